@@ -1,0 +1,33 @@
+import { isSafeWholeNumber, isTimestampText, trimText, hasLoneSurrogate } from './values';
+
+describe('isTimestampText', () => {
+  it.each([
+    ['2026-01-05T14:07:00Z', true],
+    ['2026-01-05T14:07:00.123+08:00', true],
+    ['2026-01-05', true],
+    ['2026-02-30', false],
+    ['March 7, 2026', false],
+    ['2026-01-05T25:00:00Z', false],
+    ['', false],
+    [7, false],
+  ])('reads %p as %p', (value, expected) => {
+    expect(isTimestampText(value)).toBe(expected);
+  });
+});
+
+describe('value tests', () => {
+  it('accepts only safe whole numbers', () => {
+    expect([0, -5, 2 ** 53 - 1].every(isSafeWholeNumber)).toBe(true);
+    expect([2 ** 53, 1.5, '3', NaN].some(isSafeWholeNumber)).toBe(false);
+  });
+
+  it('trims every kind of Unicode white space but keeps inner spaces', () => {
+    expect(trimText('\u00a0\u2003 a b\n\u3000\ufeff')).toBe('a b');
+  });
+
+  it('finds unpaired surrogates only', () => {
+    expect(hasLoneSurrogate('a\ud83d\ude00b')).toBe(false);
+    expect(hasLoneSurrogate('a\ud83d')).toBe(true);
+    expect(hasLoneSurrogate('\ude00')).toBe(true);
+  });
+});

@@ -1,0 +1,40 @@
+/** A body the HTTP client can send: JSON or other text, or a Blob/File streamed as it is. */
+export type HttpBody = string | Blob;
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  /** Header pairs in the order they are to be written; names in lower case. */
+  headers: readonly (readonly [string, string])[];
+  body?: HttpBody;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Case-insensitive header lookup; null when the header is absent. */
+  header(name: string): string | null;
+  /** The body as text ("" when empty). */
+  text(): Promise<string>;
+}
+
+/**
+ * The HTTP client port. It has no time limit and never retries.
+ * Rejects with HttpCancelledError when the caller's signal aborted the call,
+ * and with HttpNetworkError when no answer arrived.
+ */
+export type HttpSend = (request: HttpRequest) => Promise<HttpResponse>;
+
+export class HttpCancelledError extends Error {
+  constructor() {
+    super('The request was cancelled.');
+    this.name = 'HttpCancelledError';
+  }
+}
+
+export class HttpNetworkError extends Error {
+  constructor(message = 'No answer arrived from the platform.') {
+    super(message);
+    this.name = 'HttpNetworkError';
+  }
+}
