@@ -1,0 +1,17 @@
+export { bilingualText } from './bilingual-text';
+export { formatTimestamp } from './format-timestamp';
+export { getDeviceLocale, normaliseLocale, supportedLocales, type Locale } from './locale';
+export {
+  LocalisationProvider,
+  useLocalisation,
+  type LocalisationContextValue,
+  type LocalisationProviderProps,
+} from './localisation-provider';
+export { preferenceTextFor, preferenceTexts } from './preference-texts';
+export {
+  fillPlaceholders,
+  isMessageKey,
+  translate,
+  type MessageKey,
+  type MessageParams,
+} from './translate';
