@@ -38,3 +38,17 @@ export class HttpNetworkError extends Error {
     this.name = 'HttpNetworkError';
   }
 }
+
+/** A local file sent as the raw request body, streamed from storage rather than read whole. */
+export interface HttpFileUpload {
+  method: 'POST' | 'PUT';
+  url: string;
+  /** Header pairs; names in lower case. */
+  headers: readonly (readonly [string, string])[];
+  /** A file:// (or content://) address on the phone; a blob: address on the web. */
+  fileUri: string;
+  signal?: AbortSignal;
+}
+
+/** Uploads one local file. Fails like HttpSend: HttpCancelledError or HttpNetworkError. */
+export type HttpUploadFile = (request: HttpFileUpload) => Promise<HttpResponse>;

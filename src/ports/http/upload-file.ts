@@ -1,0 +1,30 @@
+import { File, UploadType } from 'expo-file-system';
+
+import { HttpCancelledError, HttpNetworkError, type HttpUploadFile } from './types';
+
+// The native transfer streams the file from storage; fetch would read it whole into memory.
+export const uploadFile = (async (request) => {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of request.headers) headers[name] = value;
+  let result: Awaited<ReturnType<File['upload']>>;
+  try {
+    result = await new File(request.fileUri).upload(request.url, {
+      httpMethod: request.method,
+      uploadType: UploadType.BINARY_CONTENT,
+      headers,
+      // Foreground: a background session cannot report back to a restarted app.
+      sessionType: 'foreground',
+      ...(request.signal ? { signal: request.signal } : {}),
+    });
+  } catch {
+    throw request.signal?.aborted ? new HttpCancelledError() : new HttpNetworkError();
+  }
+  const answerHeaders = new Map(
+    Object.entries(result.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+  return {
+    status: result.status,
+    header: (name: string) => answerHeaders.get(name.toLowerCase()) ?? null,
+    text: async () => result.body ?? '',
+  };
+}) satisfies HttpUploadFile;
