@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { PlatformWorkspace } from '../workspace/controller/platform-workspace';
 
 export default function Index() {
-  return (
-    <View>
-      <Text>Orva</Text>
-    </View>
-  );
+  return <PlatformWorkspace />;
 }

@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { brandImageAddress, brandInitials, TaskBrandImage } from './task-brand-image';
+
+describe('brandImageAddress', () => {
+  it.each([
+    ['https://cdn.example/logo.png', 'https://cdn.example/logo.png'],
+    ['HTTPS://cdn.example/logo.png', 'HTTPS://cdn.example/logo.png'],
+    ['http://cdn.example/logo.png', null],
+    ['data:image/png;base64,AAAA', null],
+    ['/images/logo.png', null],
+    [' https://cdn.example/logo.png', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('%p gives %p', (uri, expected) => {
+    expect(brandImageAddress(uri)).toBe(expected);
+  });
+});
+
+describe('brandInitials', () => {
+  it.each([
+    ['Kopi', 'K'],
+    ['kopi kita', 'KK'],
+    ['Teh Tarik  House Blend', 'TT'],
+    ['  \n ', 'Q7'],
+    ['', 'Q7'],
+    ['\u00A0 émaux\tbleus', 'ÉB'],
+  ])('%p gives %p', (label, expected) => {
+    expect(brandInitials(label)).toBe(expected);
+  });
+});
+
+describe('TaskBrandImage', () => {
+  it('shows initials without loading anything for an address that is not https', () => {
+    render(<TaskBrandImage uri="http://cdn.example/logo.png" label="Kopi Kita" />);
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.getByLabelText('Kopi Kita')).toHaveTextContent('KK');
+  });
+
+  it('remembers a failed address and tries a changed one', () => {
+    const first = 'https://cdn.example/a.png';
+    const { rerender } = render(<TaskBrandImage uri={first} label="Kopi Kita" />);
+    fireEvent(screen.getByRole('image', { name: 'Kopi Kita' }), 'error');
+    expect(screen.getByText('KK')).toBeOnTheScreen();
+
+    rerender(<TaskBrandImage uri={first} label="Kopi Kita" />);
+    expect(screen.queryByRole('image')).toBeNull();
+
+    rerender(<TaskBrandImage uri="https://cdn.example/b.png" label="Kopi Kita" />);
+    expect(screen.getByRole('image', { name: 'Kopi Kita' }).props.source).toEqual({
+      uri: 'https://cdn.example/b.png',
+    });
+  });
+});

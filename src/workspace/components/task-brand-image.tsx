@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Brand, Radius } from '../theme';
+
+const HTTPS_PREFIX = 'https://';
+const BLANK_INITIALS = 'Q7';
+// JavaScript's \s plus the next-line character, which it leaves out.
+const WORD_BREAK = /[\s\u0085]+/;
+
+/** The logo address to load: only an https address, in any letter case, is ever used. */
+export function brandImageAddress(uri: string | null | undefined): string | null {
+  if (typeof uri !== 'string') return null;
+  return uri.slice(0, HTTPS_PREFIX.length).toLowerCase() === HTTPS_PREFIX ? uri : null;
+}
+
+/** Upper-cased first characters of the label's first two words; "Q7" for a blank label. */
+export function brandInitials(label: string): string {
+  const words = label.split(WORD_BREAK).filter((word) => word !== '');
+  const initials = words
+    .slice(0, 2)
+    .map((word) => Array.from(word)[0])
+    .join('')
+    .toUpperCase();
+  return initials === '' ? BLANK_INITIALS : initials;
+}
+
+export interface TaskBrandImageProps {
+  uri?: string | null;
+  label: string;
+}
+
+/** A fixed square slot with the brand logo, or the brand's initials when there is none to show. */
+export function TaskBrandImage({ uri, label }: TaskBrandImageProps) {
+  // Remembered so that a card drawn again with the same broken address does not retry it.
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  const address = brandImageAddress(uri);
+  const showImage = address !== null && address !== failedAddress;
+  return (
+    <View style={styles.slot}>
+      {showImage ? (
+        <Image
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={label}
+          source={{ uri: address }}
+          resizeMode="contain"
+          onError={() => setFailedAddress(address)}
+          style={styles.image}
+        />
+      ) : (
+        <Text accessibilityLabel={label} style={styles.initials}>
+          {brandInitials(label)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: {
+    width: 56,
+    height: 56,
+    borderRadius: Radius.medium,
+    borderWidth: 1,
+    borderColor: Brand.line,
+    backgroundColor: Brand.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  image: { width: '100%', height: '100%' },
+  initials: { color: Brand.navy, fontSize: 20, fontWeight: '800' },
+});

@@ -1,0 +1,76 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { View as WorkspaceView } from '../controller/state';
+import { useLocalisation } from '../localisation/localisation-provider';
+import type { MessageKey } from '../localisation/translate';
+import { Brand, Spacing } from '../theme';
+import { isTabSelected, tabViews, type TabView } from './page-choice';
+import { TabIcon } from './tab-icons';
+
+const tabLabels: Record<TabView, MessageKey> = {
+  home: 'platform.tasksHeading',
+  rewards: 'platform.rewardsHeading',
+  profile: 'platform.youHeading',
+};
+
+export function BottomTabs({
+  view,
+  onOpenView,
+}: {
+  view: WorkspaceView;
+  onOpenView: (view: TabView) => void;
+}) {
+  const { t } = useLocalisation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      testID="bottom-nav"
+      style={[styles.bar, { paddingBottom: insets.bottom + Spacing.two }]}
+    >
+      {tabViews.map((tab) => {
+        const selected = isTabSelected(tab, view);
+        const label = t(tabLabels[tab]);
+        const color = selected ? Brand.navy : Brand.muted;
+        return (
+          <Pressable
+            key={tab}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            testID={`bottom-nav-${tab}`}
+            onPress={() => onOpenView(tab)}
+            style={[styles.tab, selected && styles.selectedTab]}
+          >
+            <TabIcon tab={tab} color={color} />
+            <Text style={[styles.label, { color }, selected && styles.selectedLabel]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: Brand.white,
+    borderTopWidth: 1,
+    borderTopColor: Brand.line,
+    paddingTop: Spacing.two,
+    paddingHorizontal: Spacing.two,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    gap: Spacing.one,
+    paddingVertical: Spacing.one,
+    borderTopWidth: 3,
+    borderTopColor: 'transparent',
+  },
+  selectedTab: { borderTopColor: Brand.yellow },
+  label: { fontSize: 13, fontWeight: '600' },
+  selectedLabel: { fontWeight: '800' },
+});

@@ -1,0 +1,49 @@
+import { hasApprovedTaskAccess } from '../../account/access';
+import { isTaskView, type View, type WorkspaceState } from '../controller/state';
+
+/** The one thing that fills the page below the messages. */
+export type WorkspacePage =
+  'sign-in' | 'restoring' | 'task-detail' | 'rewards' | 'task-list' | 'profile';
+
+/** The pages drawn by the signed-in screens; the frame draws the other two itself. */
+export type SignedInPage = Exclude<WorkspacePage, 'sign-in' | 'restoring'>;
+
+type PageInputs = Pick<
+  WorkspaceState,
+  'session' | 'restoring' | 'view' | 'openTaskId' | 'tasks' | 'access'
+>;
+
+export function choosePage(state: PageInputs): WorkspacePage {
+  if (state.session === null) return state.restoring ? 'restoring' : 'sign-in';
+  const openTaskListed =
+    state.openTaskId !== null && state.tasks.some((task) => task.id === state.openTaskId);
+  if (isTaskView(state.view) && openTaskListed) return 'task-detail';
+  if (state.view === 'rewards') return 'rewards';
+  // A task view without task access falls through to the profile.
+  if (state.view !== 'profile' && hasApprovedTaskAccess(state.access)) return 'task-list';
+  return 'profile';
+}
+
+type KeyInputs = Pick<
+  WorkspaceState,
+  'view' | 'openTaskId' | 'reviewMode' | 'wizardOpen' | 'wizardPage'
+>;
+
+/** Changes whenever the page should be built afresh and start at the top. */
+export function pageFrameKey(state: KeyInputs): string {
+  return [
+    state.view,
+    state.openTaskId ?? 'list',
+    state.reviewMode ? 'review' : 'proof',
+    state.wizardOpen ? `preferences-${state.wizardPage}` : 'summary',
+  ].join(':');
+}
+
+export type TabView = Extract<View, 'home' | 'rewards' | 'profile'>;
+
+export const tabViews: readonly TabView[] = ['home', 'rewards', 'profile'];
+
+/** The Tasks tab stands for all three task views. */
+export function isTabSelected(tab: TabView, view: View): boolean {
+  return tab === 'home' ? isTaskView(view) : tab === view;
+}

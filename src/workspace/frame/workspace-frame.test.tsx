@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { OrvaAccess } from '../../account/access';
+import type { PlatformSession } from '../../client/session';
+import { makeTask } from '../../test/builders';
+import { FakeHttp } from '../../test/fake-http';
+import { FakeTimers } from '../../test/fake-timers';
+import { initialWorkspaceState, type View, type WorkspaceState } from '../controller/state';
+import { LocalisationProvider } from '../localisation/localisation-provider';
+import { translate } from '../localisation/translate';
+import { choosePage, pageFrameKey } from './page-choice';
+import { WorkspaceFrame } from './workspace-frame';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, bottom: 34, left: 0, right: 0 },
+};
+
+const session: PlatformSession = {
+  session_token: 's'.repeat(43),
+  expires_at: '2030-01-01T00:00:00Z',
+  account: { id: '4f6b2c1e-8d3a-4b7c-9e2f-1a2b3c4d5e6f', type: 'orva' },
+  workspaces: [],
+};
+const approved = { status: 'approved', canAccessTasks: true } as OrvaAccess;
+const pending = { status: 'pending', canAccessTasks: false } as OrvaAccess;
+
+const stateWith = (change: Partial<WorkspaceState>): WorkspaceState => ({
+  ...initialWorkspaceState(),
+  restoring: false,
+  ...change,
+});
+
+let mounts = 0;
+function Screen({ page }: { page: string }) {
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return <Text>{`screen:${page}`}</Text>;
+}
+
+function renderFrame(state: WorkspaceState) {
+  // The notice load never answers: these tests are about the frame, not the sign-in flow.
+  const http = new FakeHttp().handle(() => new Promise(() => undefined));
+  const time = new FakeTimers();
+  const onOpenView = jest.fn();
+  const ui = (next: WorkspaceState) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LocalisationProvider initialLocale="en">
+        <WorkspaceFrame
+          state={next}
+          onOpenView={onOpenView}
+          signIn={{
+            baseUrl: 'https://platform.example/portal',
+            send: http.send,
+            timers: time.timers,
+            clock: time.clock,
+            onSession: jest.fn(),
+          }}
+          renderScreen={(page) => <Screen page={page} />}
+        />
+      </LocalisationProvider>
+    </SafeAreaProvider>
+  );
+  const view = render(ui(state));
+  return { onOpenView, rerenderWith: (next: WorkspaceState) => view.rerender(ui(next)) };
+}
+
+describe('choosePage', () => {
+  const listed = [makeTask({ id: 'task-1' })];
+  it.each<[string, string, Partial<WorkspaceState>]>([
+    ['restoring without a session', 'restoring', { restoring: true }],
+    ['signed out', 'sign-in', {}],
+    [
+      'an open listed task in a task view',
+      'task-detail',
+      { session, view: 'assigned', openTaskId: 'task-1', tasks: listed, access: approved },
+    ],
+    [
+      'an open task that left the list',
+      'task-list',
+      { session, view: 'home', openTaskId: 'gone', tasks: listed, access: approved },
+    ],
+    [
+      'an open task while on rewards',
+      'rewards',
+      { session, view: 'rewards', openTaskId: 'task-1', tasks: listed },
+    ],
+    ['a task view with access', 'task-list', { session, view: 'available', access: approved }],
+    ['a task view without access', 'profile', { session, view: 'home', access: pending }],
+    ['a task view before access is read', 'profile', { session, view: 'home' }],
+    ['the profile view', 'profile', { session, view: 'profile', access: approved }],
+  ])('%s gives %s', (_case, page, change) => {
+    expect(choosePage(stateWith(change))).toBe(page);
+  });
+});
+
+describe('pageFrameKey', () => {
+  it.each<[Partial<WorkspaceState>, string]>([
+    [{ view: 'home' }, 'home:list:proof:summary'],
+    [
+      { view: 'assigned', openTaskId: 'task-1', reviewMode: true },
+      'assigned:task-1:review:summary',
+    ],
+    [{ view: 'profile', wizardOpen: true, wizardPage: 2 }, 'profile:list:proof:preferences-2'],
+  ])('%p gives %p', (change, key) => {
+    expect(pageFrameKey(stateWith(change))).toBe(key);
+  });
+});
+
+describe('WorkspaceFrame', () => {
+  beforeEach(() => {
+    mounts = 0;
+  });
+
+  it('shows only the busy indicator while the session is restored', () => {
+    renderFrame(stateWith({ restoring: true }));
+    expect(screen.getByLabelText('Working…')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bottom-nav')).toBeNull();
+    expect(screen.queryByText('Welcome to Ravlo')).toBeNull();
+    expect(mounts).toBe(0);
+  });
+
+  it('shows the sign-in screen under a message left from the session, without tabs', async () => {
+    renderFrame(stateWith({ errorMessage: 'Please sign in again to continue.' }));
+    await act(async () => {});
+    expect(screen.getByRole('alert')).toHaveTextContent('Please sign in again to continue.');
+    expect(screen.getByText('Welcome to Ravlo')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Working…')).toBeNull();
+    expect(screen.queryByTestId('bottom-nav')).toBeNull();
+  });
+
+  it.each<[View, string]>([
+    ['home', 'home'],
+    ['available', 'home'],
+    ['assigned', 'home'],
+    ['rewards', 'rewards'],
+    ['profile', 'profile'],
+  ])('marks the %s view on the %s tab', (view, selectedTab) => {
+    renderFrame(stateWith({ session, view, access: approved }));
+    for (const tab of ['home', 'rewards', 'profile']) {
+      const element = screen.getByTestId(`bottom-nav-${tab}`);
+      if (tab === selectedTab) expect(element).toBeSelected();
+      else expect(element).not.toBeSelected();
+    }
+  });
+
+  it('opens the pressed tab view and names the tabs in the language in use', () => {
+    const { onOpenView } = renderFrame(stateWith({ session, view: 'home', access: approved }));
+    const tabs = screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+    expect(tabs).toEqual(['Tasks', 'Rewards', 'You']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Rewards' }));
+    expect(onOpenView).toHaveBeenCalledWith('rewards');
+  });
+
+  it('switches the language from the header and keeps a message already shown', () => {
+    renderFrame(
+      stateWith({
+        session,
+        view: 'profile',
+        errorMessage: 'We couldn’t complete that request. Please try again.',
+      }),
+    );
+    expect(screen.getByRole('image', { name: 'Ravlo' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'BM' }));
+    expect(screen.getByRole('button', { name: 'EN' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('tab', { name: translate('ms', 'platform.tasksHeading') }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'We couldn’t complete that request. Please try again.',
+    );
+  });
+
+  it('gives the success card the banner identifier only while the banner flag is on', () => {
+    const { rerenderWith } = renderFrame(
+      stateWith({ session, successMessage: 'Draft saved.', submissionBanner: false }),
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Draft saved.');
+    expect(screen.queryByTestId('submission-confirmation')).toBeNull();
+
+    rerenderWith(
+      stateWith({ session, successMessage: 'Submitted for review.', submissionBanner: true }),
+    );
+    expect(screen.getByTestId('submission-confirmation')).toHaveTextContent(
+      'Submitted for review.',
+    );
+  });
+
+  it('builds the page afresh when its key changes, and only then', () => {
+    const base = stateWith({ session, view: 'profile', wizardOpen: true, wizardPage: 0 });
+    const { rerenderWith } = renderFrame(base);
+    expect(screen.getByText('screen:profile')).toBeOnTheScreen();
+    expect(mounts).toBe(1);
+
+    rerenderWith({ ...base, busy: true });
+    expect(screen.getByLabelText('Working…')).toBeOnTheScreen();
+    expect(mounts).toBe(1);
+
+    rerenderWith({ ...base, wizardPage: 1 });
+    expect(mounts).toBe(2);
+  });
+});

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { MessageCard } from '../components/message-card';
+import { ScreenShell } from '../components/screen-shell';
+import type { WorkspaceState } from '../controller/state';
+import { useLocalisation } from '../localisation/localisation-provider';
+import { PlatformSignIn, type PlatformSignInProps } from '../screens/sign-in/platform-sign-in';
+import { Brand, Radius, Spacing } from '../theme';
+import { BottomTabs } from './bottom-tabs';
+import { choosePage, pageFrameKey, type SignedInPage, type TabView } from './page-choice';
+import { WorkspaceHeader } from './workspace-header';
+
+export interface WorkspaceFrameProps {
+  state: WorkspaceState;
+  /** A tab press; the controller runs it inside its action wrapper. */
+  onOpenView: (view: TabView) => void;
+  /** The sign-in screen's connection and the adopt-session operation as `onSession`. */
+  signIn: PlatformSignInProps;
+  /** Draws the signed-in screen that the frame chose for the page. */
+  renderScreen: (page: SignedInPage) => ReactNode;
+}
+
+/**
+ * The header, the page with the busy indicator and the two messages, and the tab bar around the
+ * one screen that the workspace state calls for. Holds no state of its own.
+ */
+export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: WorkspaceFrameProps) {
+  const { t } = useLocalisation();
+  const page = choosePage(state);
+  const signedIn = state.session !== null;
+  return (
+    <View style={styles.frame}>
+      <WorkspaceHeader />
+      <ScreenShell
+        key={pageFrameKey(state)}
+        includeTabInset={false}
+        keyboardShouldPersistTaps="handled"
+        contentStyle={styles.page}
+      >
+        {state.busy || state.restoring ? (
+          <ActivityIndicator accessibilityLabel={t('platform.working')} color={Brand.navy} />
+        ) : null}
+        {state.errorMessage !== null ? (
+          <MessageCard text={state.errorMessage} look="error" />
+        ) : null}
+        {state.successMessage !== null ? (
+          <MessageCard
+            text={state.successMessage}
+            look={state.submissionBanner ? 'banner' : 'success'}
+            testID={state.submissionBanner ? 'submission-confirmation' : undefined}
+          />
+        ) : null}
+        {page === 'sign-in' ? (
+          <View style={styles.card}>
+            <PlatformSignIn {...signIn} />
+          </View>
+        ) : page === 'restoring' ? null : (
+          renderScreen(page)
+        )}
+      </ScreenShell>
+      {signedIn ? <BottomTabs view={state.view} onOpenView={onOpenView} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: Brand.cloud },
+  page: { paddingTop: Spacing.four, paddingBottom: Spacing.six, gap: Spacing.four },
+  card: {
+    backgroundColor: Brand.white,
+    borderRadius: Radius.large,
+    borderWidth: 1,
+    borderColor: Brand.line,
+    padding: Spacing.five,
+  },
+});

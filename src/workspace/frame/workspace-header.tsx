@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLocalisation } from '../localisation/localisation-provider';
+import { Brand, Radius, Spacing } from '../theme';
+import { BrandLockup } from './brand-lockup';
+
+export function WorkspaceHeader() {
+  const { locale, setLocale, t } = useLocalisation();
+  const insets = useSafeAreaInsets();
+  // The button names the language it switches to.
+  const otherLanguage = locale === 'en' ? 'BM' : 'EN';
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + Spacing.three }]}>
+      <View style={styles.brand}>
+        <BrandLockup label={t('platform.title')} />
+        <View style={styles.divider} />
+        <Text style={styles.appName}>{t('platform.orvaApp')}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={otherLanguage}
+        onPress={() => setLocale(locale === 'en' ? 'ms' : 'en')}
+        style={({ pressed }) => [styles.language, pressed && styles.pressed]}
+      >
+        <Text style={styles.languageText}>{otherLanguage}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.five,
+    paddingBottom: Spacing.three,
+    backgroundColor: Brand.white,
+    borderBottomWidth: 1,
+    borderBottomColor: Brand.line,
+  },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
+  divider: { width: 1, height: 24, backgroundColor: Brand.line },
+  appName: { color: Brand.navy, fontSize: 18, fontWeight: '800' },
+  language: {
+    minWidth: 48,
+    minHeight: 36,
+    paddingHorizontal: Spacing.three,
+    borderRadius: Radius.round,
+    borderWidth: 1.5,
+    borderColor: Brand.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  languageText: { color: Brand.navy, fontSize: 14, fontWeight: '800' },
+});

@@ -1,0 +1,52 @@
+import { PreferencePrompt } from '../../../preferences/screens/preference-prompt';
+import { PreferenceSummary } from '../../../preferences/screens/preference-summary';
+import { PreferenceWizard } from '../../../preferences/screens/preference-wizard';
+import type { WorkspaceController } from '../../controller/types';
+import type { WorkspaceState } from '../../controller/state';
+import { preferenceTextFor, type Locale } from '../../localisation';
+import { preferenceSlotChoice } from './profile-rules';
+
+export interface PreferenceSlotProps {
+  state: WorkspaceState;
+  controller: WorkspaceController;
+  locale: Locale;
+}
+
+/** The wizard, the summary or the prompt, whichever the preference state calls for. */
+export function PreferenceSlot({ state, controller, locale }: PreferenceSlotProps) {
+  const text = preferenceTextFor(locale);
+  const choice = preferenceSlotChoice(state);
+  if (choice === 'wizard' && state.preferenceSnapshot !== null) {
+    return (
+      <PreferenceWizard
+        snapshot={state.preferenceSnapshot}
+        page={state.wizardPage}
+        language={locale}
+        saving={state.busy}
+        text={text}
+        onChange={(snapshot) => controller.changePreferenceSnapshot(snapshot)}
+        onPage={(page) => controller.setWizardPage(page)}
+        onSave={(final) => void controller.saveTaskPreferences(final)}
+      />
+    );
+  }
+  if (choice === 'summary' && state.preferenceRecord !== null) {
+    return (
+      <PreferenceSummary
+        record={state.preferenceRecord}
+        language={locale}
+        text={text}
+        onEdit={() => controller.editTaskPreferences()}
+      />
+    );
+  }
+  return (
+    <PreferencePrompt
+      loading={state.preferencesLoading}
+      failed={state.preferencesFailed}
+      text={text}
+      onStart={() => void controller.startTaskPreferences()}
+      onRetry={() => void controller.retryTaskPreferences()}
+    />
+  );
+}

@@ -1,0 +1,284 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { accessMessageKey, hasApprovedTaskAccess } from '../../../account/access';
+import {
+  dateOfBirthRequired,
+  type OrvaProfile,
+  type ProfileLanguage,
+} from '../../../account/profile';
+import { trimText } from '../../../client/values';
+import { Action, SecondaryAction } from '../../components/action';
+import { Check } from '../../components/check';
+import { Field } from '../../components/field';
+import type { WorkspaceState } from '../../controller/state';
+import type { WorkspaceController } from '../../controller/types';
+import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
+import { useLocalisation, type Locale } from '../../localisation';
+import { Brand, Radius, Spacing, Tints } from '../../theme';
+import { ExplicitChoice } from './explicit-choice';
+import { PreferenceSlot } from './preference-slot';
+import {
+  accessNeedsSupport,
+  countryCodeFromInput,
+  countryFieldText,
+  profileInitial,
+} from './profile-rules';
+import { RadioRow } from './radio-row';
+import { ReadinessView } from './readiness-view';
+import { cardStyle, SectionCard } from './section-card';
+
+/** "You": approval, task preferences, the profile, the participation notice and matching. */
+export function ProfileScreen() {
+  const controller = useWorkspaceController();
+  const state = useWorkspaceState();
+  const { locale, t } = useLocalisation();
+  const taskAccess = hasApprovedTaskAccess(state.access);
+  const displayName = trimText(state.profileForm.display_name);
+
+  return (
+    <View style={styles.screen}>
+      <Text role="heading" style={styles.title}>
+        {t('platform.youHeading')}
+      </Text>
+
+      <View style={styles.header}>
+        <View style={styles.mark}>
+          <Text style={styles.markText}>{profileInitial(displayName)}</Text>
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.name}>
+            {displayName === '' ? t('platform.homeOrva') : displayName}
+          </Text>
+          <Text style={styles.muted}>{t(accessMessageKey(state.access))}</Text>
+        </View>
+      </View>
+
+      {taskAccess ? null : <AccessCard state={state} controller={controller} />}
+
+      <PreferenceSlot state={state} controller={controller} locale={locale} />
+
+      <ProfileCards state={state} controller={controller} />
+
+      <ParticipationCard state={state} controller={controller} locale={locale} />
+
+      <SecondaryAction
+        title={t('platform.signOut')}
+        onPress={() => void controller.signOut()}
+        disabled={state.busy}
+      />
+    </View>
+  );
+}
+
+interface CardProps {
+  state: WorkspaceState;
+  controller: WorkspaceController;
+}
+
+function AccessCard({ state, controller }: CardProps) {
+  const { t } = useLocalisation();
+  const warning = accessNeedsSupport(state.access);
+  const supportEmail = state.notice?.supportEmail ?? '';
+  const reviewMessage = state.access?.reviewMessage ?? null;
+  return (
+    <View style={styles.card}>
+      <Text role="heading" style={styles.cardTitle}>
+        {t('platform.accessTitle')}
+      </Text>
+      <Text style={warning ? styles.warning : styles.muted}>
+        {t(accessMessageKey(state.access))}
+      </Text>
+      {reviewMessage !== null ? <Text style={styles.body}>{reviewMessage}</Text> : null}
+      {warning && supportEmail !== '' ? (
+        <Text style={styles.body}>{t('platform.accessSupport', { email: supportEmail })}</Text>
+      ) : null}
+      <Action
+        title={t('platform.refreshAccess')}
+        onPress={() => void controller.refreshAccess()}
+        disabled={state.busy}
+      />
+    </View>
+  );
+}
+
+function ProfileCards({ state, controller }: CardProps) {
+  const { t } = useLocalisation();
+  const form = state.profileForm;
+  // Locked until the start-up load has read this session's profile, and while anything runs.
+  const locked =
+    state.busy || state.session === null || state.profileAccountId !== state.session.account.id;
+  const edit = (fields: Partial<OrvaProfile>) => controller.editProfile(fields);
+  const save = () => void controller.saveProfile();
+
+  return (
+    <>
+      <SectionCard
+        title={t('platform.profile')}
+        open={state.profileSectionOpen}
+        onToggle={() => controller.setSectionOpen('profile', !state.profileSectionOpen)}
+      >
+        <Text style={styles.muted}>{t('platform.selfReported')}</Text>
+        <Field
+          label={t('platform.displayName')}
+          value={form.display_name}
+          onChange={(display_name) => edit({ display_name })}
+          disabled={locked}
+        />
+        {dateOfBirthRequired(state.notice) ? (
+          <>
+            <Field
+              label={t('platform.birthDate')}
+              value={form.birth_date}
+              onChange={(birth_date) => edit({ birth_date })}
+              disabled={locked}
+            />
+            <Text style={styles.muted}>{t('platform.birthDateHelp')}</Text>
+          </>
+        ) : null}
+        <Field
+          label={t('platform.countryCode')}
+          value={countryFieldText(form.country_code, t('platform.malaysia'))}
+          onChange={(typed) => edit({ country_code: countryCodeFromInput(typed) })}
+          disabled={locked}
+        />
+        <Field
+          label={t('platform.cityCode')}
+          value={form.city_code}
+          onChange={(city_code) => edit({ city_code })}
+          disabled={locked}
+        />
+        <Text style={styles.muted}>{t('platform.coarseAreaNote')}</Text>
+        <RadioRow<ProfileLanguage | null>
+          label={t('platform.preferredLanguage')}
+          value={form.preferred_language}
+          onChange={(preferred_language) => edit({ preferred_language })}
+          disabled={locked}
+          options={[
+            { value: null, label: t('platform.choiceMissing') },
+            { value: 'en', label: t('settings.english') },
+            { value: 'ms', label: t('platform.bahasaMalaysia') },
+          ]}
+        />
+        <Action title={t('platform.saveProfile')} onPress={save} disabled={locked} />
+      </SectionCard>
+
+      <SectionCard
+        title={t('platform.opportunityPreferences')}
+        open={state.opportunitySectionOpen}
+        onToggle={() => controller.setSectionOpen('opportunity', !state.opportunitySectionOpen)}
+      >
+        <Text style={styles.muted}>{t('platform.preferenceNote')}</Text>
+        <ExplicitChoice
+          label={t('platform.sponsoredPreference')}
+          value={form.sponsored_content_opt_in}
+          onChange={(sponsored_content_opt_in) => edit({ sponsored_content_opt_in })}
+          disabled={locked}
+        />
+        <ExplicitChoice
+          label={t('platform.publicPostingPreference')}
+          value={form.public_posting_opt_in}
+          onChange={(public_posting_opt_in) => edit({ public_posting_opt_in })}
+          disabled={locked}
+        />
+        <ExplicitChoice
+          label={t('platform.computerAccess')}
+          value={form.computer_access}
+          onChange={(computer_access) => edit({ computer_access })}
+          disabled={locked}
+        />
+        <ExplicitChoice
+          label={t('platform.partnerCommitment')}
+          value={form.partner_commitment}
+          onChange={(partner_commitment) => edit({ partner_commitment })}
+          disabled={locked}
+        />
+        <Action title={t('platform.saveProfile')} onPress={save} disabled={locked} />
+      </SectionCard>
+    </>
+  );
+}
+
+function ParticipationCard({ state, controller, locale }: CardProps & { locale: Locale }) {
+  const { t } = useLocalisation();
+  const notice = state.notice;
+  const texts = notice?.notices[locale];
+  return (
+    <SectionCard
+      title={t('platform.participationHeading')}
+      open={state.participationSectionOpen}
+      onToggle={() => controller.setSectionOpen('participation', !state.participationSectionOpen)}
+    >
+      {notice !== null && texts !== undefined ? (
+        <View style={styles.notice}>
+          <Text style={styles.cardTitle}>{texts.title}</Text>
+          {notice.approved ? null : (
+            <Text style={styles.warning}>{t('platform.onboardingNotApproved')}</Text>
+          )}
+          {texts.paragraphs.map((paragraph, index) => (
+            <Text key={index} style={styles.body}>
+              {paragraph}
+            </Text>
+          ))}
+          {notice.accepted ? (
+            <Text style={styles.success}>{t('platform.onboardingAccepted')}</Text>
+          ) : notice.approved ? (
+            <>
+              <Check
+                label={texts.acceptance}
+                value={state.noticeAcknowledged}
+                onChange={(on) => controller.setNoticeAcknowledged(on)}
+              />
+              <Action
+                title={t('platform.acceptOnboarding')}
+                onPress={() => void controller.acceptOnboarding()}
+                disabled={state.busy || !state.noticeAcknowledged}
+              />
+            </>
+          ) : null}
+        </View>
+      ) : null}
+      <ReadinessView
+        readiness={state.readiness}
+        busy={state.busy}
+        hasTaskAccess={hasApprovedTaskAccess(state.access)}
+        onActivate={() => void controller.activateMatching()}
+        onPause={() => void controller.pauseMatching()}
+        onRefresh={() => void controller.refreshMatchingStatus()}
+      />
+    </SectionCard>
+  );
+}
+
+const text = { fontSize: 14, lineHeight: 20 } as const;
+
+const styles = StyleSheet.create({
+  screen: { gap: Spacing.four },
+  title: { color: Brand.navy, fontSize: 26, fontWeight: '800' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
+  mark: {
+    width: 56,
+    height: 56,
+    borderRadius: Radius.round,
+    backgroundColor: Brand.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markText: { color: Brand.white, fontSize: 24, fontWeight: '800' },
+  headerText: { flex: 1, gap: Spacing.one },
+  name: { color: Brand.ink, fontSize: 18, fontWeight: '700' },
+  card: cardStyle,
+  cardTitle: { color: Brand.navy, fontSize: 17, fontWeight: '800' },
+  notice: { gap: Spacing.three },
+  body: { ...text, color: Brand.ink },
+  muted: { ...text, color: Brand.muted },
+  warning: {
+    ...text,
+    color: Tints.warningText,
+    backgroundColor: Tints.warningBackground,
+    borderColor: Tints.warningBorder,
+    borderWidth: 1,
+    borderRadius: Radius.small,
+    padding: Spacing.three,
+  },
+  success: { ...text, color: Tints.successText, fontWeight: '700' },
+});
