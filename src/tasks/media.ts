@@ -1,0 +1,246 @@
+import { PlatformApiError, platformUrl } from '../client/request-layer';
+import { routes } from '../client/routes';
+import { isJsonObject, member, trimText } from '../client/values';
+import type { Clock } from '../ports/clock/types';
+import type { HttpFileUpload, HttpResponse, HttpUploadFile } from '../ports/http/types';
+import type { CapturedFile, CaptureKind, MediaPort, PickedFile } from '../ports/media/types';
+import { evidenceFromMedia, type EvidenceItem, type MediaEntry } from './evidence';
+
+export const acceptedMediaTypes = [
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'video/mp4',
+  'video/webm',
+] as const;
+
+export type AcceptedMediaType = (typeof acceptedMediaTypes)[number];
+
+const mediaTypeByExtension: Readonly<Record<string, AcceptedMediaType>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  webm: 'video/webm',
+};
+
+export function isAcceptedMediaType(value: unknown): value is AcceptedMediaType {
+  return typeof value === 'string' && (acceptedMediaTypes as readonly string[]).includes(value);
+}
+
+const EXTENSION = /\.([A-Za-z0-9]+)$/;
+
+/** The accepted media type of a file from its declared type, else from its name's extension. */
+export function supportedMediaType(
+  mediaType?: string | null,
+  fileName?: string | null,
+): AcceptedMediaType | undefined {
+  if (typeof mediaType === 'string') {
+    const declared = trimText(mediaType).toLowerCase();
+    if (isAcceptedMediaType(declared)) return declared;
+  }
+  if (typeof fileName !== 'string') return undefined;
+  const match = EXTENSION.exec(fileName);
+  if (!match) return undefined;
+  const extension = match[1].toLowerCase();
+  return Object.prototype.hasOwnProperty.call(mediaTypeByExtension, extension)
+    ? mediaTypeByExtension[extension]
+    : undefined;
+}
+
+const MAX_UPLOAD_NAME = 120;
+
+/** The file name sent in "x-file-name": only [A-Za-z0-9._ -], at most 120 code units, never empty. */
+export function uploadFileName(fileName: string): string {
+  const cleaned = fileName.replace(/[^A-Za-z0-9._ -]/g, '_').slice(0, MAX_UPLOAD_NAME);
+  return cleaned === '' ? 'evidence' : cleaned;
+}
+
+const entryId = (createdAt: number, position: number) => `${createdAt}-${position}`;
+
+/** Draft entries for files chosen with the document picker, in the picker's order. */
+export function mediaEntriesFromPicked(
+  files: readonly PickedFile[],
+  createdAt: number,
+): MediaEntry[] {
+  return files.map((picked, position) => {
+    const mimeType = supportedMediaType(picked.mimeType, picked.name) ?? '';
+    return {
+      id: entryId(createdAt, position),
+      uri: picked.uri,
+      fileName: picked.name,
+      mimeType,
+      type: mimeType.startsWith('video/') ? 'video' : 'photo',
+      ...(picked.file ? { file: picked.file } : {}),
+    };
+  });
+}
+
+/** Draft entries for a camera capture; names fall back to the creation time. */
+export function mediaEntriesFromCapture(
+  files: readonly CapturedFile[],
+  kind: CaptureKind,
+  createdAt: number,
+): MediaEntry[] {
+  const capturedAt = new Date(createdAt).toISOString();
+  return files.map((captured, position) => {
+    const fileName =
+      typeof captured.fileName === 'string' && captured.fileName !== ''
+        ? captured.fileName
+        : `${createdAt}.${kind === 'video' ? 'mp4' : 'jpg'}`;
+    const duration = captured.durationMs;
+    return {
+      id: entryId(createdAt, position),
+      uri: captured.uri,
+      fileName,
+      mimeType: supportedMediaType(captured.mimeType, fileName) ?? '',
+      type: kind,
+      ...(typeof duration === 'number' && Number.isFinite(duration) && duration !== 0
+        ? { durationSeconds: duration / 1000 }
+        : {}),
+      capturedAt,
+      ...(captured.file ? { file: captured.file } : {}),
+    };
+  });
+}
+
+/** Opens the document picker on the accepted types; null when the member cancels. */
+export async function pickMediaEntries(
+  media: MediaPort,
+  clock: Clock,
+): Promise<MediaEntry[] | null> {
+  const files = await media.pickDocuments(acceptedMediaTypes);
+  if (files === null) return null;
+  return mediaEntriesFromPicked(files, clock.now());
+}
+
+export type CaptureOutcome =
+  { outcome: 'denied' } | { outcome: 'cancelled' } | { outcome: 'captured'; entries: MediaEntry[] };
+
+/** Asks for the camera, then takes one photo or video. */
+export async function captureMediaEntries(
+  media: MediaPort,
+  kind: CaptureKind,
+  clock: Clock,
+): Promise<CaptureOutcome> {
+  if (!(await media.requestCameraPermission())) return { outcome: 'denied' };
+  const files = await media.capture(kind);
+  if (files === null) return { outcome: 'cancelled' };
+  return { outcome: 'captured', entries: mediaEntriesFromCapture(files, kind, clock.now()) };
+}
+
+export interface MediaUploadTarget {
+  baseUrl: string;
+  token: string;
+  assignmentId: string;
+  entry: MediaEntry;
+  signal?: AbortSignal;
+}
+
+/**
+ * The raw-body upload of one draft entry: POST to the assignment's media route with the
+ * bearer token, the entry's media type and its cleaned name. No version or idempotency key.
+ * Fails (plain failure) for an identifier that cannot be used in a route.
+ */
+export function buildMediaUploadRequest({
+  baseUrl,
+  token,
+  assignmentId,
+  entry,
+  signal,
+}: MediaUploadTarget): HttpFileUpload {
+  return {
+    method: 'POST',
+    url: platformUrl(baseUrl, routes.assignmentMedia(assignmentId)),
+    headers: [
+      ['authorization', `Bearer ${token}`],
+      ['content-type', entry.mimeType],
+      ['x-file-name', uploadFileName(entry.fileName)],
+    ],
+    fileUri: entry.uri,
+    ...(signal ? { signal } : {}),
+  };
+}
+
+const nonEmptyText = (value: unknown) =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/**
+ * The body of an upload answer. A refused answer fails with a `PlatformApiError` carrying its
+ * `code` (else "upload_failed") and `detail` (else "Upload failed"); a body that is not JSON
+ * fails with "media_upload_unreadable", which is not a platform refusal.
+ */
+export async function readMediaUploadAnswer(response: HttpResponse): Promise<unknown> {
+  const text = await response.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text) as unknown;
+  } catch {
+    throw new Error('media_upload_unreadable');
+  }
+  if (response.status < 200 || response.status > 299) {
+    let code: string | undefined;
+    let detail: string | undefined;
+    try {
+      if (isJsonObject(body)) {
+        code = nonEmptyText(member(body, 'code'));
+        detail = nonEmptyText(member(body, 'detail'));
+      }
+    } catch {
+      // An unreadable member leaves the defaults.
+    }
+    throw new PlatformApiError(response.status, code ?? 'upload_failed', detail ?? 'Upload failed');
+  }
+  return body;
+}
+
+/**
+ * The evidence item of an uploaded entry: the confirmed response plus the entry's own name,
+ * its camera duration and, for camera captures, the capture source and time.
+ */
+export function uploadedEvidence(entry: MediaEntry, response: unknown): EvidenceItem {
+  const extras: Record<string, unknown> = { fileName: entry.fileName };
+  if (entry.durationSeconds !== undefined && entry.durationSeconds !== 0) {
+    extras.clientDurationSeconds = entry.durationSeconds;
+  }
+  if (entry.capturedAt !== undefined) extras.captureSource = 'device_camera';
+  const item = evidenceFromMedia(response, entry.type, extras);
+  if (entry.capturedAt === undefined) return item;
+  // Rebuilt so that captured_at keeps its place before metadata when the item is written.
+  const { metadata, ...members } = item;
+  return { ...members, captured_at: entry.capturedAt, metadata };
+}
+
+/**
+ * Uploads one entry and returns its evidence item. Fails with the answer's `PlatformApiError`,
+ * with the HTTP port's failure when no answer came, or with a plain failure when the answer
+ * cannot be read or does not confirm the upload.
+ */
+export async function uploadMediaEntry(
+  uploadFile: HttpUploadFile,
+  target: MediaUploadTarget,
+): Promise<EvidenceItem> {
+  const response = await uploadFile(buildMediaUploadRequest(target));
+  return uploadedEvidence(target.entry, await readMediaUploadAnswer(response));
+}
+
+/** The list with the entry of that id given this evidence; every other entry is unchanged. */
+export function withEntryEvidence(
+  entries: readonly MediaEntry[],
+  id: string,
+  evidence: EvidenceItem,
+): MediaEntry[] {
+  return entries.map((entry) => (entry.id === id ? { ...entry, evidence } : entry));
+}
+
+/** The receipt switch: an image entry sent as a photo or as a receipt, uploaded evidence included. */
+export function withImageType(entry: MediaEntry, type: 'photo' | 'receipt'): MediaEntry {
+  if (entry.type === 'video') return entry;
+  return {
+    ...entry,
+    type,
+    ...(entry.evidence ? { evidence: { ...entry.evidence, evidence_type: type } } : {}),
+  };
+}
