@@ -1,0 +1,90 @@
+import { SESSION_STORAGE_KEY } from '../client/session';
+import type { PlatformSession } from '../client/session';
+import { createFakeLocation } from '../ports/location/fake-location';
+import { createFakeMedia } from '../ports/media/fake-media';
+import { createWorkspaceController } from '../workspace/controller/controller';
+import type { HardwareBackPort } from '../workspace/controller/ports';
+import type { WorkspaceController } from '../workspace/controller/types';
+import type { Locale } from '../workspace/localisation/locale';
+import { translate } from '../workspace/localisation/translate';
+import type { MessageKey } from '../workspace/localisation/translate';
+import { createFakeRandom } from './fake-random';
+import { FakePlatform, FAKE_PLATFORM_URL, makeSession } from './fake-platform';
+import { FakeSecureStore } from './fake-secure-store';
+import { FakeTimers } from './fake-timers';
+
+/** Lets every pending promise chain run to its end (the fakes answer on later turns). */
+export async function settle(turns = 20): Promise<void> {
+  for (let turn = 0; turn < turns; turn += 1) {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+export const english = (key: MessageKey, params?: Record<string, string | number>) =>
+  translate('en', key, params);
+
+/** A workspace controller on fakes: the scripted platform, storage, timers, random and back button. */
+export function createControllerHarness(
+  options: { locale?: Locale; storedSession?: PlatformSession } = {},
+) {
+  const platform = new FakePlatform();
+  const store = new FakeSecureStore();
+  const time = new FakeTimers('2026-01-05T12:00:00Z');
+  const random = createFakeRandom();
+  const location = createFakeLocation();
+  const media = createFakeMedia();
+  let locale: Locale = options.locale ?? 'en';
+  let backHandler: (() => boolean) | null = null;
+  const hardwareBack: HardwareBackPort = {
+    subscribe(handler) {
+      backHandler = handler;
+      return () => {
+        backHandler = null;
+      };
+    },
+  };
+  if (options.storedSession) {
+    store.entries.set(SESSION_STORAGE_KEY, JSON.stringify(options.storedSession));
+  }
+  const controller: WorkspaceController = createWorkspaceController(
+    {
+      send: platform.send,
+      secureStore: store.port,
+      random: random.random,
+      clock: time.clock,
+      timers: time.timers,
+      uploadFile: platform.http.uploadFile,
+      location,
+      media,
+      hardwareBack,
+    },
+    { baseUrl: FAKE_PLATFORM_URL, locale: () => locale },
+  );
+
+  return {
+    controller,
+    platform,
+    store,
+    time,
+    location,
+    media,
+    get state() {
+      return controller.getState();
+    },
+    setLocale(next: Locale) {
+      locale = next;
+    },
+    /** Presses the device's back button; true when the workspace took the press. */
+    pressBack(): boolean {
+      return backHandler ? backHandler() : false;
+    },
+    /** Restores (nothing stored unless given) and adopts the session, then lets the load finish. */
+    async signIn(session: PlatformSession = makeSession()): Promise<void> {
+      await controller.restore();
+      await controller.adoptSession(session);
+      await settle();
+    },
+  };
+}
+
+export type ControllerHarness = ReturnType<typeof createControllerHarness>;

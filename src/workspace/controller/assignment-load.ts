@@ -1,0 +1,134 @@
+import type { PlatformApi } from '../../client/request-layer';
+import { routes } from '../../client/routes';
+import { isJsonObject, member } from '../../client/values';
+import { copyJsonValue } from '../../account/json-copy';
+import { emptyEvidenceDraft } from '../../tasks/evidence';
+import type {
+  EvidenceDraft,
+  EvidenceItem,
+  MediaEntry,
+  QuestionnaireAnswers,
+} from '../../tasks/evidence';
+import { canSubmitEvidence } from '../../tasks/records';
+import type { AssignmentRecord } from '../../tasks/records';
+import type { WorkspaceState } from './state';
+
+interface AssignmentLoadTarget {
+  api(): PlatformApi;
+  getState(): WorkspaceState;
+  set(change: Partial<WorkspaceState>): void;
+}
+
+const MEDIA_TYPES = new Set(['photo', 'video', 'receipt']);
+
+function itemIndex(item: Record<string, unknown>): number {
+  const index = member(item, 'item_index');
+  return typeof index === 'number' && Number.isFinite(index) ? index : Number.MAX_SAFE_INTEGER;
+}
+
+function listMember(record: unknown, name: string): unknown[] | undefined {
+  if (!isJsonObject(record)) return undefined;
+  const value = member(record, name);
+  return Array.isArray(value) ? value : undefined;
+}
+
+function savedAnswers(assignment: Record<string, unknown>): QuestionnaireAnswers {
+  const verification = member(assignment, 'verification');
+  const questionnaire = isJsonObject(verification)
+    ? member(verification, 'questionnaire')
+    : undefined;
+  const answers = isJsonObject(questionnaire) ? member(questionnaire, 'answers') : undefined;
+  if (!isJsonObject(answers)) return {};
+  const kept: QuestionnaireAnswers = {};
+  for (const [id, answer] of Object.entries(answers)) {
+    if (typeof answer === 'string') kept[id] = answer;
+    else if (Array.isArray(answer) && answer.every((entry) => typeof entry === 'string')) {
+      kept[id] = [...answer];
+    }
+  }
+  return kept;
+}
+
+/**
+ * The first draft of an assignment, from what the platform holds: its saved draft while the
+ * evidence may still be edited, its submitted evidence once it may not.
+ */
+export function seedEvidenceDraft(
+  assignmentId: string,
+  assignment: Record<string, unknown>,
+): EvidenceDraft {
+  const submitted = listMember(assignment, 'evidence_items');
+  const saved = listMember(member(assignment, 'evidence_draft'), 'items');
+  const source =
+    canSubmitEvidence(member(assignment, 'status')) ||
+    submitted === undefined ||
+    submitted.length === 0
+      ? (saved ?? submitted ?? [])
+      : submitted;
+  const evidenceOrder = source
+    .filter(isJsonObject)
+    .map((item, position) => ({ item, position }))
+    .sort((a, b) => itemIndex(a.item) - itemIndex(b.item) || a.position - b.position)
+    .map(({ item }) => copyJsonValue(item) as unknown as EvidenceItem);
+
+  const draft = emptyEvidenceDraft();
+  const media: MediaEntry[] = [];
+  const links: string[] = [];
+  for (const item of evidenceOrder) {
+    const type = item.evidence_type;
+    if (MEDIA_TYPES.has(type)) {
+      const n = media.length;
+      const metadata = isJsonObject(item.metadata) ? item.metadata : {};
+      const fileName = member(metadata, 'fileName');
+      media.push({
+        id: `${assignmentId}-saved-${n}`,
+        uri: '',
+        fileName: typeof fileName === 'string' ? fileName : `${type} ${n + 1}`,
+        mimeType: typeof item.content_type === 'string' ? item.content_type : '',
+        type: type as MediaEntry['type'],
+        evidence: copyJsonValue(item) as unknown as EvidenceItem,
+      });
+    } else if (type === 'public_post') {
+      links.push(typeof item.public_url === 'string' ? item.public_url : '');
+    }
+  }
+  const location = evidenceOrder.find((item) => item.evidence_type === 'location');
+  return {
+    ...draft,
+    media,
+    links: links.length > 0 ? links : [''],
+    answers: savedAnswers(assignment),
+    evidenceOrder,
+    ...(location ? { location } : {}),
+  };
+}
+
+/**
+ * Reads one assignment into the workspace. The answer is dropped when another assignment is
+ * wanted by the time it arrives; a held draft is never replaced.
+ */
+export async function loadAssignmentInto(
+  assignmentId: string,
+  target: AssignmentLoadTarget,
+): Promise<void> {
+  const answer = await target.api().request(routes.assignment(assignmentId));
+  if (target.getState().assignmentBeingLoaded !== assignmentId) return;
+  const body = answer.data;
+  if (!isJsonObject(body) || typeof member(body, 'id') !== 'string') {
+    throw new Error('assignment_unavailable');
+  }
+  if (member(body, 'customer_visible') === false) {
+    target.set({ assignment: null, openTaskId: null, assignmentBeingLoaded: null });
+    return;
+  }
+  const bodyVersion = member(body, 'version');
+  // Without a valid version the body's own member is kept, and a later change is refused unsent.
+  const version = answer.version ?? bodyVersion;
+  const assignment = { ...body, version } as unknown as AssignmentRecord;
+  const drafts = target.getState().drafts;
+  target.set(
+    member(drafts, assignmentId) === undefined
+      ? { assignment, drafts: { ...drafts, [assignmentId]: seedEvidenceDraft(assignmentId, body) } }
+      : { assignment },
+  );
+}

@@ -1,0 +1,848 @@
+import {
+  getOrvaAccess,
+  hasApprovedTaskAccess,
+  isAccountApprovalRequired,
+  shouldClearOperationalCache,
+} from '../../account/access';
+import type { OrvaAccess } from '../../account/access';
+import {
+  emptyOrvaProfile,
+  InvalidBirthDateError,
+  normaliseOrvaProfile,
+  profileUpdate,
+  putOrvaProfile,
+} from '../../account/profile';
+import type { OrvaProfile } from '../../account/profile';
+import {
+  buildOnboardingAcceptance,
+  getMatchingReadiness,
+  getOnboardingNotice,
+  initialWorkspaceView,
+  matchingControl,
+  matchingKeyPayload,
+  onboardingKeyPayload,
+  postMatchingAction,
+  postOnboardingAcceptance,
+  readMatchingReadiness,
+  readOnboardingNotice,
+} from '../../account/readiness';
+import type { MatchingAction, MatchingReadiness } from '../../account/readiness';
+import { IdempotencyKeyCache, PlatformApi, PlatformApiError } from '../../client/request-layer';
+import { routes } from '../../client/routes';
+import {
+  deletePlatformSession,
+  persistPlatformSession,
+  restorePlatformSession,
+} from '../../client/session';
+import type { PlatformSession } from '../../client/session';
+import { isJsonObject, member, parseTimestamp } from '../../client/values';
+import type { TimerHandle } from '../../ports/clock/types';
+import { copyPreferenceSnapshot } from '../../preferences/snapshot';
+import {
+  getPlatformPreferences,
+  preferencesKeyPayload,
+  putPlatformPreferences,
+} from '../../preferences/wire';
+import type { PreferenceRecord, PreferenceSnapshot } from '../../preferences/wire';
+import { emptyEvidenceDraft } from '../../tasks/evidence';
+import type { EvidenceDraft } from '../../tasks/evidence';
+import { readTaskList, taskBuckets } from '../../tasks/records';
+import type { TaskRecord } from '../../tasks/records';
+import { translate } from '../localisation/translate';
+import type { MessageKey, MessageParams } from '../localisation/translate';
+import { loadAssignmentInto } from './assignment-load';
+import type { WorkspacePorts, WorkspaceSettings } from './ports';
+import { readRewardItems, readVoucher } from './rewards';
+import type { RewardItem } from './rewards';
+import { initialWorkspaceState, isTaskView } from './state';
+import type { View, WorkspaceState } from './state';
+import type {
+  ProfileSection,
+  WorkspaceAction,
+  WorkspaceActionContext,
+  WorkspaceController,
+} from './types';
+
+export type { WorkspaceController } from './types';
+
+type FailureKey =
+  | 'platform.birthDateInvalid'
+  | 'platform.locationDenied'
+  | 'platform.notEligible'
+  | 'platform.taskChanged'
+  | 'platform.checkProof'
+  | 'platform.requestFailed'
+  | 'platform.requestUnconfirmed';
+
+/** The one message shown for a failed member action; codes are matched exactly. */
+export function failureMessageKey(failure: unknown): FailureKey {
+  if (failure instanceof InvalidBirthDateError) return 'platform.birthDateInvalid';
+  if (failure instanceof Error && failure.message === 'device_location_permission_denied') {
+    return 'platform.locationDenied';
+  }
+  if (failure instanceof PlatformApiError) {
+    switch (failure.code) {
+      case 'not_eligible':
+        return 'platform.notEligible';
+      case 'version_conflict':
+      case 'task_unavailable':
+        return 'platform.taskChanged';
+      case 'validation_failed':
+        return 'platform.checkProof';
+      default:
+        return 'platform.requestFailed';
+    }
+  }
+  return 'platform.requestUnconfirmed';
+}
+
+const isUnauthorised = (failure: unknown) =>
+  failure instanceof PlatformApiError && failure.status === 401;
+
+export function createWorkspaceController(
+  ports: WorkspacePorts,
+  settings: WorkspaceSettings,
+): WorkspaceController {
+  let state = initialWorkspaceState();
+  const listeners = new Set<() => void>();
+  const set = (change: Partial<WorkspaceState>) => {
+    state = { ...state, ...change };
+    listeners.forEach((notify) => notify());
+  };
+
+  const sessionStore = { store: ports.secureStore, clock: ports.clock };
+  const keyCache = new IdempotencyKeyCache(ports.random);
+  const buildClient = (token: string | null) =>
+    new PlatformApi({ baseUrl: settings.baseUrl, token: () => token, send: ports.send });
+
+  let client = buildClient(null);
+  // Bumped whenever the held session changes; a load or timer of an older session compares it.
+  let sessionEpoch = 0;
+  let expiryTimer: TimerHandle | null = null;
+  let closed = false;
+  let restoreStarted = false;
+
+  // --- messages -------------------------------------------------------------------------------
+
+  const message = (key: MessageKey, params?: MessageParams) =>
+    translate(settings.locale(), key, params);
+
+  const showError = (key: MessageKey, params?: MessageParams) =>
+    set({ errorMessage: message(key, params) });
+
+  const showSuccess = (
+    key: MessageKey,
+    params?: MessageParams,
+    options: { submissionBanner?: boolean } = {},
+  ) =>
+    set({
+      successMessage: message(key, params),
+      submissionBanner: options.submissionBanner === true,
+    });
+
+  // --- session lifecycle ----------------------------------------------------------------------
+
+  function cancelExpiryTimer() {
+    expiryTimer?.cancel();
+    expiryTimer = null;
+  }
+
+  function holdSession(session: PlatformSession | null) {
+    sessionEpoch += 1;
+    cancelExpiryTimer();
+    client = buildClient(session === null ? null : session.session_token);
+    set(session === null ? { session: null, firstViewChosen: false } : { session });
+    if (session !== null) void startUpLoad(session, sessionEpoch);
+  }
+
+  function armExpiryTimer(session: PlatformSession, epoch: number) {
+    const expiresAt = parseTimestamp(session.expires_at) ?? 0;
+    expiryTimer = ports.timers.setTimeout(
+      () => {
+        expiryTimer = null;
+        if (closed || epoch !== sessionEpoch) return;
+        void endSessionOnDevice('platform.sessionExpired');
+      },
+      Math.max(0, expiresAt - ports.clock.now()),
+    );
+  }
+
+  function clearOperationalState() {
+    keyCache.clear();
+    set({
+      view: 'profile',
+      tasks: [],
+      assignment: null,
+      assignmentBeingLoaded: null,
+      openTaskId: null,
+      drafts: {},
+      rewards: [],
+      openReward: null,
+      rewardsFailed: false,
+      appealReason: '',
+      appealStatement: '',
+    });
+  }
+
+  /**
+   * Deletes the stored session, then drops the held one with everything read for it. Messages,
+   * sections and the busy flag stay, so a message set on the way out stays on the sign-in screen.
+   */
+  async function endSessionOnDevice(messageWhenDeleted?: MessageKey): Promise<void> {
+    let deleted = true;
+    try {
+      await deletePlatformSession(sessionStore);
+    } catch {
+      deleted = false;
+    }
+    if (closed) return;
+    holdSession(null);
+    clearOperationalState();
+    set({
+      profileForm: emptyOrvaProfile(),
+      profileAccountId: null,
+      access: null,
+      readiness: null,
+      notice: null,
+      noticeAcknowledged: false,
+      preferenceRecord: null,
+      preferenceSnapshot: null,
+      preferencesLoading: false,
+      preferencesFailed: false,
+      wizardOpen: false,
+      wizardPage: 0,
+    });
+    if (!deleted) showError('platform.sessionStorageFailed');
+    else if (messageWhenDeleted !== undefined) showError(messageWhenDeleted);
+  }
+
+  const deleteStoredSessionQuietly = () =>
+    deletePlatformSession(sessionStore).catch(() => undefined);
+
+  async function restore(): Promise<void> {
+    if (restoreStarted) return;
+    restoreStarted = true;
+    let restored: PlatformSession | null = null;
+    let failed = false;
+    try {
+      restored = await restorePlatformSession(sessionStore);
+    } catch {
+      failed = true;
+      void deleteStoredSessionQuietly();
+    }
+    if (closed) return;
+    if (failed) showError('platform.sessionStorageFailed');
+    set({ restoring: false });
+    if (restored !== null) holdSession(restored);
+  }
+
+  async function adoptSession(session: PlatformSession): Promise<void> {
+    if (closed) return;
+    if (session.account.type !== 'orva') {
+      showError('platform.creatorAccountRequired');
+      const refusedClient = buildClient(session.session_token);
+      void refusedClient.request(routes.authSignOut, { method: 'POST' }).catch(() => undefined);
+      return;
+    }
+    keyCache.clear();
+    set({
+      profileForm: emptyOrvaProfile(),
+      profileAccountId: null,
+      access: null,
+      readiness: null,
+      notice: null,
+      tasks: [],
+      rewards: [],
+      openReward: null,
+      rewardsFailed: false,
+      preferenceRecord: null,
+      preferenceSnapshot: null,
+      preferencesFailed: false,
+      wizardOpen: false,
+      wizardPage: 0,
+      firstViewChosen: false,
+      view: 'profile',
+      errorMessage: null,
+    });
+    try {
+      await persistPlatformSession(session, sessionStore);
+    } catch {
+      void deleteStoredSessionQuietly();
+      if (closed) return;
+      holdSession(null);
+      showError('platform.sessionStorageFailed');
+      return;
+    }
+    if (closed) return;
+    holdSession(session);
+  }
+
+  async function startUpLoad(session: PlatformSession, epoch: number): Promise<void> {
+    armExpiryTimer(session, epoch);
+    const api = client;
+    const current = () => !closed && epoch === sessionEpoch;
+    try {
+      const access = await getOrvaAccess(api);
+      if (!current()) return;
+      set({ access });
+      if (shouldClearOperationalCache(access)) clearOperationalState();
+      set({ preferencesLoading: true, preferencesFailed: false });
+
+      const taskAccess = hasApprovedTaskAccess(access);
+      const preferenceRead = getPlatformPreferences(api).then(
+        (record) => ({ record }),
+        () => ({ record: null }),
+      );
+      const [profileAnswer, readinessAnswer, noticeAnswer, taskList, preferences] =
+        await Promise.all([
+          api.request(routes.profile),
+          api.request(routes.profileReadiness),
+          api.request(routes.profileOnboarding),
+          taskAccess ? readTaskList(api) : Promise.resolve(null),
+          preferenceRead,
+        ]);
+      if (!current()) return;
+
+      if (!isJsonObject(profileAnswer.data)) throw new Error('profile_unavailable');
+      set({
+        profileForm: normaliseOrvaProfile(member(profileAnswer.data, 'profile')),
+        profileAccountId: session.account.id,
+      });
+      const readiness = readMatchingReadiness(readinessAnswer.data, readinessAnswer.version);
+      const notice = readOnboardingNotice(noticeAnswer.data, noticeAnswer.version);
+      set({ readiness, notice, preferencesLoading: false });
+
+      const record = preferences.record;
+      set(
+        record !== null
+          ? {
+              preferenceRecord: record,
+              preferenceSnapshot: copyPreferenceSnapshot(record),
+              preferencesFailed: false,
+            }
+          : { preferenceRecord: null, preferenceSnapshot: null, preferencesFailed: true },
+      );
+
+      if (taskAccess && (notice.accepted !== true || readiness.matching_status !== 'eligible')) {
+        set({ participationSectionOpen: true });
+      }
+      if (readiness.profile_ready === false) {
+        set({ profileSectionOpen: true, opportunitySectionOpen: true });
+      }
+      if (taskList !== null) set({ tasks: taskList });
+
+      if (!state.firstViewChosen) {
+        if (record !== null && record.complete) {
+          set({
+            view: initialWorkspaceView(taskAccess, notice.accepted, readiness.matching_status),
+          });
+        } else {
+          set(
+            record !== null
+              ? { view: 'profile', wizardOpen: true, wizardPage: 0 }
+              : { view: 'profile' },
+          );
+        }
+        set({ firstViewChosen: true });
+      }
+    } catch (failure) {
+      if (!current()) return;
+      set({ preferencesLoading: false });
+      if (isUnauthorised(failure)) void endSessionOnDevice();
+      showError(
+        failure instanceof PlatformApiError
+          ? 'platform.requestFailed'
+          : 'platform.requestUnconfirmed',
+      );
+    }
+  }
+
+  // --- loaders --------------------------------------------------------------------------------
+
+  async function loadAccess(): Promise<OrvaAccess> {
+    const access = await getOrvaAccess(client);
+    set({ access });
+    if (shouldClearOperationalCache(access)) clearOperationalState();
+    return access;
+  }
+
+  function openSectionsFor(readiness: MatchingReadiness) {
+    if (readiness.matching_status !== 'eligible') set({ participationSectionOpen: true });
+    if (readiness.profile_ready === false) {
+      set({ profileSectionOpen: true, opportunitySectionOpen: true });
+    }
+  }
+
+  async function loadReadiness(): Promise<void> {
+    const readiness = await getMatchingReadiness(client);
+    set({ readiness });
+    openSectionsFor(readiness);
+  }
+
+  async function loadNotice(): Promise<void> {
+    set({ notice: await getOnboardingNotice(client) });
+  }
+
+  async function loadPreferences(): Promise<PreferenceRecord> {
+    set({ preferencesLoading: true, preferencesFailed: false });
+    try {
+      const record = await getPlatformPreferences(client);
+      set({ preferenceRecord: record, preferenceSnapshot: copyPreferenceSnapshot(record) });
+      return record;
+    } catch (failure) {
+      set({ preferencesFailed: true });
+      throw failure;
+    } finally {
+      set({ preferencesLoading: false });
+    }
+  }
+
+  async function loadTasks(): Promise<void> {
+    set({ tasks: await readTaskList(client) });
+  }
+
+  async function loadRewards(): Promise<void> {
+    set({ rewardsFailed: false });
+    try {
+      const answer = await client.request(routes.rewards);
+      set({ rewards: readRewardItems(answer.data) });
+    } catch (failure) {
+      set({ rewards: [], rewardsFailed: true });
+      throw failure;
+    }
+  }
+
+  /** Reads access, then the records that depend on it, after a change to the account. */
+  async function reloadAccountRecords(): Promise<void> {
+    const access = await loadAccess();
+    await Promise.all([
+      loadReadiness(),
+      loadNotice(),
+      hasApprovedTaskAccess(access) ? loadTasks() : Promise.resolve(),
+    ]);
+  }
+
+  // --- the action wrapper ---------------------------------------------------------------------
+
+  const keyFor = (route: string, payload: unknown) => keyCache.keyFor(route, payload);
+
+  function closeTask() {
+    set({ openTaskId: null, assignment: null, assignmentBeingLoaded: null, reviewMode: false });
+  }
+
+  function editDraft(fields: Partial<EvidenceDraft>) {
+    const assignment = state.assignment;
+    if (assignment === null) return;
+    const held = member(state.drafts, assignment.id) as EvidenceDraft | undefined;
+    const draft: EvidenceDraft = { ...(held ?? emptyEvidenceDraft()), ...fields };
+    set({ drafts: { ...state.drafts, [assignment.id]: draft } });
+  }
+
+  const loadAssignment = (assignmentId: string) =>
+    loadAssignmentInto(assignmentId, {
+      api: () => client,
+      getState: () => state,
+      set,
+    });
+
+  const context: WorkspaceActionContext = {
+    ports,
+    getState: () => state,
+    set,
+    api: () => client,
+    keyFor,
+    showError,
+    showSuccess,
+    editDraft,
+    closeTask,
+    loadAccess,
+    loadReadiness,
+    loadNotice,
+    loadPreferences,
+    loadTasks,
+    loadRewards,
+    loadAssignment,
+  };
+
+  async function perform(action: WorkspaceAction): Promise<void> {
+    if (state.busy) return;
+    const epoch = sessionEpoch;
+    set({ busy: true, errorMessage: null, successMessage: null, submissionBanner: false });
+    try {
+      await action(context);
+    } catch (failure) {
+      if (isAccountApprovalRequired(failure)) {
+        clearOperationalState();
+        try {
+          await loadAccess();
+        } catch {
+          set({ access: null });
+        }
+        showError('platform.accessChanged');
+      } else {
+        // Only the session the action started under is ended by its refusal.
+        if (isUnauthorised(failure) && epoch === sessionEpoch && state.session !== null) {
+          void endSessionOnDevice();
+        }
+        showError(failureMessageKey(failure));
+      }
+    } finally {
+      set({ busy: false });
+    }
+  }
+
+  // --- navigation -----------------------------------------------------------------------------
+
+  const openView = (target: View) =>
+    perform(async () => {
+      set({ openReward: null });
+      if (target === 'rewards') {
+        set({ view: 'rewards' });
+        closeTask();
+        const access = await loadAccess();
+        if (hasApprovedTaskAccess(access)) await loadRewards();
+        return;
+      }
+      let view = target;
+      if (isTaskView(target)) {
+        const heldAssignedTask = taskBuckets(state.tasks).assigned.length > 0;
+        const access = await loadAccess();
+        if (!hasApprovedTaskAccess(access)) {
+          showError('platform.approvalRequired');
+          return;
+        }
+        await loadTasks();
+        const preferencesComplete = state.preferenceRecord?.complete === true;
+        if (target === 'home' && !preferencesComplete && heldAssignedTask) view = 'assigned';
+      }
+      set({ view });
+      closeTask();
+    });
+
+  function handleBack(): boolean {
+    if (state.wizardOpen && state.view === 'profile') {
+      const page = Math.min(state.wizardPage, 2);
+      set(page > 0 ? { wizardPage: page - 1 } : { wizardOpen: false });
+      return true;
+    }
+    if (state.openTaskId !== null) {
+      if (state.reviewMode) set({ reviewMode: false });
+      else closeTask();
+      return true;
+    }
+    if (state.openReward !== null && state.view === 'rewards') {
+      set({ openReward: null });
+      return true;
+    }
+    return false;
+  }
+
+  // --- account --------------------------------------------------------------------------------
+
+  const signOut = () =>
+    perform(async () => {
+      let refusal: unknown = null;
+      try {
+        await client.request(routes.authSignOut, { method: 'POST' });
+      } catch (failure) {
+        refusal = failure ?? new Error('sign_out_failed');
+      }
+      await endSessionOnDevice();
+      if (refusal !== null) throw refusal;
+    });
+
+  const refreshAccess = () =>
+    perform(async () => {
+      const hadTaskAccess = hasApprovedTaskAccess(state.access);
+      const access = await loadAccess();
+      const taskAccess = hasApprovedTaskAccess(access);
+      if (taskAccess) await loadTasks();
+      const firstView = initialWorkspaceView(
+        taskAccess,
+        state.notice?.accepted === true,
+        state.readiness?.matching_status ?? null,
+      );
+      if (!hadTaskAccess && firstView === 'home') set({ view: 'home' });
+      showSuccess(taskAccess ? 'platform.accessApprovedNotice' : 'platform.accessRefreshed');
+    });
+
+  const saveProfile = () =>
+    perform(async () => {
+      const update = profileUpdate(state.profileForm);
+      set({ profileForm: await putOrvaProfile(client, update) });
+      await reloadAccountRecords();
+      showSuccess('platform.profileSaved');
+    });
+
+  const acceptOnboarding = () =>
+    perform(async () => {
+      const notice = state.notice;
+      if (notice === null || !notice.approved || notice.accepted || !state.noticeAcknowledged) {
+        return;
+      }
+      const body = buildOnboardingAcceptance(notice, settings.locale());
+      const idempotencyKey = await keyFor(
+        routes.profileOnboarding,
+        onboardingKeyPayload(body, notice.profileVersion),
+      );
+      await postOnboardingAcceptance(client, body, notice.profileVersion, idempotencyKey);
+      set({ noticeAcknowledged: false });
+      await reloadAccountRecords();
+      showSuccess('platform.onboardingSaved');
+    });
+
+  const changeMatching = (action: MatchingAction) =>
+    perform(async () => {
+      const readiness = state.readiness;
+      const control = action === 'request_activation' ? 'activate' : 'pause';
+      if (!hasApprovedTaskAccess(state.access) || readiness === null) return;
+      if (matchingControl(readiness) !== control) return;
+      const idempotencyKey = await keyFor(
+        routes.profileMatching,
+        matchingKeyPayload(action, readiness.version),
+      );
+      set({
+        readiness: await postMatchingAction(client, action, readiness.version, idempotencyKey),
+      });
+      await loadTasks();
+      if (action === 'request_activation') {
+        set({ view: 'home' });
+        showSuccess('platform.matchingActivated');
+      } else {
+        showSuccess('platform.matchingPausedNotice');
+      }
+    });
+
+  const refreshMatchingStatus = () =>
+    perform(async () => {
+      await Promise.all([loadReadiness(), loadNotice(), loadAccess()]);
+    });
+
+  function setSectionOpen(section: ProfileSection, open: boolean) {
+    if (section === 'profile') set({ profileSectionOpen: open });
+    else if (section === 'opportunity') set({ opportunitySectionOpen: open });
+    else set({ participationSectionOpen: open });
+  }
+
+  // --- preferences ----------------------------------------------------------------------------
+
+  const openWizardWhenIncomplete = async () => {
+    const record = await loadPreferences();
+    if (!record.complete) set({ wizardOpen: true, wizardPage: 0 });
+  };
+
+  const retryTaskPreferences = () => perform(openWizardWhenIncomplete);
+
+  async function startTaskPreferences(): Promise<void> {
+    if (state.preferenceSnapshot !== null) {
+      set({ wizardPage: 0, wizardOpen: true });
+      return;
+    }
+    await perform(openWizardWhenIncomplete);
+  }
+
+  function editTaskPreferences() {
+    const record = state.preferenceRecord;
+    if (record === null) return;
+    set({
+      preferenceSnapshot: state.preferenceSnapshot ?? copyPreferenceSnapshot(record),
+      wizardPage: 0,
+      wizardOpen: true,
+      errorMessage: null,
+      successMessage: null,
+      submissionBanner: false,
+    });
+  }
+
+  async function saveTaskPreferences(final: boolean): Promise<void> {
+    const record = state.preferenceRecord;
+    const snapshot = state.preferenceSnapshot;
+    if (state.busy || record === null || snapshot === null) return;
+    const epoch = sessionEpoch;
+    set({ busy: true, errorMessage: null, successMessage: null, submissionBanner: false });
+    try {
+      const idempotencyKey = await keyFor(
+        routes.profilePreferences,
+        preferencesKeyPayload(snapshot, record.version),
+      );
+      const saved = await putPlatformPreferences(client, snapshot, record.version, idempotencyKey);
+      set({ preferenceRecord: saved, preferenceSnapshot: copyPreferenceSnapshot(saved) });
+      await reloadAccountRecords();
+      if (!final || saved.complete) set({ wizardOpen: false });
+      showSuccess(saved.complete ? 'platform.prefSaved' : 'platform.prefPartialSaved');
+    } catch (failure) {
+      if (isUnauthorised(failure)) {
+        if (epoch === sessionEpoch && state.session !== null) await endSessionOnDevice();
+      } else if (failure instanceof PlatformApiError && failure.code === 'version_conflict') {
+        try {
+          set({ preferenceRecord: await getPlatformPreferences(client) });
+        } catch {
+          set({ preferencesFailed: true });
+        }
+        showError('platform.prefStaleError');
+      } else {
+        showError('platform.prefSaveError');
+      }
+    } finally {
+      set({ busy: false });
+    }
+  }
+
+  // --- tasks ----------------------------------------------------------------------------------
+
+  const openTask = (task: TaskRecord) =>
+    perform(async () => {
+      const access = await loadAccess();
+      if (!hasApprovedTaskAccess(access)) {
+        showError('platform.approvalRequired');
+        return;
+      }
+      const assignmentId =
+        isJsonObject(task.assignment) && typeof task.assignment.id === 'string'
+          ? task.assignment.id
+          : null;
+      set({
+        openTaskId: task.id,
+        assignment: null,
+        assignmentBeingLoaded: assignmentId,
+        appealReason: '',
+        appealStatement: '',
+        reviewMode: false,
+        taskGuideOpen: false,
+      });
+      if (assignmentId !== null) await loadAssignment(assignmentId);
+    });
+
+  const refreshTasks = () =>
+    perform(async () => {
+      const access = await loadAccess();
+      if (hasApprovedTaskAccess(access)) await loadTasks();
+    });
+
+  // --- rewards --------------------------------------------------------------------------------
+
+  const openVoucher = (item: RewardItem) =>
+    perform(async () => {
+      const answer = await client.request(routes.reward(item.id));
+      set({ openReward: readVoucher(answer.data) });
+    });
+
+  // --- assignment, media and location operations ---------------------------------------------
+
+  // Not built yet: each runs as an action that reports an unconfirmed request, never a success.
+  const notYetAvailable = () =>
+    perform(async () => {
+      throw new Error('operation_unavailable');
+    });
+
+  // --- the controller -------------------------------------------------------------------------
+
+  const unsubscribeBack = ports.hardwareBack?.subscribe(handleBack);
+
+  return {
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    restore,
+    adoptSession,
+    dispose() {
+      if (closed) return;
+      closed = true;
+      sessionEpoch += 1;
+      cancelExpiryTimer();
+      unsubscribeBack?.();
+    },
+
+    perform,
+    keyFor,
+    loadAccess,
+    loadReadiness,
+    loadNotice,
+    loadPreferences,
+    loadTasks,
+    loadRewards,
+    loadAssignment,
+
+    openView,
+    closeTask,
+    editDraft,
+    handleBack,
+
+    signOut,
+    refreshAccess,
+    editProfile(fields: Partial<OrvaProfile>) {
+      set({ profileForm: { ...state.profileForm, ...fields } });
+    },
+    saveProfile,
+    setNoticeAcknowledged(on: boolean) {
+      set({ noticeAcknowledged: on });
+    },
+    acceptOnboarding,
+    activateMatching: () => changeMatching('request_activation'),
+    pauseMatching: () => changeMatching('pause'),
+    refreshMatchingStatus,
+    setSectionOpen,
+
+    startTaskPreferences,
+    retryTaskPreferences,
+    editTaskPreferences,
+    saveTaskPreferences,
+    changePreferenceSnapshot(snapshot: PreferenceSnapshot) {
+      set({ preferenceSnapshot: snapshot });
+    },
+    setWizardPage(page: number) {
+      set({ wizardPage: Math.min(2, Math.max(0, Math.trunc(page) || 0)) });
+    },
+    openPreferencesFromTasks() {
+      set(
+        state.preferenceSnapshot !== null
+          ? { view: 'profile', wizardOpen: true }
+          : { view: 'profile' },
+      );
+    },
+
+    openTask,
+    refreshTasks,
+    setSearchOpen(open: boolean) {
+      set({ searchOpen: open });
+    },
+    setSearchText(text: string) {
+      set({ searchText: text });
+    },
+    setReviewMode(on: boolean) {
+      set({ reviewMode: on });
+    },
+    setTaskGuideOpen(open: boolean) {
+      set({ taskGuideOpen: open });
+    },
+    setAppealReason(text: string) {
+      set({ appealReason: text });
+    },
+    setAppealStatement(text: string) {
+      set({ appealStatement: text });
+    },
+
+    refreshRewards: () => openView('rewards'),
+    openVoucher,
+    closeVoucher() {
+      set({ openReward: null });
+    },
+
+    accept: notYetAvailable,
+    saveEvidenceDraft: notYetAvailable,
+    submit: notYetAvailable,
+    saveQuestionnaire: notYetAvailable,
+    claimEnrolment: notYetAvailable,
+    submitAppeal: notYetAvailable,
+    selectMedia: notYetAvailable,
+    takePhoto: notYetAvailable,
+    recordVideo: notYetAvailable,
+    uploadMedia: notYetAvailable,
+    captureLocation: notYetAvailable,
+  };
+}

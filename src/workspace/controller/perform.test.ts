@@ -1,0 +1,226 @@
+import { InvalidBirthDateError } from '../../account/profile';
+import { PlatformApiError } from '../../client/request-layer';
+import { SESSION_STORAGE_KEY } from '../../client/session';
+import { HttpNetworkError } from '../../ports/http/types';
+import { createControllerHarness, english, settle } from '../../test/controller-harness';
+import type { ControllerHarness } from '../../test/controller-harness';
+import {
+  accessBody,
+  makeTask,
+  noticeBody,
+  readinessBody,
+  rewardItem,
+} from '../../test/fake-platform';
+import { translate } from '../localisation/translate';
+import type { MessageKey } from '../localisation/translate';
+import { failureMessageKey } from './controller';
+
+const refusal = (status: number, code: string) =>
+  new PlatformApiError(status, code, 'Do not show me.');
+
+describe('perform', () => {
+  it.each<[string, unknown, MessageKey]>([
+    ['an invalid date of birth', new InvalidBirthDateError(), 'platform.birthDateInvalid'],
+    [
+      'a denied location permission',
+      new Error('device_location_permission_denied'),
+      'platform.locationDenied',
+    ],
+    ['"not_eligible"', refusal(403, 'not_eligible'), 'platform.notEligible'],
+    ['"version_conflict"', refusal(409, 'version_conflict'), 'platform.taskChanged'],
+    ['"task_unavailable"', refusal(409, 'task_unavailable'), 'platform.taskChanged'],
+    ['"validation_failed"', refusal(422, 'validation_failed'), 'platform.checkProof'],
+    ['a code in another letter case', refusal(422, 'Validation_Failed'), 'platform.requestFailed'],
+    ['any other platform refusal', refusal(500, 'server_error'), 'platform.requestFailed'],
+    ['no answer', new HttpNetworkError(), 'platform.requestUnconfirmed'],
+    ['a reader failure', new Error('readiness_unavailable'), 'platform.requestUnconfirmed'],
+    ['something that is not an error', 'boom', 'platform.requestUnconfirmed'],
+  ])('shows one message for %s', async (_name, failure, key) => {
+    const harness = createControllerHarness();
+    await harness.signIn();
+    await harness.controller.perform(async () => {
+      throw failure;
+    });
+    expect(harness.state).toMatchObject({
+      busy: false,
+      errorMessage: english(key),
+      session: expect.anything(),
+    });
+    expect(failureMessageKey(failure)).toBe(key);
+  });
+
+  it('clears both messages and the banner before the action and turns busy off after', async () => {
+    const harness = createControllerHarness();
+    await harness.signIn();
+    harness.controller.perform(async ({ showSuccess }) =>
+      showSuccess('platform.submitted', undefined, { submissionBanner: true }),
+    );
+    await settle();
+    expect(harness.state).toMatchObject({ submissionBanner: true, busy: false });
+    const seen: unknown[] = [];
+    await harness.controller.perform(async ({ getState }) => {
+      const { busy, errorMessage, successMessage, submissionBanner } = getState();
+      seen.push({ busy, errorMessage, successMessage, submissionBanner });
+    });
+    expect(seen).toEqual([
+      { busy: true, errorMessage: null, successMessage: null, submissionBanner: false },
+    ]);
+  });
+
+  it('ignores a second action while one runs, keeping the messages', async () => {
+    const harness = createControllerHarness();
+    await harness.signIn();
+    let finish!: () => void;
+    const first = harness.controller.perform(
+      ({ showError }) =>
+        new Promise<void>((resolve) => {
+          showError('platform.taskChanged');
+          finish = resolve;
+        }),
+    );
+    const second = jest.fn(async () => undefined);
+    await harness.controller.perform(second);
+    await harness.controller.refreshTasks();
+    expect(second).not.toHaveBeenCalled();
+    expect(harness.state).toMatchObject({
+      busy: true,
+      errorMessage: english('platform.taskChanged'),
+    });
+    finish();
+    await first;
+    expect(harness.state.busy).toBe(false);
+  });
+
+  it('translates a message in the language in use when it is set, and keeps it', async () => {
+    const harness = createControllerHarness();
+    await harness.signIn();
+    harness.setLocale('ms');
+    await harness.controller.perform(async () => {
+      throw new HttpNetworkError();
+    });
+    const malay = translate('ms', 'platform.requestUnconfirmed');
+    harness.setLocale('en');
+    expect(harness.state.errorMessage).toBe(malay);
+  });
+
+  describe('an approval-required refusal', () => {
+    async function withTaskState(): Promise<ControllerHarness> {
+      const harness = createControllerHarness();
+      harness.platform.tasks = [makeTask('t1', { assignment: { id: 'as1', status: 'accepted' } })];
+      harness.platform.assignments.as1 = { id: 'as1', status: 'accepted', version: 2 };
+      harness.platform.rewards = [rewardItem('r1')];
+      await harness.signIn();
+      await harness.controller.openView('rewards');
+      await harness.controller.openTask(harness.state.tasks[0]);
+      harness.controller.editDraft({ declaration: true });
+      expect(harness.state).toMatchObject({ openTaskId: 't1', rewards: [expect.anything()] });
+      expect(Object.keys(harness.state.drafts)).toEqual(['as1']);
+      return harness;
+    }
+
+    it('clears tasks, drafts, rewards and keys, re-reads access and says access changed', async () => {
+      const harness = await withTaskState();
+      const keyBefore = await harness.controller.keyFor('/v1/tasks/t1/accept', { version: 1 });
+      harness.platform.access = accessBody('suspended', false);
+      const accessReads = harness.platform.calls('GET', '/v1/profile/access').length;
+      await harness.controller.perform(async () => {
+        throw refusal(403, 'account_approval_required');
+      });
+      expect(harness.state).toMatchObject({
+        view: 'profile',
+        tasks: [],
+        drafts: {},
+        openTaskId: null,
+        assignment: null,
+        rewards: [],
+        session: expect.anything(),
+        errorMessage: english('platform.accessChanged'),
+      });
+      expect(harness.state.access?.status).toBe('suspended');
+      expect(harness.platform.calls('GET', '/v1/profile/access')).toHaveLength(accessReads + 1);
+      expect(await harness.controller.keyFor('/v1/tasks/t1/accept', { version: 1 })).not.toBe(
+        keyBefore,
+      );
+    });
+
+    it('holds no access record when the re-read fails too', async () => {
+      const harness = await withTaskState();
+      harness.platform.script('GET', '/v1/profile/access', new HttpNetworkError());
+      await harness.controller.perform(async () => {
+        throw refusal(403, 'account_approval_required');
+      });
+      expect(harness.state).toMatchObject({
+        access: null,
+        errorMessage: english('platform.accessChanged'),
+      });
+    });
+  });
+});
+
+describe('idempotency keys', () => {
+  async function signedInWithNotice() {
+    const harness = createControllerHarness();
+    harness.platform.notice = noticeBody({ accepted: false });
+    await harness.signIn();
+    harness.controller.setNoticeAcknowledged(true);
+    return harness;
+  }
+
+  it('repeats the key of a change whose answer was lost', async () => {
+    const harness = await signedInWithNotice();
+    harness.platform.script('POST', '/v1/profile/onboarding', new HttpNetworkError());
+    await harness.controller.acceptOnboarding();
+    expect(harness.state.errorMessage).toBe(english('platform.requestUnconfirmed'));
+    expect(harness.state.noticeAcknowledged).toBe(true);
+    await harness.controller.acceptOnboarding();
+    const [lost, repeated] = harness.platform.calls('POST', '/v1/profile/onboarding');
+    expect(repeated.header('idempotency-key')).toBe(lost.header('idempotency-key'));
+    expect(repeated.header('if-match')).toBe('"v2"');
+    expect(harness.state.successMessage).toBe(english('platform.onboardingSaved'));
+  });
+
+  it('uses a new key for the same change after a new version was read', async () => {
+    const harness = createControllerHarness();
+    harness.platform.readiness = readinessBody({
+      matching_status: 'not_active',
+      activation_available: true,
+      permitted_actions: ['request_activation'],
+    });
+    await harness.signIn();
+    harness.platform.script('POST', '/v1/profile/matching', new HttpNetworkError());
+    await harness.controller.activateMatching();
+    harness.platform.readiness = readinessBody({
+      matching_status: 'not_active',
+      activation_available: true,
+      permitted_actions: ['request_activation'],
+      version: 9,
+    });
+    await harness.controller.refreshMatchingStatus();
+    await harness.controller.activateMatching();
+    const [first, second] = harness.platform.calls('POST', '/v1/profile/matching');
+    expect(second.header('if-match')).toBe('"v9"');
+    expect(second.header('idempotency-key')).not.toBe(first.header('idempotency-key'));
+    expect(harness.state).toMatchObject({
+      view: 'home',
+      successMessage: english('platform.matchingActivated'),
+    });
+  });
+
+  it('forgets every key at sign-out', async () => {
+    const harness = createControllerHarness();
+    await harness.signIn();
+    const before = await harness.controller.keyFor('/v1/profile/matching', {
+      action: 'pause',
+      version: 4,
+    });
+    expect(
+      await harness.controller.keyFor('/v1/profile/matching', { action: 'pause', version: 4 }),
+    ).toBe(before);
+    await harness.controller.signOut();
+    expect(harness.store.entries.has(SESSION_STORAGE_KEY)).toBe(false);
+    await harness.signIn();
+    expect(
+      await harness.controller.keyFor('/v1/profile/matching', { action: 'pause', version: 4 }),
+    ).not.toBe(before);
+  });
+});

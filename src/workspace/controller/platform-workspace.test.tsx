@@ -1,0 +1,79 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SESSION_STORAGE_KEY } from '../../client/session';
+import { createFakeLocation } from '../../ports/location/fake-location';
+import { createFakeMedia } from '../../ports/media/fake-media';
+import { settle } from '../../test/controller-harness';
+import { createFakeRandom } from '../../test/fake-random';
+import {
+  FAKE_PLATFORM_URL,
+  FakePlatform,
+  makeSession,
+  noticeBody,
+  profileBody,
+} from '../../test/fake-platform';
+import { FakeSecureStore } from '../../test/fake-secure-store';
+import { FakeTimers } from '../../test/fake-timers';
+import { LocalisationProvider } from '../localisation/localisation-provider';
+import { PlatformWorkspace } from './platform-workspace';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, bottom: 0, left: 0, right: 0 },
+};
+
+function renderWorkspace(noticeAccepted = false) {
+  const platform = new FakePlatform();
+  platform.profile = profileBody('Siti Rahmah');
+  // An unaccepted notice keeps the first view on the profile.
+  platform.notice = noticeBody({ accepted: noticeAccepted });
+  const store = new FakeSecureStore();
+  store.entries.set(SESSION_STORAGE_KEY, JSON.stringify(makeSession()));
+  const time = new FakeTimers('2026-01-05T12:00:00Z');
+  const ports = {
+    send: platform.send,
+    secureStore: store.port,
+    random: createFakeRandom().random,
+    clock: time.clock,
+    timers: time.timers,
+    uploadFile: platform.http.uploadFile,
+    location: createFakeLocation(),
+    media: createFakeMedia(),
+  };
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LocalisationProvider initialLocale="en">
+        <PlatformWorkspace ports={ports} baseUrl={FAKE_PLATFORM_URL} />
+      </LocalisationProvider>
+    </SafeAreaProvider>,
+  );
+  return { platform, time, view };
+}
+
+describe('PlatformWorkspace', () => {
+  it('restores the stored session on first show and draws the signed-in profile', async () => {
+    const { platform } = renderWorkspace();
+    await act(() => settle());
+    expect(platform.calls('GET', '/v1/profile/access')).toHaveLength(1);
+    expect(await screen.findAllByText(/Siti Rahmah/)).not.toHaveLength(0);
+  });
+
+  it('draws the task list when the first view is home', async () => {
+    renderWorkspace(true);
+    await act(() => settle());
+    expect(await screen.findAllByText('Task t1')).not.toHaveLength(0);
+  });
+
+  it('stops the expiry timer and drops later answers once closed', async () => {
+    const { platform, time, view } = renderWorkspace();
+    await act(() => settle());
+    expect(time.pendingCount).toBe(1);
+    view.unmount();
+    expect(time.pendingCount).toBe(0);
+    const sent = platform.requests.length;
+    time.advance(24 * 60 * 60 * 1000);
+    await settle();
+    expect(platform.requests).toHaveLength(sent);
+  });
+});

@@ -1,0 +1,130 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Platform } from 'react-native';
+
+import { systemClock, systemTimers } from '../../ports/clock/system-clock';
+import { fetchHttp } from '../../ports/http/fetch-http';
+import { uploadFile } from '../../ports/http/upload-file';
+import { deviceLocation } from '../../ports/location/device-location';
+import { deviceMedia } from '../../ports/media/device-media';
+import { deviceRandomBytes } from '../../ports/random/device-random';
+import { deviceSecureStore } from '../../ports/secure-store/device-secure-store';
+import { CUSTOMER_PLATFORM_URL } from '../build-settings';
+import { WorkspaceFrame } from '../frame';
+import type { SignedInPage } from '../frame';
+import { useLocalisation } from '../localisation/localisation-provider';
+import { ProfileScreen } from '../screens/profile/profile-screen';
+import { RewardsScreen } from '../screens/rewards/rewards-screen';
+import { TaskDetailScreen } from '../screens/task-detail/task-detail-screen';
+import { TasksScreen } from '../screens/tasks/tasks-screen';
+import { createWorkspaceController } from './controller';
+import type { HardwareBackPort, WorkspacePorts } from './ports';
+import type { WorkspaceController } from './types';
+import { WorkspaceControllerProvider, useWorkspaceState } from './use-workspace';
+
+// The back button exists on Android only; elsewhere the subscription does nothing.
+const androidBack: HardwareBackPort = {
+  subscribe(handler) {
+    if (Platform.OS !== 'android') return () => undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+};
+
+const devicePorts: WorkspacePorts = {
+  send: fetchHttp,
+  secureStore: deviceSecureStore,
+  random: deviceRandomBytes,
+  clock: systemClock,
+  timers: systemTimers,
+  uploadFile,
+  location: deviceLocation,
+  media: deviceMedia,
+  hardwareBack: androidBack,
+};
+
+function renderSignedInScreen(page: SignedInPage): ReactNode {
+  switch (page) {
+    case 'task-list':
+      return <TasksScreen />;
+    case 'task-detail':
+      return <TaskDetailScreen />;
+    case 'rewards':
+      return <RewardsScreen />;
+    case 'profile':
+      return <ProfileScreen />;
+  }
+}
+
+export interface PlatformWorkspaceProps {
+  /** The device's services unless given (tests pass fakes). */
+  ports?: WorkspacePorts;
+  baseUrl?: string;
+  /** Draws the signed-in screen the frame chose; the screens read the controller from context. */
+  renderScreen?: (page: SignedInPage) => ReactNode;
+}
+
+/** The app's one screen: creates the controller, restores on first show, disposes on close. */
+export function PlatformWorkspace({
+  ports = devicePorts,
+  baseUrl = CUSTOMER_PLATFORM_URL,
+  renderScreen = renderSignedInScreen,
+}: PlatformWorkspaceProps) {
+  const { locale } = useLocalisation();
+  const localeRef = useRef(locale);
+  useEffect(() => {
+    localeRef.current = locale;
+  }, [locale]);
+
+  // Created once per mount: later changes of the props do not replace the running controller.
+  const [setup] = useState(() => ({ ports, baseUrl }));
+  const [controller, setController] = useState<WorkspaceController | null>(null);
+  useEffect(() => {
+    const created = createWorkspaceController(setup.ports, {
+      baseUrl: setup.baseUrl,
+      locale: () => localeRef.current,
+    });
+    setController(created);
+    void created.restore();
+    return () => created.dispose();
+  }, [setup]);
+
+  if (controller === null) return null;
+  return (
+    <WorkspaceControllerProvider controller={controller}>
+      <ConnectedFrame
+        controller={controller}
+        ports={setup.ports}
+        baseUrl={setup.baseUrl}
+        renderScreen={renderScreen}
+      />
+    </WorkspaceControllerProvider>
+  );
+}
+
+function ConnectedFrame({
+  controller,
+  ports,
+  baseUrl,
+  renderScreen,
+}: {
+  controller: WorkspaceController;
+  ports: WorkspacePorts;
+  baseUrl: string;
+  renderScreen: (page: SignedInPage) => ReactNode;
+}) {
+  const state = useWorkspaceState();
+  return (
+    <WorkspaceFrame
+      state={state}
+      onOpenView={(view) => void controller.openView(view)}
+      signIn={{
+        baseUrl,
+        send: ports.send,
+        timers: ports.timers,
+        clock: ports.clock,
+        onSession: (session) => controller.adoptSession(session),
+      }}
+      renderScreen={renderScreen}
+    />
+  );
+}

@@ -1,0 +1,87 @@
+import { isJsonObject, isSafeWholeNumber, member } from '../../client/values';
+
+export interface RewardItem {
+  readonly id: string;
+  readonly test_only: true;
+  readonly status: 'issued';
+  readonly label_en?: string;
+  readonly label_ms?: string;
+  readonly label?: string;
+  readonly task_title_en?: string;
+  readonly task_title_ms?: string;
+}
+
+export interface Voucher extends RewardItem {
+  readonly currency: string;
+  readonly value_minor: number;
+  readonly code: string;
+  readonly redemption_url?: string;
+  readonly issued_at: string;
+}
+
+const ITEM_TEXTS = ['label_en', 'label_ms', 'label', 'task_title_en', 'task_title_ms'] as const;
+
+function optionalTexts(
+  record: Record<string, unknown>,
+  names: readonly string[],
+): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const name of names) {
+    const value = member(record, name);
+    if (typeof value === 'string') texts[name] = value;
+  }
+  return texts;
+}
+
+function readIssuedTestItem(value: unknown): RewardItem | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const id = member(value, 'id');
+  if (typeof id !== 'string' || id === '') return undefined;
+  if (member(value, 'test_only') !== true || member(value, 'status') !== 'issued') return undefined;
+  return { id, test_only: true, status: 'issued', ...optionalTexts(value, ITEM_TEXTS) };
+}
+
+/**
+ * The reward list of GET "/v1/rewards": the issued test vouchers in the order received.
+ * Fails with "rewards_unavailable" when the body has no `items` list.
+ */
+export function readRewardItems(body: unknown): RewardItem[] {
+  const items = isJsonObject(body) ? member(body, 'items') : undefined;
+  if (!Array.isArray(items)) throw new Error('rewards_unavailable');
+  const kept: RewardItem[] = [];
+  for (const entry of items) {
+    const item = readIssuedTestItem(entry);
+    if (item) kept.push(item);
+  }
+  return kept;
+}
+
+/**
+ * The `voucher` member of a reward detail answer. Fails with "invalid_test_voucher" unless it
+ * is an issued test voucher with its code, currency, value and issue time.
+ */
+export function readVoucher(body: unknown): Voucher {
+  const voucher = isJsonObject(body) ? member(body, 'voucher') : undefined;
+  const item = readIssuedTestItem(voucher);
+  if (!item || !isJsonObject(voucher)) throw new Error('invalid_test_voucher');
+  const currency = member(voucher, 'currency');
+  const valueMinor = member(voucher, 'value_minor');
+  const code = member(voucher, 'code');
+  const issuedAt = member(voucher, 'issued_at');
+  if (
+    typeof currency !== 'string' ||
+    !isSafeWholeNumber(valueMinor) ||
+    typeof code !== 'string' ||
+    typeof issuedAt !== 'string'
+  ) {
+    throw new Error('invalid_test_voucher');
+  }
+  return {
+    ...item,
+    currency,
+    value_minor: valueMinor,
+    code,
+    issued_at: issuedAt,
+    ...optionalTexts(voucher, ['redemption_url']),
+  };
+}

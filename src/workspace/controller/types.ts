@@ -1,0 +1,125 @@
+import type { OrvaProfile } from '../../account/profile';
+import type { PlatformApi } from '../../client/request-layer';
+import type { PlatformSession } from '../../client/session';
+import type { PreferenceSnapshot } from '../../preferences/wire';
+import type { EvidenceDraft, MediaEntry } from '../../tasks/evidence';
+import type { TaskRecord } from '../../tasks/records';
+import type { WorkspacePorts } from './ports';
+import type { RewardItem } from './rewards';
+import type { View, WorkspaceState } from './state';
+import type { MessageKey, MessageParams } from '../localisation/translate';
+
+export type ProfileSection = 'profile' | 'opportunity' | 'participation';
+
+/**
+ * What an action run inside `perform` may use. The assignment, media and location operations are
+ * written against this, so they need nothing else from the controller.
+ */
+export interface WorkspaceActionContext {
+  /** The device services, for actions that pick, capture, upload or locate. */
+  ports: WorkspacePorts;
+  getState(): WorkspaceState;
+  set(change: Partial<WorkspaceState>): void;
+  /** The client bound to the held session's token. */
+  api(): PlatformApi;
+  keyFor(route: string, payload: unknown): Promise<string>;
+  showError(key: MessageKey, params?: MessageParams): void;
+  showSuccess(
+    key: MessageKey,
+    params?: MessageParams,
+    options?: { submissionBanner?: boolean },
+  ): void;
+  editDraft(fields: Partial<EvidenceDraft>): void;
+  closeTask(): void;
+  loadAccess(): Promise<WorkspaceState['access']>;
+  loadReadiness(): Promise<void>;
+  loadNotice(): Promise<void>;
+  loadPreferences(): Promise<WorkspaceState['preferenceRecord']>;
+  loadTasks(): Promise<void>;
+  loadRewards(): Promise<void>;
+  /** Reads an assignment; the answer is dropped unless it is still the one being loaded. */
+  loadAssignment(assignmentId: string): Promise<void>;
+}
+
+export type WorkspaceAction = (context: WorkspaceActionContext) => Promise<void>;
+
+export interface WorkspaceController {
+  getState(): WorkspaceState;
+  subscribe(listener: () => void): () => void;
+
+  // lifecycle
+  /** Reads the stored session; called once when the workspace first shows. */
+  restore(): Promise<void>;
+  /** The sign-in screen's `onSession`. */
+  adoptSession(session: PlatformSession): Promise<void>;
+  /** Stops timers and drops every result that arrives later. */
+  dispose(): void;
+
+  // the action wrapper and its building blocks
+  perform(action: WorkspaceAction): Promise<void>;
+  keyFor(route: string, payload: unknown): Promise<string>;
+  loadAccess(): Promise<WorkspaceState['access']>;
+  loadReadiness(): Promise<void>;
+  loadNotice(): Promise<void>;
+  loadPreferences(): Promise<WorkspaceState['preferenceRecord']>;
+  loadTasks(): Promise<void>;
+  loadRewards(): Promise<void>;
+  loadAssignment(assignmentId: string): Promise<void>;
+
+  // navigation
+  openView(target: View): Promise<void>;
+  closeTask(): void;
+  editDraft(fields: Partial<EvidenceDraft>): void;
+  /** The hardware back button; true when the press was consumed. */
+  handleBack(): boolean;
+
+  // account
+  signOut(): Promise<void>;
+  refreshAccess(): Promise<void>;
+  editProfile(fields: Partial<OrvaProfile>): void;
+  saveProfile(): Promise<void>;
+  setNoticeAcknowledged(on: boolean): void;
+  acceptOnboarding(): Promise<void>;
+  activateMatching(): Promise<void>;
+  pauseMatching(): Promise<void>;
+  refreshMatchingStatus(): Promise<void>;
+  setSectionOpen(section: ProfileSection, open: boolean): void;
+
+  // preferences
+  startTaskPreferences(): Promise<void>;
+  retryTaskPreferences(): Promise<void>;
+  editTaskPreferences(): void;
+  saveTaskPreferences(final: boolean): Promise<void>;
+  changePreferenceSnapshot(snapshot: PreferenceSnapshot): void;
+  setWizardPage(page: number): void;
+  /** The task list's reminder card: to the profile view, with the wizard when a snapshot is held. */
+  openPreferencesFromTasks(): void;
+
+  // tasks
+  openTask(task: TaskRecord): Promise<void>;
+  refreshTasks(): Promise<void>;
+  setSearchOpen(open: boolean): void;
+  setSearchText(text: string): void;
+  setReviewMode(on: boolean): void;
+  setTaskGuideOpen(open: boolean): void;
+  setAppealReason(text: string): void;
+  setAppealStatement(text: string): void;
+
+  // the open task's assignment, its media and its location check-in
+  accept(): Promise<void>;
+  saveEvidenceDraft(): Promise<void>;
+  submit(): Promise<void>;
+  saveQuestionnaire(): Promise<void>;
+  claimEnrolment(): Promise<void>;
+  submitAppeal(): Promise<void>;
+  selectMedia(): Promise<void>;
+  takePhoto(): Promise<void>;
+  recordVideo(): Promise<void>;
+  uploadMedia(entry: MediaEntry): Promise<void>;
+  captureLocation(): Promise<void>;
+
+  // rewards
+  refreshRewards(): Promise<void>;
+  openVoucher(item: RewardItem): Promise<void>;
+  closeVoucher(): void;
+}
