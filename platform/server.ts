@@ -1,0 +1,699 @@
+// The local platform service: frames requests and answers around the store.
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  createWriteStream,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
+import { unlink } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ApiFailure, errorBody, invalidSession, notFound } from './errors';
+import { type DevContext, handleDev } from './dev-routes';
+import { FaultBoard } from './faults';
+import { createStaticHandler } from './static-files';
+import {
+  type Answer,
+  type Mail,
+  type Member,
+  PlatformStore,
+  type PersistedState,
+  type StoreOptions,
+} from './store';
+
+export const BASE_PATH = '/portal';
+
+export interface PlatformServerOptions extends StoreOptions {
+  /** Port on 127.0.0.1; 0 picks a free one. Default 8787. */
+  port?: number;
+  host?: string;
+  /** Serves the operator page and the /dev routes. */
+  dev?: boolean;
+  /** Folder of a built web app served at "/". */
+  appDir?: string;
+  /** JSON file that keeps the state between runs. */
+  dataFile?: string;
+  /** Folder for uploaded files; a fresh temporary folder by default. */
+  uploadDir?: string;
+  maxUploadBytes?: number;
+  maxJsonBytes?: number;
+  /** Milliseconds added before every answer. */
+  delayMs?: number;
+  /** Called for every sign-in code sent; main prints it. */
+  onMail?: (mail: Mail) => void;
+}
+
+export interface PlatformServer {
+  url: string;
+  store: PlatformStore;
+  close(): Promise<void>;
+}
+
+const MEDIA_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'video/mp4', 'video/webm'];
+const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+const KEY_PATTERN = /^[A-Za-z0-9_-]{8,128}$/;
+const TAG_PATTERN = /^"v([1-9][0-9]*)"$/;
+
+type Versioned = 'required' | 'none';
+
+interface RouteContext {
+  store: PlatformStore;
+  account: Member;
+  token: string;
+  params: Record<string, string>;
+  body: unknown;
+  mail: (mail: Mail) => void;
+}
+
+interface ApiRoute {
+  method: string;
+  template: string;
+  auth: boolean;
+  keyed: boolean;
+  versioned: Versioned;
+  /** The current version of the record the change is based on. */
+  currentVersion?: (ctx: RouteContext) => number;
+  upload?: boolean;
+  handler: (ctx: RouteContext) => Answer;
+}
+
+const route = (
+  method: string,
+  template: string,
+  handler: ApiRoute['handler'],
+  extra: Partial<Omit<ApiRoute, 'method' | 'template' | 'handler'>> = {},
+): ApiRoute => ({
+  method,
+  template,
+  handler,
+  auth: true,
+  keyed: false,
+  versioned: 'none',
+  ...extra,
+});
+
+const apiRoutes: ApiRoute[] = [
+  route('GET', '/v1/auth/registration-policy', ({ store }) => store.registrationPolicy(), {
+    auth: false,
+  }),
+  route(
+    'POST',
+    '/v1/auth/email/challenge',
+    ({ store, body, mail }) => {
+      const { answer, mail: sent } = store.requestChallenge(body);
+      mail(sent);
+      return answer;
+    },
+    { auth: false },
+  ),
+  route('POST', '/v1/auth/email/session', ({ store, body }) => store.exchangeCode(body), {
+    auth: false,
+  }),
+  route('POST', '/v1/auth/sign-out', ({ store, token }) => store.signOut(token)),
+  route('GET', '/v1/profile/access', ({ store, account }) => store.accessRecord(account)),
+  route('GET', '/v1/profile', ({ store, account }) => store.profileRecord(account)),
+  route('PUT', '/v1/profile', ({ store, account, body }) => store.updateProfile(account, body)),
+  route('GET', '/v1/profile/readiness', ({ store, account }) => store.readiness(account)),
+  route('GET', '/v1/profile/onboarding', ({ store, account }) => store.onboarding(account)),
+  route(
+    'POST',
+    '/v1/profile/onboarding',
+    ({ store, account, body }) => store.acceptOnboarding(account, body),
+    {
+      keyed: true,
+      versioned: 'required',
+      currentVersion: ({ account }) => account.onboarding.version,
+    },
+  ),
+  route(
+    'POST',
+    '/v1/profile/matching',
+    ({ store, account, body }) => store.changeMatching(account, body),
+    {
+      keyed: true,
+      versioned: 'required',
+      currentVersion: ({ account }) => account.readiness_version,
+    },
+  ),
+  route('GET', '/v1/profile/preferences', ({ store, account }) => store.preferencesRecord(account)),
+  route(
+    'PUT',
+    '/v1/profile/preferences',
+    ({ store, account, body }) => store.updatePreferences(account, body),
+    {
+      keyed: true,
+      versioned: 'required',
+      currentVersion: ({ account }) => account.preferences.version,
+    },
+  ),
+  route('GET', '/v1/tasks', ({ store, account }) => store.listTasks(account)),
+  route(
+    'POST',
+    '/v1/tasks/{task_id}/accept',
+    ({ store, account, params }) => store.acceptTask(account, params.task_id),
+    {
+      keyed: true,
+      versioned: 'required',
+      currentVersion: ({ store, account, params }) => {
+        store.requireTaskAccess(account);
+        return store.taskVersion(store.findTask(params.task_id));
+      },
+    },
+  ),
+  route('GET', '/v1/assignments/{assignment_id}', ({ store, account, params }) =>
+    store.readAssignment(account, params.assignment_id),
+  ),
+  route(
+    'POST',
+    '/v1/assignments/{assignment_id}/location-events',
+    ({ store, account, params, body }) => store.recordLocation(account, params.assignment_id, body),
+  ),
+  route(
+    'POST',
+    '/v1/assignments/{assignment_id}/questionnaire',
+    ({ store, account, params, body }) =>
+      store.saveQuestionnaire(account, params.assignment_id, body),
+    { keyed: true },
+  ),
+  route(
+    'POST',
+    '/v1/assignments/{assignment_id}/enrolment',
+    ({ store, account, params, body }) => store.claimEnrolment(account, params.assignment_id, body),
+    { keyed: true },
+  ),
+  route(
+    'POST',
+    '/v1/assignments/{assignment_id}/evidence-drafts',
+    ({ store, account, params, body }) => store.saveDraft(account, params.assignment_id, body),
+    { keyed: true },
+  ),
+  route(
+    'POST',
+    '/v1/assignments/{assignment_id}/evidence-submissions',
+    ({ store, account, params, body }) => store.submitEvidence(account, params.assignment_id, body),
+    {
+      keyed: true,
+      versioned: 'required',
+      currentVersion: ({ store, account, params }) =>
+        store.findAssignment(account, params.assignment_id).version,
+    },
+  ),
+  // The upload streams its raw body; handleUpload does the work.
+  route('POST', '/v1/assignments/{assignment_id}/media', () => ({ status: 500 }), { upload: true }),
+  route(
+    'POST',
+    '/v1/evidence-submissions/{submission_id}/appeals',
+    ({ store, account, params, body }) => store.appeal(account, params.submission_id, body),
+    {
+      keyed: true,
+      versioned: 'required',
+      currentVersion: ({ store, account, params }) =>
+        store.findSubmissionForMember(account, params.submission_id).assignment.version,
+    },
+  ),
+  route('GET', '/v1/rewards', ({ store, account }) => store.listRewards(account)),
+  route('GET', '/v1/rewards/{reward_id}', ({ store, account, params }) =>
+    store.readReward(account, params.reward_id),
+  ),
+];
+
+/** The route names used by fault rules, e.g. "POST /v1/tasks/{task_id}/accept". */
+export const routeNames = apiRoutes.map((entry) => `${entry.method} ${entry.template}`);
+
+function matchRoute(
+  pathname: string,
+): { candidates: ApiRoute[]; params: Record<string, string> } | 'bad_id' | null {
+  const segments = pathname.split('/');
+  let badId = false;
+  const candidates: ApiRoute[] = [];
+  let params: Record<string, string> = {};
+  for (const entry of apiRoutes) {
+    const pattern = entry.template.split('/');
+    if (pattern.length !== segments.length) continue;
+    const found: Record<string, string> = {};
+    let ok = true;
+    let idProblem = false;
+    for (let i = 0; i < pattern.length && ok; i += 1) {
+      const part = pattern[i];
+      if (part.startsWith('{')) {
+        let decoded: string | null;
+        try {
+          decoded = decodeURIComponent(segments[i]);
+        } catch {
+          decoded = null;
+        }
+        if (decoded === null || !ID_PATTERN.test(decoded)) idProblem = true;
+        else found[part.slice(1, -1)] = decoded;
+      } else if (part !== segments[i]) {
+        ok = false;
+      }
+    }
+    if (!ok) continue;
+    if (idProblem) {
+      badId = true;
+      continue;
+    }
+    candidates.push(entry);
+    params = found;
+  }
+  if (candidates.length > 0) return { candidates, params };
+  return badId ? 'bad_id' : null;
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      (url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]')
+    );
+  } catch {
+    return false;
+  }
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer ([A-Za-z0-9_-]{1,256})$/.exec(header);
+  return match ? match[1] : null;
+}
+
+/** Stable text of a JSON value with sorted keys, so member order does not change a fingerprint. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    return `{${Object.keys(record)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${canonical(record[key])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      if (!failed) {
+        failed = true;
+        reject(error);
+      }
+    });
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function createPlatformServer(
+  options: PlatformServerOptions = {},
+): Promise<PlatformServer> {
+  let store = new PlatformStore(options);
+  const maxUploadBytes = options.maxUploadBytes ?? 50 * 1024 * 1024;
+  const maxJsonBytes = options.maxJsonBytes ?? 256 * 1024;
+  const uploadDir = options.uploadDir ?? mkdtempSync(path.join(os.tmpdir(), 'orva-platform-'));
+  const faults = new FaultBoard(options.delayMs ?? 0);
+  const staticHandler = options.appDir ? createStaticHandler(options.appDir) : null;
+  const dataFile = options.dataFile ? path.resolve(options.dataFile) : null;
+
+  if (dataFile && existsSync(dataFile)) {
+    store.restore(JSON.parse(readFileSync(dataFile, 'utf8')) as PersistedState);
+  }
+  let saveTimer: NodeJS.Timeout | null = null;
+  const saveNow = () => {
+    if (!dataFile) return;
+    const temporary = `${dataFile}.${randomBytes(4).toString('hex')}.tmp`;
+    writeFileSync(temporary, JSON.stringify(store.snapshot()), { mode: 0o600 });
+    renameSync(temporary, dataFile);
+  };
+  const scheduleSave = () => {
+    if (!dataFile || saveTimer) return;
+    saveTimer = setTimeout(() => {
+      saveTimer = null;
+      saveNow();
+    }, 50);
+  };
+
+  const server = createServer();
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  const send = (
+    res: ServerResponse,
+    status: number,
+    body: unknown,
+    headers: Record<string, string> = {},
+  ) => {
+    const text = body === undefined || status === 204 ? '' : JSON.stringify(body);
+    const extra: Record<string, string> = { ...headers };
+    if (faults.dropArmed()) extra.connection = 'close';
+    if (text !== '') extra['content-type'] = 'application/json; charset=utf-8';
+    res.writeHead(status, { 'cache-control': 'no-store', ...extra });
+    res.end(text);
+  };
+  const sendFailure = (res: ServerResponse, failure: ApiFailure) => {
+    const headers: Record<string, string> = {};
+    if (failure.status === 401) headers['www-authenticate'] = 'Bearer';
+    // The rest of an oversized body is not worth reading on this connection.
+    if (failure.status === 413) headers.connection = 'close';
+    send(res, failure.status, errorBody(failure), headers);
+  };
+
+  const handleUpload = async (req: IncomingMessage, ctx: RouteContext): Promise<Answer> => {
+    // Look the assignment up first, so nothing is streamed for an unknown or locked one.
+    const assignment = ctx.store.findAssignment(ctx.account, ctx.params.assignment_id);
+    if (!assignment.customer_visible) throw notFound('assignment');
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (!MEDIA_TYPES.includes(type)) {
+      throw new ApiFailure(
+        415,
+        'unsupported_media_type',
+        'Upload a JPG, PNG, WebP, MP4 or WebM file.',
+      );
+    }
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > maxUploadBytes) {
+      throw new ApiFailure(413, 'payload_too_large', 'The file is larger than the upload limit.');
+    }
+    const rawName = req.headers['x-file-name'];
+    const fileName =
+      typeof rawName === 'string' && /^[A-Za-z0-9._ -]{1,120}$/.test(rawName)
+        ? rawName
+        : 'evidence';
+    const target = path.join(uploadDir, `${randomBytes(12).toString('hex')}.upload`);
+    const hash = createHash('sha256');
+    const out = createWriteStream(target, { mode: 0o600 });
+    let size = 0;
+    const outcome = await new Promise<'ok' | 'too_large' | 'aborted'>((resolve) => {
+      let settled = false;
+      const settle = (value: 'ok' | 'too_large' | 'aborted') => {
+        if (settled) return;
+        settled = true;
+        resolve(value);
+      };
+      req.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > maxUploadBytes) {
+          req.pause();
+          settle('too_large');
+          return;
+        }
+        hash.update(chunk);
+        if (!out.write(chunk)) {
+          req.pause();
+          out.once('drain', () => req.resume());
+        }
+      });
+      req.on('end', () => out.end(() => settle('ok')));
+      req.on('aborted', () => settle('aborted'));
+      req.on('error', () => settle('aborted'));
+      out.on('error', () => settle('aborted'));
+    });
+    if (outcome !== 'ok') {
+      out.destroy();
+      await unlink(target).catch(() => undefined);
+      if (outcome === 'too_large') {
+        throw new ApiFailure(413, 'payload_too_large', 'The file is larger than the upload limit.');
+      }
+      throw new ApiFailure(
+        400,
+        'upload_incomplete',
+        'The upload ended before the whole file arrived.',
+      );
+    }
+    if (size === 0) {
+      await unlink(target).catch(() => undefined);
+      throw new ApiFailure(422, 'empty_upload', 'The uploaded file is empty.');
+    }
+    return ctx.store.addMedia(ctx.account, ctx.params.assignment_id, {
+      byte_size: size,
+      sha256: hash.digest('hex'),
+      content_type: type,
+      file_name: fileName,
+      path: target,
+    });
+  };
+
+  const handleApi = async (req: IncomingMessage, res: ServerResponse, pathname: string) => {
+    const method = req.method ?? 'GET';
+    const matched = matchRoute(pathname);
+    if (matched === 'bad_id') throw notFound('record');
+    if (!matched) throw new ApiFailure(404, 'not_found', 'No such route.');
+    const entry = matched.candidates.find((candidate) => candidate.method === method);
+    if (!entry) {
+      throw new ApiFailure(405, 'method_not_allowed', `${method} is not allowed on this route.`);
+    }
+    const name = `${entry.method} ${entry.template}`;
+    const fault = faults.take(name);
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.fail) {
+      req.resume();
+      throw new ApiFailure(fault.fail.status, fault.fail.code, fault.fail.detail);
+    }
+
+    let account: Member | null = null;
+    const token = bearer(req);
+    if (entry.auth) {
+      account = store.authenticate(token);
+      if (!account) {
+        req.resume();
+        throw invalidSession();
+      }
+    }
+    const ctx: RouteContext = {
+      store,
+      account: account as Member,
+      token: token ?? '',
+      params: matched.params,
+      body: undefined,
+      mail: (mail) => options.onMail?.(mail),
+    };
+
+    let answer: Answer;
+    let storeKey: { key: string; fingerprint: string } | null = null;
+    if (entry.upload) {
+      answer = await handleUpload(req, ctx);
+    } else {
+      let raw: Buffer;
+      try {
+        raw = await readBody(req, maxJsonBytes);
+      } catch (error) {
+        if (error instanceof BodyTooLarge) {
+          throw new ApiFailure(413, 'payload_too_large', 'The request body is too large.');
+        }
+        throw error;
+      }
+      if (raw.length > 0) {
+        const type = String(req.headers['content-type'] ?? '')
+          .split(';')[0]
+          .trim()
+          .toLowerCase();
+        if (type !== 'application/json') {
+          throw new ApiFailure(415, 'unsupported_media_type', 'Send the body as application/json.');
+        }
+        try {
+          ctx.body = JSON.parse(raw.toString('utf8'));
+        } catch {
+          throw new ApiFailure(400, 'invalid_json', 'The request body is not valid JSON.');
+        }
+      }
+      if (entry.keyed && account) {
+        const key = req.headers['idempotency-key'];
+        if (typeof key !== 'string' || key === '') {
+          throw new ApiFailure(
+            428,
+            'idempotency_key_required',
+            'Send an idempotency-key header with this change.',
+          );
+        }
+        if (!KEY_PATTERN.test(key)) {
+          throw new ApiFailure(400, 'invalid_idempotency_key', 'The idempotency key is malformed.');
+        }
+        const fingerprint = canonical([
+          name,
+          pathname,
+          req.headers['if-match'] ?? null,
+          ctx.body ?? null,
+        ]);
+        const earlier = store.recallKey(account.id, key);
+        if (earlier) {
+          if (earlier.fingerprint !== fingerprint) {
+            throw new ApiFailure(
+              422,
+              'idempotency_key_reused',
+              'This idempotency key was already used for a different request.',
+            );
+          }
+          const headers: Record<string, string> = { 'idempotent-replayed': 'true' };
+          if (earlier.answer.etag) headers.etag = earlier.answer.etag;
+          send(res, earlier.answer.status, earlier.answer.body, headers);
+          return;
+        }
+        storeKey = { key, fingerprint };
+      }
+      if (entry.versioned === 'required' && entry.currentVersion) {
+        const current = entry.currentVersion(ctx);
+        const header = req.headers['if-match'];
+        if (typeof header !== 'string' || header === '') {
+          throw new ApiFailure(
+            428,
+            'version_required',
+            'Send the record version in an if-match header.',
+          );
+        }
+        const match = TAG_PATTERN.exec(header.trim());
+        if (!match || !Number.isSafeInteger(Number(match[1]))) {
+          throw new ApiFailure(
+            400,
+            'invalid_if_match',
+            'The if-match header must be a strong "vN" tag.',
+          );
+        }
+        if (Number(match[1]) !== current) {
+          throw new ApiFailure(
+            409,
+            'version_conflict',
+            'The record has changed since it was read. Reload it and try again.',
+          );
+        }
+      }
+      answer = entry.handler(ctx);
+    }
+
+    const headers: Record<string, string> = {};
+    if (answer.version !== undefined) headers.etag = `"v${answer.version}"`;
+    if (storeKey && account && answer.status >= 200 && answer.status < 300) {
+      store.rememberKey(account.id, storeKey.key, storeKey.fingerprint, {
+        status: answer.status,
+        body: answer.body,
+        etag: headers.etag,
+      });
+    }
+    if (method !== 'GET') scheduleSave();
+    if (fault.drop) {
+      // The change is applied; the answer is lost on the way.
+      req.socket.destroy();
+      return;
+    }
+    send(res, answer.status, answer.body, headers);
+  };
+
+  const devContext: DevContext = {
+    getStore: () => store,
+    resetStore: () => {
+      store = new PlatformStore(options);
+    },
+    faults,
+    closeIdleConnections: () => server.closeIdleConnections(),
+    send,
+    routeNames,
+    changed: scheduleSave,
+  };
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const rawUrl = req.url ?? '/';
+    const pathname = rawUrl.split('?')[0];
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+      res.setHeader('access-control-allow-origin', origin);
+      res.setHeader('vary', 'origin');
+      res.setHeader('access-control-expose-headers', 'etag, idempotent-replayed');
+    }
+    const run = async () => {
+      if (faults.globalDelayMs > 0) await sleep(faults.globalDelayMs);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+          'access-control-allow-headers':
+            'authorization, content-type, if-match, idempotency-key, x-file-name',
+          'access-control-max-age': '600',
+        });
+        res.end();
+        return;
+      }
+      if (pathname === BASE_PATH || pathname.startsWith(`${BASE_PATH}/`)) {
+        await handleApi(req, res, pathname.slice(BASE_PATH.length));
+        return;
+      }
+      if (options.dev && (pathname === '/dev' || pathname.startsWith('/dev/'))) {
+        await handleDev(devContext, req, res, rawUrl);
+        return;
+      }
+      if (staticHandler) {
+        await staticHandler(req, res, pathname);
+        return;
+      }
+      throw new ApiFailure(404, 'not_found', 'No such route.');
+    };
+    run().catch((error: unknown) => {
+      if (res.headersSent || res.destroyed) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof ApiFailure) {
+        sendFailure(res, error);
+        return;
+      }
+      sendFailure(res, new ApiFailure(500, 'internal_error', 'The platform could not answer.'));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+  return {
+    url: `http://${host}:${address.port}`,
+    get store() {
+      return store;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (saveTimer) {
+          clearTimeout(saveTimer);
+          saveTimer = null;
+          saveNow();
+        }
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}

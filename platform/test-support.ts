@@ -1,0 +1,190 @@
+// Helpers for the service's own tests: a server on a free port and a member who signs in.
+import { request } from 'node:http';
+
+import { createPlatformServer, type PlatformServer, type PlatformServerOptions } from './server';
+
+export interface Reply {
+  status: number;
+  etag: string | null;
+  headers: Headers;
+  body: any;
+}
+
+export interface CallOptions {
+  method?: string;
+  token?: string | null;
+  body?: unknown;
+  rawBody?: string | Buffer;
+  headers?: Record<string, string>;
+  version?: number;
+  key?: string;
+}
+
+export class TestClient {
+  constructor(readonly server: PlatformServer) {}
+
+  async call(route: string, options: CallOptions = {}): Promise<Reply> {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let body: string | Buffer | undefined = options.rawBody;
+    if (options.body !== undefined) {
+      body = JSON.stringify(options.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    if (options.version !== undefined) headers['if-match'] = `"v${options.version}"`;
+    if (options.key) headers['idempotency-key'] = options.key;
+    const response = await fetch(`${this.server.url}${route}`, {
+      method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body: typeof body === 'string' || body === undefined ? body : new Uint8Array(body),
+    });
+    const text = await response.text();
+    let parsed: unknown = null;
+    try {
+      parsed = text === '' ? null : JSON.parse(text);
+    } catch {
+      parsed = text;
+    }
+    return {
+      status: response.status,
+      etag: response.headers.get('etag'),
+      headers: response.headers,
+      body: parsed,
+    };
+  }
+
+  /** Sends the path exactly as given (fetch would resolve ".." segments first). */
+  raw(
+    method: string,
+    pathAndQuery: string,
+    headers: Record<string, string> = {},
+    body?: string | Buffer,
+  ): Promise<{ status: number; body: string }> {
+    const { hostname, port } = new URL(this.server.url);
+    return new Promise((resolve, reject) => {
+      const length =
+        body === undefined ? {} : { 'content-length': String(Buffer.byteLength(body)) };
+      const options = {
+        hostname,
+        port,
+        method,
+        path: pathAndQuery,
+        headers: { ...headers, ...length },
+      };
+      const req = request(options, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+        );
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  api(route: string, options: CallOptions = {}): Promise<Reply> {
+    return this.call(`/portal${route}`, options);
+  }
+
+  dev(route: string, body?: unknown, method = 'POST'): Promise<Reply> {
+    return this.call(`/dev${route}`, { method, body: body ?? {} });
+  }
+
+  async signIn(email: string): Promise<{ token: string; accountId: string }> {
+    const policy = (await this.api('/v1/auth/registration-policy')).body;
+    const challenge = await this.api('/v1/auth/email/challenge', {
+      body: {
+        email,
+        locale: 'en',
+        purpose: 'orva_signup',
+        registration_notice_accepted: true,
+        notice_version: policy.version,
+        notice_sha256: policy.notice_sha256,
+      },
+    });
+    const mail = await this.call(`/dev/mailbox/latest?email=${encodeURIComponent(email)}`);
+    const session = await this.api('/v1/auth/email/session', {
+      body: { challenge_token: challenge.body.challenge_token, code: mail.body.code },
+    });
+    return { token: session.body.session_token, accountId: session.body.account.id };
+  }
+
+  /** Signs in, gets approved and completes everything matching needs. */
+  async readyMember(email: string): Promise<{ token: string; accountId: string }> {
+    const signed = await this.signIn(email);
+    const { token } = signed;
+    await this.dev(`/members/${encodeURIComponent(email)}/access`, { status: 'approved' });
+    await this.api('/v1/profile', { method: 'PUT', token, body: completeProfile });
+    const prefs = await this.api('/v1/profile/preferences', { token });
+    await this.api('/v1/profile/preferences', {
+      method: 'PUT',
+      token,
+      version: prefs.body.version,
+      key: nextKey(),
+      body: completePreferences,
+    });
+    const notice = await this.api('/v1/profile/onboarding', { token });
+    await this.api('/v1/profile/onboarding', {
+      token,
+      version: notice.body.version,
+      key: nextKey(),
+      body: acceptance(notice.body.notice_version),
+    });
+    const readiness = await this.api('/v1/profile/readiness', { token });
+    const activated = await this.api('/v1/profile/matching', {
+      token,
+      version: readiness.body.version,
+      key: nextKey(),
+      body: { action: 'request_activation' },
+    });
+    if (activated.status !== 200)
+      throw new Error(`activation failed: ${JSON.stringify(activated.body)}`);
+    return signed;
+  }
+}
+
+let keyCounter = 0;
+export const nextKey = () => `test${String((keyCounter += 1)).padStart(28, '0')}`;
+
+export const completeProfile = {
+  display_name: 'Aina Rahman',
+  birth_date: '1995-04-12',
+  country_code: 'MY',
+  city_code: 'KUALA-LUMPUR',
+  computer_access: true,
+  partner_commitment: true,
+  preferred_language: 'ms',
+  sponsored_content_opt_in: true,
+  public_posting_opt_in: false,
+};
+
+export const completePreferences = {
+  taxonomy_version: '2.0.0',
+  preferences: {
+    sectors: ['food_beverage'],
+    products: ['snacks'],
+    activities: ['store_audit'],
+    formats: ['photo'],
+    location_modes: ['remote'],
+    travel_radius: null,
+    availability: ['weekend_morning'],
+  },
+  open_to_all: [],
+};
+
+export const acceptance = (noticeVersion: string) => ({
+  notice_version: noticeVersion,
+  terms_accepted: true,
+  privacy_acknowledged: true,
+  matching_consent: true,
+  adult_declaration: true,
+  locale: 'en',
+});
+
+export async function startServer(
+  options: PlatformServerOptions = {},
+): Promise<{ client: TestClient; server: PlatformServer }> {
+  const server = await createPlatformServer({ port: 0, dev: true, ...options });
+  return { client: new TestClient(server), server };
+}
