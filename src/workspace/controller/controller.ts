@@ -45,11 +45,13 @@ import {
 } from '../../preferences/wire';
 import type { PreferenceRecord, PreferenceSnapshot } from '../../preferences/wire';
 import { emptyEvidenceDraft } from '../../tasks/evidence';
-import type { EvidenceDraft } from '../../tasks/evidence';
+import type { EvidenceDraft, MediaEntry } from '../../tasks/evidence';
 import { readTaskList, taskBuckets } from '../../tasks/records';
 import type { TaskRecord } from '../../tasks/records';
 import { translate } from '../localisation/translate';
 import type { MessageKey, MessageParams } from '../localisation/translate';
+import * as assignmentActions from './assignment-actions';
+import type { AssignmentActionContext } from './assignment-actions';
 import { loadAssignmentInto } from './assignment-load';
 import type { WorkspacePorts, WorkspaceSettings } from './ports';
 import { readRewardItems, readVoucher } from './rewards';
@@ -729,11 +731,13 @@ export function createWorkspaceController(
 
   // --- assignment, media and location operations ---------------------------------------------
 
-  // Not built yet: each runs as an action that reports an unconfirmed request, never a success.
-  const notYetAvailable = () =>
-    perform(async () => {
-      throw new Error('operation_unavailable');
-    });
+  const withBaseUrl = (actionContext: WorkspaceActionContext): AssignmentActionContext => ({
+    ...actionContext,
+    baseUrl: settings.baseUrl,
+  });
+  const assignmentAction =
+    (operation: (actionContext: AssignmentActionContext) => Promise<void>) => () =>
+      perform((actionContext) => operation(withBaseUrl(actionContext)));
 
   // --- the controller -------------------------------------------------------------------------
 
@@ -833,16 +837,17 @@ export function createWorkspaceController(
       set({ openReward: null });
     },
 
-    accept: notYetAvailable,
-    saveEvidenceDraft: notYetAvailable,
-    submit: notYetAvailable,
-    saveQuestionnaire: notYetAvailable,
-    claimEnrolment: notYetAvailable,
-    submitAppeal: notYetAvailable,
-    selectMedia: notYetAvailable,
-    takePhoto: notYetAvailable,
-    recordVideo: notYetAvailable,
-    uploadMedia: notYetAvailable,
-    captureLocation: notYetAvailable,
+    accept: assignmentAction(assignmentActions.accept),
+    saveEvidenceDraft: assignmentAction(assignmentActions.saveEvidenceDraft),
+    submit: assignmentAction(assignmentActions.submit),
+    saveQuestionnaire: assignmentAction(assignmentActions.saveQuestionnaire),
+    claimEnrolment: assignmentAction(assignmentActions.claimEnrolment),
+    submitAppeal: assignmentAction(assignmentActions.submitAppeal),
+    selectMedia: assignmentAction(assignmentActions.selectMedia),
+    takePhoto: assignmentAction(assignmentActions.takePhoto),
+    recordVideo: assignmentAction(assignmentActions.recordVideo),
+    uploadMedia: (entry: MediaEntry) =>
+      perform((actionContext) => assignmentActions.uploadMedia(withBaseUrl(actionContext), entry)),
+    captureLocation: assignmentAction(assignmentActions.captureLocation),
   };
 }

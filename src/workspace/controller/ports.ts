@@ -1,5 +1,5 @@
 import type { Clock, Timers } from '../../ports/clock/types';
-import type { HttpSend, HttpUploadFile } from '../../ports/http/types';
+import type { HttpFileUpload, HttpResponse, HttpSend } from '../../ports/http/types';
 import type { LocationPort } from '../../ports/location/types';
 import type { MediaPort } from '../../ports/media/types';
 import type { RandomBytes } from '../../ports/random/types';
@@ -11,6 +11,23 @@ export interface HardwareBackPort {
   subscribe(handler: () => boolean): () => void;
 }
 
+/**
+ * A media upload: the local file at `fileUri`, or the picker's own `file` object when there is
+ * one (always on the web), sent as the raw body without being read into memory. `onProgress`
+ * is called as bytes go out, when the transfer can tell.
+ */
+export interface MediaUploadRequest extends HttpFileUpload {
+  file?: Blob;
+  onProgress?(bytesSent: number, bytesTotal: number): void;
+}
+
+/**
+ * Sends one media upload. Fails like HttpSend: HttpCancelledError or HttpNetworkError. An
+ * uploader that knows neither `file` nor `onProgress` still serves: it streams `fileUri` and
+ * reports no progress.
+ */
+export type MediaUploader = (request: MediaUploadRequest) => Promise<HttpResponse>;
+
 /** Every service the workspace controller uses, injected so tests can script them. */
 export interface WorkspacePorts {
   send: HttpSend;
@@ -19,7 +36,7 @@ export interface WorkspacePorts {
   clock: Clock;
   timers: Timers;
   /** Streams one local file as a request body (media uploads). */
-  uploadFile: HttpUploadFile;
+  uploadFile: MediaUploader;
   location: LocationPort;
   media: MediaPort;
   hardwareBack?: HardwareBackPort;

@@ -19,6 +19,14 @@ export function isTaskView(view: View): boolean {
   return view === 'home' || view === 'available' || view === 'assigned';
 }
 
+/** The one running upload: bytes sent so far of the file's size. */
+export interface UploadProgress {
+  entryId: string;
+  bytesSent: number;
+  /** Null while the transfer does not know the size. */
+  bytesTotal: number | null;
+}
+
 /**
  * Everything the running app holds. The request client and the idempotency key cache belong to the
  * session too, but they are live service objects that change in place, so the controller keeps them
@@ -66,6 +74,8 @@ export interface WorkspaceState {
   readonly appealStatement: string;
   readonly rewards: readonly RewardItem[];
   readonly rewardsFailed: boolean;
+  /** The media upload in flight, for the screen to draw; null when none runs. */
+  readonly uploadProgress: UploadProgress | null;
 
   // feedback
   readonly busy: boolean;
@@ -114,6 +124,7 @@ export function initialWorkspaceState(): WorkspaceState {
     appealStatement: '',
     rewards: [],
     rewardsFailed: false,
+    uploadProgress: null,
 
     busy: false,
     errorMessage: null,

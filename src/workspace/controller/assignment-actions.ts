@@ -1,0 +1,374 @@
+import { hasApprovedTaskAccess } from '../../account/access';
+import { routes } from '../../client/routes';
+import { isJsonObject, isSafeWholeNumber, member } from '../../client/values';
+import {
+  buildAppealRequest,
+  buildEvidenceDraftBody,
+  buildEvidenceSubmission,
+  collectEvidenceItems,
+  emptyEvidenceDraft,
+} from '../../tasks/evidence';
+import type { EvidenceDraft, EvidenceItem, MediaEntry } from '../../tasks/evidence';
+import {
+  captureDeviceLocation,
+  locationCheckInChange,
+  sendLocationEvent,
+} from '../../tasks/location';
+import {
+  buildMediaUploadRequest,
+  captureMediaEntries,
+  isAcceptedMediaType,
+  pickMediaEntries,
+  readMediaUploadAnswer,
+  uploadedEvidence,
+  withEntryEvidence,
+} from '../../tasks/media';
+import type { AssignmentRecord, TaskRecord } from '../../tasks/records';
+import { configuredRequirements, evidenceTypesFor } from '../../tasks/requirements';
+import type { RequirementConfiguration } from '../../tasks/requirements';
+import type { WorkspaceState } from './state';
+import type { WorkspaceActionContext } from './types';
+
+const MAX_ITEMS = 20;
+
+/** An action's context with the platform base URL the raw media upload goes to. */
+export interface AssignmentActionContext extends WorkspaceActionContext {
+  baseUrl: string;
+}
+
+// --- what the operations work on --------------------------------------------------------------
+
+function openTaskOf(state: WorkspaceState): TaskRecord | undefined {
+  if (state.openTaskId === null) return undefined;
+  return state.tasks.find((task) => task.id === state.openTaskId);
+}
+
+/** The configuration in force: the loaded assignment's, else the open task's. */
+function configurationOf(state: WorkspaceState): RequirementConfiguration | undefined {
+  const fromAssignment =
+    state.assignment !== null && isJsonObject(state.assignment)
+      ? member(state.assignment, 'requirements')
+      : undefined;
+  const requirements =
+    fromAssignment !== undefined && fromAssignment !== null
+      ? fromAssignment
+      : openTaskOf(state)?.requirements;
+  return configuredRequirements(requirements) ? requirements : undefined;
+}
+
+function draftOf(state: WorkspaceState, assignmentId: string): EvidenceDraft {
+  const held = member(state.drafts, assignmentId) as EvidenceDraft | undefined;
+  return held ?? emptyEvidenceDraft();
+}
+
+/**
+ * Merges a change into the draft of the assignment an operation started on, as the draft stands
+ * now. When the operational state was cleared meanwhile (no draft held and the assignment no
+ * longer open) the change is dropped rather than bringing the draft back.
+ */
+function changeDraft(
+  context: AssignmentActionContext,
+  assignmentId: string,
+  change: (current: EvidenceDraft) => Partial<EvidenceDraft>,
+): void {
+  const state = context.getState();
+  const held = member(state.drafts, assignmentId) as EvidenceDraft | undefined;
+  if (held === undefined && state.assignment?.id !== assignmentId) return;
+  const current = held ?? emptyEvidenceDraft();
+  context.set({ drafts: { ...state.drafts, [assignmentId]: { ...current, ...change(current) } } });
+}
+
+function collectDraftItems(
+  draft: EvidenceDraft,
+  configuration: RequirementConfiguration,
+): EvidenceItem[] {
+  const asksForSurvey = evidenceTypesFor(configuration.obligations).has('survey');
+  return collectEvidenceItems(draft, {
+    previousItems: draft.evidenceOrder,
+    ...(asksForSurvey && configuration.questionnaire
+      ? { surveyQuestionnaireId: configuration.questionnaire.id }
+      : {}),
+  });
+}
+
+/**
+ * The version a change is based on. The request layer leaves "if-match" out when it is given no
+ * version at all, so a record read without one is refused here rather than changed unversioned.
+ */
+function baseVersion(version: unknown): number {
+  if (!isSafeWholeNumber(version) || version < 1) {
+    throw new Error('Reload this record before making a change.');
+  }
+  return version;
+}
+
+const everyFileUploaded = (draft: EvidenceDraft) =>
+  draft.media.every((entry) => entry.evidence !== undefined);
+
+// --- assignment operations --------------------------------------------------------------------
+
+/** Accepts the open task, then shows its new assignment. */
+export async function accept(context: AssignmentActionContext): Promise<void> {
+  const state = context.getState();
+  if (!hasApprovedTaskAccess(state.access)) {
+    context.showError('platform.approvalRequired');
+    return;
+  }
+  if (state.preferenceRecord?.complete !== true) {
+    context.showError('platform.prefIncompleteBody');
+    return;
+  }
+  const task = openTaskOf(state);
+  if (task === undefined || configurationOf(state) === undefined) {
+    throw new Error('requirements_missing');
+  }
+  const version = baseVersion(task.version);
+  const route = routes.taskAccept(task.id);
+  const idempotencyKey = await context.keyFor(route, { version });
+  const { data } = await context.api().request(route, { method: 'POST', version, idempotencyKey });
+  const assignmentId = isJsonObject(data) ? member(data, 'id') : undefined;
+  if (typeof assignmentId !== 'string' || assignmentId === '') {
+    throw new Error('accept_unconfirmed');
+  }
+  context.set({ assignmentBeingLoaded: assignmentId });
+  await context.loadTasks();
+  await context.loadAssignment(assignmentId);
+  context.showSuccess('platform.accepted');
+}
+
+/** Saves the draft's evidence on the platform; the local draft stays as it is. */
+export async function saveEvidenceDraft(context: AssignmentActionContext): Promise<void> {
+  const state = context.getState();
+  const assignment = state.assignment;
+  const configuration = configurationOf(state);
+  if (assignment === null || configuration === undefined) return;
+  const draft = draftOf(state, assignment.id);
+  if (!everyFileUploaded(draft)) {
+    context.showError('platform.uploadAllFirst');
+    return;
+  }
+  const items = collectDraftItems(draft, configuration);
+  if (items.length < 1 || items.length > MAX_ITEMS) {
+    context.showError('platform.evidenceCountInvalid');
+    return;
+  }
+  const body = buildEvidenceDraftBody(items);
+  const route = routes.assignmentEvidenceDrafts(assignment.id);
+  const idempotencyKey = await context.keyFor(route, body);
+  await context.api().request(route, { method: 'POST', body, idempotencyKey });
+  await context.loadAssignment(assignment.id);
+  context.showSuccess('platform.draftSaved');
+}
+
+/** Sends the draft's evidence for review with the assignment's version. */
+export async function submit(context: AssignmentActionContext): Promise<void> {
+  const state = context.getState();
+  const assignment = state.assignment;
+  const configuration = configurationOf(state);
+  if (assignment === null || configuration === undefined) return;
+  const draft = draftOf(state, assignment.id);
+  if (!everyFileUploaded(draft)) {
+    context.showError('platform.uploadAllFirst');
+    return;
+  }
+  // The submission builder refuses a count outside 1 to 20 before anything is sent.
+  const body = buildEvidenceSubmission(collectDraftItems(draft, configuration), draft.declaration);
+  const version = baseVersion(assignment.version);
+  const route = routes.assignmentEvidenceSubmissions(assignment.id);
+  const idempotencyKey = await context.keyFor(route, { body, version });
+  await context.api().request(route, { method: 'POST', body, version, idempotencyKey });
+  await context.loadAssignment(assignment.id);
+  await context.loadTasks();
+  context.set({ reviewMode: false });
+  context.showSuccess('platform.submitted', undefined, { submissionBanner: true });
+}
+
+/** Sends the draft's questionnaire answers. */
+export async function saveQuestionnaire(context: AssignmentActionContext): Promise<void> {
+  const state = context.getState();
+  const assignment = state.assignment;
+  const questionnaire = configurationOf(state)?.questionnaire;
+  if (assignment === null || questionnaire === undefined) return;
+  const draft = draftOf(state, assignment.id);
+  if (!draft.questionnaireConsent) return;
+  const body = {
+    questionnaire_id: questionnaire.id,
+    answers: draft.answers,
+    consent_accepted: true,
+  };
+  const route = routes.assignmentQuestionnaire(assignment.id);
+  const idempotencyKey = await context.keyFor(route, body);
+  await context.api().request(route, { method: 'POST', body, idempotencyKey });
+  await context.loadAssignment(assignment.id);
+  context.showSuccess('platform.questionnaireSaved');
+}
+
+/** Claims the programme enrolment with the reference exactly as the member typed it. */
+export async function claimEnrolment(context: AssignmentActionContext): Promise<void> {
+  const state = context.getState();
+  const assignment = state.assignment;
+  const enrolment = configurationOf(state)?.enrolment;
+  if (assignment === null || enrolment === undefined) return;
+  const draft = draftOf(state, assignment.id);
+  if (!draft.enrolmentConsent) return;
+  const body = {
+    programme_id: enrolment.programmeId,
+    enrolment_reference: draft.enrolmentReference,
+    consent_accepted: true,
+  };
+  const route = routes.assignmentEnrolment(assignment.id);
+  const idempotencyKey = await context.keyFor(route, body);
+  await context.api().request(route, { method: 'POST', body, idempotencyKey });
+  await context.loadAssignment(assignment.id);
+  context.showSuccess('platform.enrolmentPending');
+}
+
+function appealableSubmissionId(assignment: AssignmentRecord | null): string | undefined {
+  if (assignment === null || !isJsonObject(assignment)) return undefined;
+  if (member(assignment, 'status') !== 'rejected') return undefined;
+  const appeal = member(assignment, 'appeal');
+  if (appeal !== undefined && appeal !== null) return undefined;
+  const submission = member(assignment, 'evidence_submission');
+  const id = isJsonObject(submission) ? member(submission, 'id') : undefined;
+  return typeof id === 'string' ? id : undefined;
+}
+
+/** Appeals the rejected submission: its id in the route, the assignment's version sent. */
+export async function submitAppeal(context: AssignmentActionContext): Promise<void> {
+  const state = context.getState();
+  const assignment = state.assignment;
+  const submissionId = appealableSubmissionId(assignment);
+  if (assignment === null || submissionId === undefined) return;
+  const body = buildAppealRequest(state.appealReason, state.appealStatement);
+  const version = baseVersion(assignment.version);
+  const route = routes.evidenceSubmissionAppeals(submissionId);
+  const idempotencyKey = await context.keyFor(route, { body, version });
+  await context.api().request(route, { method: 'POST', body, version, idempotencyKey });
+  await context.loadAssignment(assignment.id);
+  await context.loadTasks();
+  context.showSuccess('platform.appealSubmitted');
+}
+
+// --- media ------------------------------------------------------------------------------------
+
+const appendMedia = (
+  context: AssignmentActionContext,
+  assignmentId: string,
+  entries: readonly MediaEntry[],
+) => {
+  if (entries.length === 0) return;
+  changeDraft(context, assignmentId, (current) => ({ media: [...current.media, ...entries] }));
+};
+
+/** Adds files chosen with the document picker to the open assignment's draft. */
+export async function selectMedia(context: AssignmentActionContext): Promise<void> {
+  const assignment = context.getState().assignment;
+  if (assignment === null) return;
+  const entries = await pickMediaEntries(context.ports.media, context.ports.clock);
+  if (entries === null) return;
+  appendMedia(context, assignment.id, entries);
+}
+
+async function capture(context: AssignmentActionContext, kind: 'photo' | 'video') {
+  const assignment = context.getState().assignment;
+  if (assignment === null) return;
+  const result = await captureMediaEntries(context.ports.media, kind, context.ports.clock);
+  if (result.outcome === 'denied') {
+    context.showError('platform.cameraDenied');
+    return;
+  }
+  if (result.outcome === 'captured') appendMedia(context, assignment.id, result.entries);
+}
+
+/** Takes one photo with the camera into the open assignment's draft. */
+export const takePhoto = (context: AssignmentActionContext) => capture(context, 'photo');
+
+/** Records one video with the camera into the open assignment's draft. */
+export const recordVideo = (context: AssignmentActionContext) => capture(context, 'video');
+
+const byteCount = (value: unknown): number | null =>
+  isSafeWholeNumber(value) && value >= 0 ? value : null;
+
+// Transfers that cannot tell the size report 0 or -1 as the total.
+const knownSize = (value: unknown): number | null => {
+  const count = byteCount(value);
+  return count !== null && count > 0 ? count : null;
+};
+
+/** The evidence of an upload keeps the entry's current kind: the receipt switch may move meanwhile. */
+function withCurrentType(entries: readonly MediaEntry[], id: string, evidence: EvidenceItem) {
+  const current = entries.find((entry) => entry.id === id);
+  return current !== undefined && current.type !== evidence.evidence_type
+    ? { ...evidence, evidence_type: current.type }
+    : evidence;
+}
+
+/**
+ * Uploads one entry of the open assignment's draft and gives the entry with the same id in the
+ * current draft its evidence. Types outside the accepted five are refused before any byte goes.
+ */
+export async function uploadMedia(
+  context: AssignmentActionContext,
+  entry: MediaEntry,
+): Promise<void> {
+  const { assignment, session } = context.getState();
+  if (assignment === null || session === null) return;
+  if (!isAcceptedMediaType(entry.mimeType)) {
+    context.showError('platform.unsupportedMedia');
+    return;
+  }
+  const request = buildMediaUploadRequest({
+    baseUrl: context.baseUrl,
+    token: session.session_token,
+    assignmentId: assignment.id,
+    entry,
+  });
+  let running = true;
+  const fileSize = entry.file !== undefined ? knownSize(entry.file.size) : null;
+  context.set({ uploadProgress: { entryId: entry.id, bytesSent: 0, bytesTotal: fileSize } });
+  let answer: unknown;
+  try {
+    const response = await context.ports.uploadFile({
+      ...request,
+      ...(entry.file !== undefined ? { file: entry.file } : {}),
+      onProgress(sent, total) {
+        const bytesSent = byteCount(sent);
+        const bytesTotal = knownSize(total);
+        if (!running || bytesSent === null) return;
+        context.set({
+          uploadProgress: {
+            entryId: entry.id,
+            bytesSent: bytesTotal !== null ? Math.min(bytesSent, bytesTotal) : bytesSent,
+            bytesTotal,
+          },
+        });
+      },
+    });
+    answer = await readMediaUploadAnswer(response);
+  } finally {
+    running = false;
+    context.set({ uploadProgress: null });
+  }
+  const evidence = uploadedEvidence(entry, answer);
+  changeDraft(context, assignment.id, (current) => ({
+    media: withEntryEvidence(
+      current.media,
+      entry.id,
+      withCurrentType(current.media, entry.id, evidence),
+    ),
+  }));
+  context.showSuccess('platform.uploadedPending');
+}
+
+// --- location ---------------------------------------------------------------------------------
+
+/** Records one device fix as a location event and puts its item into the draft. */
+export async function captureLocation(context: AssignmentActionContext): Promise<void> {
+  const state = context.getState();
+  const assignment = state.assignment;
+  if (assignment === null || !draftOf(state, assignment.id).locationConsent) return;
+  const body = await captureDeviceLocation(context.ports.location);
+  const eventId = await sendLocationEvent(context.api(), assignment.id, body);
+  changeDraft(context, assignment.id, () => locationCheckInChange(eventId, body.accuracy_metres));
+  context.showSuccess('platform.locationRecorded');
+}
