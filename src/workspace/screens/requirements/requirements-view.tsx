@@ -1,0 +1,129 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isJsonObject } from '../../../client/values';
+import {
+  configuredRequirements,
+  type RequirementConfiguration,
+  type VisitPolicy,
+} from '../../../tasks/requirements';
+import { MessageCard } from '../../components/message-card';
+import { useLocalisation, type MessageKey, type MessageParams } from '../../localisation';
+import { Brand, Radius, Spacing } from '../../theme';
+import { fieldOf } from './field-of';
+import { RequirementNode } from './requirement-node';
+import { VisitPolicyView } from './visit-policy-view';
+
+export interface RequirementsViewProps {
+  /** The task's `requirements` as received; anything that is not a valid configuration warns. */
+  configuration?: unknown;
+}
+
+type Line = { key: MessageKey; params?: MessageParams };
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+function qualificationLines(configuration: RequirementConfiguration): Line[] {
+  const qualification = fieldOf(configuration, 'qualification');
+  if (!isJsonObject(qualification)) return [];
+  const lines: Line[] = [];
+  const ageMin = fieldOf(qualification, 'ageMin');
+  const ageMax = fieldOf(qualification, 'ageMax');
+  if (isNumber(ageMin) || isNumber(ageMax)) {
+    lines.push({
+      key: 'platform.ageRange',
+      params: { min: isNumber(ageMin) ? ageMin : 0, max: isNumber(ageMax) ? ageMax : '—' },
+    });
+  }
+  const countryCodes = fieldOf(qualification, 'countryCodes');
+  if (countryCodes !== undefined) {
+    lines.push({ key: 'platform.countries', params: { codes: texts(countryCodes).join(', ') } });
+  }
+  if (fieldOf(qualification, 'requiredComputer') === true) {
+    lines.push({ key: 'platform.computerRequired' });
+  }
+  if (fieldOf(qualification, 'partnerCommitment') === true) {
+    lines.push({ key: 'platform.partnerRequired' });
+  }
+  const exclusions = fieldOf(qualification, 'locationExclusions');
+  if (isJsonObject(exclusions)) {
+    lines.push({
+      key: 'platform.cityExclusionsCustomer',
+      params: { codes: texts(fieldOf(exclusions, 'excludedCityCodes')).join(', ') },
+    });
+  }
+  for (const rule of list(fieldOf(qualification, 'socialRules'))) {
+    if (!isJsonObject(rule)) continue;
+    const platform = fieldOf(rule, 'platform');
+    const followers = fieldOf(rule, 'minimumFollowers');
+    lines.push({
+      key: 'platform.socialRule',
+      params: {
+        platform: typeof platform === 'string' ? platform : '',
+        count: isNumber(followers) ? followers : '',
+      },
+    });
+  }
+  return lines;
+}
+
+function closingLines(configuration: RequirementConfiguration): Line[] {
+  const lines: Line[] = [];
+  for (const prerequisite of list(fieldOf(configuration, 'fulfilmentPrerequisites'))) {
+    const reference = isJsonObject(prerequisite) ? fieldOf(prerequisite, 'reference') : undefined;
+    lines.push(
+      typeof reference === 'string' && reference !== ''
+        ? { key: 'platform.requirementReference', params: { reference } }
+        : { key: 'platform.campaignRequirement' },
+    );
+  }
+  if (fieldOf(configuration, 'enrolment') !== undefined) {
+    lines.push({ key: 'platform.enrolmentRequiredCustomer' });
+  }
+  return lines;
+}
+
+/** A task's requirements in the member's language, or a warning when they are not usable. */
+export function RequirementsView({ configuration }: RequirementsViewProps) {
+  const { t } = useLocalisation();
+  if (!configuredRequirements(configuration)) {
+    return <MessageCard look="warning" text={t('platform.configurationMissing')} />;
+  }
+  const visit = fieldOf(configuration, 'visit') as VisitPolicy | undefined;
+  const drawLine = (line: Line, index: number) => (
+    <Text key={`${line.key}-${index}`} style={styles.line}>
+      {t(line.key, line.params)}
+    </Text>
+  );
+  return (
+    <View testID="task-requirements" style={styles.card}>
+      <Text role="heading" style={styles.title}>
+        {t('platform.requirements')}
+      </Text>
+      {qualificationLines(configuration).map(drawLine)}
+      {visit !== undefined ? <VisitPolicyView policy={visit} /> : null}
+      <RequirementNode node={configuration.obligations} />
+      {closingLines(configuration).map(drawLine)}
+      <Text style={styles.note}>{t('platform.trustedVerificationNote')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1,
+    borderColor: Brand.line,
+    borderRadius: Radius.large,
+    backgroundColor: Brand.white,
+    padding: Spacing.four,
+    gap: Spacing.three,
+  },
+  title: { color: Brand.navy, fontSize: 17, fontWeight: '800' },
+  line: { color: Brand.ink, fontSize: 15, lineHeight: 21 },
+  note: { color: Brand.muted, fontSize: 13, lineHeight: 19 },
+});

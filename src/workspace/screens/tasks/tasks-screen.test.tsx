@@ -1,0 +1,253 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { emptyPreferenceSnapshot } from '../../../preferences/snapshot';
+import { makeAssignedTask, makeTask } from '../../../test/builders';
+import type { TaskRecord } from '../../../tasks/records';
+import type { WorkspaceState } from '../../controller/state';
+import { formatTimestamp, translate, type MessageKey } from '../../localisation';
+import { renderWithWorkspace, type StubWorkspace } from './stub-workspace';
+import { TasksScreen } from './tasks-screen';
+
+const en = (key: MessageKey, params?: Record<string, string | number>) =>
+  translate('en', key, params);
+
+const completePreferences = { ...emptyPreferenceSnapshot(), version: 1, complete: true };
+
+const latte = makeTask({ id: 'latte', title_en: 'Try the new Latte', title_ms: 'Cuba kopi susu' });
+const bakery = makeTask({ id: 'bakery', title_en: 'Bakery visit', title_ms: 'Lawatan kedai roti' });
+const untitled = makeTask({ id: 'untitled', title_en: 'Matcha LATTE tasting', title_ms: '' });
+const mine = makeAssignedTask('in_progress', { id: 'mine', title_en: 'My latte review' });
+
+const searchHandlers = (stub: StubWorkspace) => ({
+  setSearchOpen: (open: boolean) => stub.update({ searchOpen: open }),
+  setSearchText: (text: string) => stub.update({ searchText: text }),
+});
+
+function renderTasks(change: Partial<WorkspaceState> = {}, locale: 'en' | 'ms' = 'en') {
+  return renderWithWorkspace(
+    <TasksScreen />,
+    { view: 'home', preferenceRecord: completePreferences, ...change },
+    { locale, handlers: searchHandlers },
+  );
+}
+
+const cardIds = () =>
+  screen
+    .queryAllByRole('button')
+    .map((button) => button.props.testID as string | undefined)
+    .filter((id): id is string => id !== undefined && /^(task-card-|continue-task-card)/.test(id));
+
+describe('TasksScreen segments', () => {
+  it.each([
+    ['home', true],
+    ['available', true],
+    ['assigned', false],
+  ] as const)('the view %s selects the right tab', (view, availableSelected) => {
+    renderTasks({ view, tasks: [latte, mine] });
+    const available = screen.getByTestId('tasks-segment-available');
+    const own = screen.getByTestId('tasks-segment-mine');
+    if (availableSelected) {
+      expect(available).toBeSelected();
+      expect(own).not.toBeSelected();
+    } else {
+      expect(available).not.toBeSelected();
+      expect(own).toBeSelected();
+    }
+    expect(screen.queryByRole('button', { name: en('platform.searchTasks') }) !== null).toBe(
+      availableSelected,
+    );
+  });
+
+  it('opens the target view through the controller', () => {
+    const stub = renderTasks();
+    fireEvent.press(screen.getByRole('tab', { name: en('platform.myTasks') }));
+    fireEvent.press(screen.getByRole('tab', { name: en('platform.availableTasks') }));
+    expect(stub.call('openView').mock.calls).toEqual([['assigned'], ['available']]);
+  });
+});
+
+describe('TasksScreen continue card', () => {
+  it('shows the first continuable task above the tabs in both segments and again under My tasks', () => {
+    const second = makeAssignedTask('accepted', { id: 'second' });
+    const submitted = makeAssignedTask('submitted', { id: 'sent', status: 'in_progress' });
+    const stub = renderTasks({ tasks: [latte, submitted, mine, second] });
+
+    expect(cardIds()).toEqual(['continue-task-card', 'task-card-latte']);
+    const card = screen.getByTestId('continue-task-card');
+    // The status slot's label and the action strip (both "Continue task" in English).
+    expect(within(card).getAllByText(en('platform.continueTaskLabel'))).toHaveLength(2);
+    expect(within(card).getByText('My latte review')).toBeOnTheScreen();
+    expect(within(card).getByText('→')).toBeOnTheScreen();
+
+    stub.update({ view: 'assigned' });
+    expect(cardIds()).toEqual([
+      'continue-task-card',
+      'task-card-sent',
+      'task-card-mine',
+      'task-card-second',
+    ]);
+    const ordinary = screen.getByTestId('task-card-mine');
+    expect(within(ordinary).getByText(en('platform.statusInProgress'))).toBeOnTheScreen();
+    expect(within(ordinary).queryByText(en('platform.continueTask'))).toBeNull();
+    expect(
+      within(screen.getByTestId('task-card-sent')).getByText(en('platform.statusSubmitted')),
+    ).toBeOnTheScreen();
+  });
+
+  it('is absent when no assigned task still takes evidence', () => {
+    renderTasks({ tasks: [latte, makeAssignedTask('approved', { id: 'done' })] });
+    expect(screen.queryByTestId('continue-task-card')).toBeNull();
+  });
+});
+
+describe('TasksScreen search', () => {
+  const tasks = [latte, bakery, untitled, mine];
+
+  it.each<[string, 'en' | 'ms', string, string[]]>([
+    ['a blank text', 'en', '   ', ['latte', 'bakery', 'untitled']],
+    ['part of a word with spaces around, in any case', 'en', '  LaTT ', ['latte', 'untitled']],
+    ['the Malay title only while Malay is in use', 'ms', 'kopi', ['latte']],
+    ['no English title while Malay is in use', 'ms', 'latte', []],
+  ])('filters the available tasks for %s', (_case, locale, text, ids) => {
+    renderTasks({ tasks, searchText: text, searchOpen: true }, locale);
+    expect(cardIds()).toEqual(['continue-task-card', ...ids.map((id) => `task-card-${id}`)]);
+  });
+
+  it('keeps the text and the filter while the panel is closed, and shows it again on reopening', () => {
+    renderTasks({ tasks });
+    const disclosure = screen.getByRole('button', { name: en('platform.searchTasks') });
+    expect(disclosure).toBeCollapsed();
+    expect(within(disclosure).getByText('+')).toBeOnTheScreen();
+
+    fireEvent.press(disclosure);
+    expect(disclosure).toBeExpanded();
+    expect(within(disclosure).getByText('\u2212')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText(en('platform.searchTasksPlaceholder')), 'bak');
+    expect(cardIds()).toEqual(['continue-task-card', 'task-card-bakery']);
+
+    fireEvent.press(disclosure);
+    expect(screen.queryByPlaceholderText(en('platform.searchTasksPlaceholder'))).toBeNull();
+    expect(cardIds()).toEqual(['continue-task-card', 'task-card-bakery']);
+
+    fireEvent.press(disclosure);
+    expect(screen.getByDisplayValue('bak')).toBeOnTheScreen();
+  });
+
+  it('never filters My tasks, whose empty card ignores the search text', () => {
+    const stub = renderTasks({ view: 'assigned', tasks, searchText: 'bakery' });
+    expect(cardIds()).toEqual(['continue-task-card', 'task-card-mine']);
+    stub.update({ tasks: [latte] });
+    expect(screen.getByText(en('platform.noAssignedTasks'))).toBeOnTheScreen();
+    expect(screen.getByText(en('platform.myTasksEmptyHelp'))).toBeOnTheScreen();
+  });
+
+  it.each<[string, TaskRecord[], string, MessageKey, MessageKey]>([
+    ['no match', [latte], 'zzz', 'platform.noSearchMatches', 'platform.changeSearch'],
+    [
+      'no tasks and a blank search',
+      [],
+      '  ',
+      'platform.noAvailableTasks',
+      'platform.checkTasksLater',
+    ],
+  ])('shows the empty card for %s', (_case, list, text, title, note) => {
+    renderTasks({ tasks: list, searchText: text });
+    expect(screen.getByText(en(title))).toBeOnTheScreen();
+    expect(screen.getByText(en(note))).toBeOnTheScreen();
+  });
+});
+
+describe('TasksScreen cards', () => {
+  it('shows the brand, status, reward, title and deadline, and opens the task', () => {
+    const task = makeTask({ id: 't-9', brand_name: 'Kopi House', due_at: '2026-02-01T04:00:00Z' });
+    const stub = renderTasks({ tasks: [task] });
+    const card = screen.getByRole('button', { name: 'Try the new latte' });
+    expect(card.props.testID).toBe('task-card-t-9');
+    expect(within(card).getByLabelText('Kopi House')).toBeOnTheScreen();
+    expect(within(card).getByText('KH')).toBeOnTheScreen();
+    expect(within(card).getByText(en('platform.statusAvailable'))).toBeOnTheScreen();
+    expect(within(card).getByText(en('platform.unpaidTask'))).toBeOnTheScreen();
+    expect(
+      within(card).getByText(
+        en('platform.dueAt', { due: formatTimestamp('2026-02-01T04:00:00Z', 'en') }),
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(card);
+    expect(stub.call('openTask')).toHaveBeenCalledWith(task);
+  });
+
+  it.each<[string, Partial<TaskRecord>, string, string]>([
+    [
+      'a test voucher without a brand name falls back to the title',
+      {
+        brand_name: 'Task Brand',
+        reward: { kind: 'test_voucher', test_only: true, brand_name: '' },
+      },
+      'Try the new latte',
+      'TT',
+    ],
+    [
+      'a test voucher uses its own brand',
+      { brand_name: 'Task Brand', reward: { kind: 'test_voucher', brand_name: 'Voucher Co' } },
+      'Voucher Co',
+      'VC',
+    ],
+    [
+      'another reward uses the task’s brand',
+      { brand_name: 'Task Brand', reward: null },
+      'Task Brand',
+      'TB',
+    ],
+  ])('brand slot: %s', (_case, fields, label, initials) => {
+    renderTasks({ tasks: [makeTask(fields)] });
+    const slot = within(screen.getByTestId('task-card-task-1')).getByText(initials);
+    expect(slot.props.accessibilityLabel).toBe(label);
+  });
+
+  it('draws a card from a malformed record without failing', () => {
+    const odd = {
+      id: 'odd',
+      title_en: 42,
+      due_at: { at: 'soon' },
+      reward: ['test_voucher'],
+      reward_minor: '500',
+      brand_name: null,
+    } as unknown as TaskRecord;
+    renderTasks({ tasks: [odd], searchText: '' });
+    const card = screen.getByTestId('task-card-odd');
+    expect(within(card).getByText(en('platform.statusUnknown'))).toBeOnTheScreen();
+    expect(within(card).getByText(en('platform.dueAt', { due: '' }))).toBeOnTheScreen();
+    expect(within(card).getByText('Q7')).toBeOnTheScreen();
+  });
+
+  it('disables the cards and "Refresh tasks" while busy', () => {
+    renderTasks({ tasks: [latte, mine], busy: true });
+    expect(screen.getByTestId('task-card-latte')).toBeDisabled();
+    expect(screen.getByTestId('continue-task-card')).toBeDisabled();
+    expect(screen.getByRole('button', { name: en('platform.refresh') })).toBeDisabled();
+  });
+
+  it('refreshes through the controller', () => {
+    const stub = renderTasks();
+    fireEvent.press(screen.getByRole('button', { name: en('platform.refresh') }));
+    expect(stub.call('refreshTasks')).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TasksScreen preference reminder', () => {
+  it.each([
+    ['no preference record', null],
+    ['incomplete preferences', { ...completePreferences, complete: false }],
+  ])('shows for %s and hands over to the controller', (_case, preferenceRecord) => {
+    const stub = renderTasks({ preferenceRecord });
+    expect(screen.getByText(en('platform.prefIncompleteTitle'))).toBeOnTheScreen();
+    expect(screen.getByText(en('platform.prefIncompleteBody'))).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: en('platform.prefStart') }));
+    expect(stub.call('openPreferencesFromTasks')).toHaveBeenCalledTimes(1);
+  });
+
+  it('is absent once the preferences are complete', () => {
+    renderTasks();
+    expect(screen.queryByText(en('platform.prefIncompleteTitle'))).toBeNull();
+  });
+});
