@@ -47,7 +47,11 @@ export interface HttpFileUpload {
   headers: readonly (readonly [string, string])[];
   /** A file:// (or content://) address on the phone; a blob: address on the web. */
   fileUri: string;
+  /** The picked file itself where the platform hands one over (the web); sent unread. */
+  file?: Blob;
   signal?: AbortSignal;
+  /** Bytes sent so far of the total (-1 or 0 while the total is unknown). */
+  onProgress?(bytesSent: number, bytesTotal: number): void;
 }
 
 /** Uploads one local file. Fails like HttpSend: HttpCancelledError or HttpNetworkError. */

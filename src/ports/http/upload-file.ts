@@ -14,6 +14,12 @@ export const uploadFile = (async (request) => {
       headers,
       // Foreground: a background session cannot report back to a restarted app.
       sessionType: 'foreground',
+      ...(request.onProgress
+        ? {
+            onProgress: ({ bytesSent, totalBytes }: { bytesSent: number; totalBytes: number }) =>
+              request.onProgress?.(bytesSent, totalBytes),
+          }
+        : {}),
       ...(request.signal ? { signal: request.signal } : {}),
     });
   } catch {

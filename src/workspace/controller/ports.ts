@@ -16,10 +16,7 @@ export interface HardwareBackPort {
  * one (always on the web), sent as the raw body without being read into memory. `onProgress`
  * is called as bytes go out, when the transfer can tell.
  */
-export interface MediaUploadRequest extends HttpFileUpload {
-  file?: Blob;
-  onProgress?(bytesSent: number, bytesTotal: number): void;
-}
+export type MediaUploadRequest = HttpFileUpload;
 
 /**
  * Sends one media upload. Fails like HttpSend: HttpCancelledError or HttpNetworkError. An

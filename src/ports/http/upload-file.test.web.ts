@@ -1,0 +1,94 @@
+import { uploadFile } from './upload-file.web';
+import { HttpCancelledError, HttpNetworkError } from './types';
+
+class FakeXhr {
+  static last: FakeXhr;
+  method = '';
+  url = '';
+  headers: [string, string][] = [];
+  sent: unknown;
+  status = 0;
+  responseText = '';
+  upload: {
+    onprogress?: (event: { loaded: number; total: number; lengthComputable: boolean }) => void;
+  } = {};
+  onload?: () => void;
+  onerror?: () => void;
+  onabort?: () => void;
+  constructor() {
+    FakeXhr.last = this;
+  }
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers.push([name, value]);
+  }
+  send(body: unknown) {
+    this.sent = body;
+  }
+  abort() {
+    this.onabort?.();
+  }
+  getAllResponseHeaders() {
+    return 'ETag: "v3"\r\ncontent-type: application/json\r\n';
+  }
+}
+
+const realXhr = globalThis.XMLHttpRequest;
+beforeAll(() => {
+  (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr;
+});
+afterAll(() => {
+  (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = realXhr;
+});
+
+const file = new Blob(['abc'], { type: 'image/png' });
+const request = {
+  method: 'POST' as const,
+  url: 'https://p.test/v1/assignments/a1/media',
+  headers: [['content-type', 'image/png']] as [string, string][],
+  fileUri: 'blob:https://app/1',
+  file,
+};
+
+describe('uploadFile on the web', () => {
+  it('sends the picked file unread, reports progress and reads the answer', async () => {
+    const progress: [number, number][] = [];
+    const pending = uploadFile({
+      ...request,
+      onProgress: (sent, total) => progress.push([sent, total]),
+    });
+    await Promise.resolve();
+    const xhr = FakeXhr.last;
+    expect(xhr.sent).toBe(file);
+    expect(xhr.headers).toEqual([['content-type', 'image/png']]);
+    xhr.upload.onprogress?.({ loaded: 1, total: 3, lengthComputable: true });
+    xhr.upload.onprogress?.({ loaded: 2, total: 0, lengthComputable: false });
+    xhr.status = 201;
+    xhr.responseText = '{"id":"m1"}';
+    xhr.onload?.();
+    const answer = await pending;
+    expect(progress).toEqual([
+      [1, 3],
+      [2, -1],
+    ]);
+    expect(answer.status).toBe(201);
+    expect(answer.header('etag')).toBe('"v3"');
+    expect(await answer.text()).toBe('{"id":"m1"}');
+  });
+
+  it('tells a cancellation from a failed connection', async () => {
+    const controller = new AbortController();
+    const cancelled = uploadFile({ ...request, signal: controller.signal });
+    await Promise.resolve();
+    controller.abort();
+    await expect(cancelled).rejects.toBeInstanceOf(HttpCancelledError);
+
+    const failed = uploadFile(request);
+    await Promise.resolve();
+    FakeXhr.last.onerror?.();
+    await expect(failed).rejects.toBeInstanceOf(HttpNetworkError);
+  });
+});
