@@ -1,0 +1,2 @@
+export { TaskDetailScreen } from './task-detail-screen';
+export { renderProofSummary, type ProofSummaryProps } from './proof-summary';
