@@ -24,8 +24,9 @@ import {
   withEntryEvidence,
 } from '../../tasks/media';
 import type { AssignmentRecord, TaskRecord } from '../../tasks/records';
-import { configuredRequirements, evidenceTypesFor } from '../../tasks/requirements';
+import { evidenceTypesFor } from '../../tasks/requirements';
 import type { RequirementConfiguration } from '../../tasks/requirements';
+import { requirementsInForce } from './derived';
 import type { WorkspaceState } from './state';
 import type { WorkspaceActionContext } from './types';
 
@@ -44,16 +45,10 @@ function openTaskOf(state: WorkspaceState): TaskRecord | undefined {
 }
 
 /** The configuration in force: the loaded assignment's, else the open task's. */
+// The same configuration the screen draws: the assignment's `requirements` when that member
+// exists (a null there is invalid, not missing), else the open task's.
 function configurationOf(state: WorkspaceState): RequirementConfiguration | undefined {
-  const fromAssignment =
-    state.assignment !== null && isJsonObject(state.assignment)
-      ? member(state.assignment, 'requirements')
-      : undefined;
-  const requirements =
-    fromAssignment !== undefined && fromAssignment !== null
-      ? fromAssignment
-      : openTaskOf(state)?.requirements;
-  return configuredRequirements(requirements) ? requirements : undefined;
+  return requirementsInForce(state).configuration ?? undefined;
 }
 
 function draftOf(state: WorkspaceState, assignmentId: string): EvidenceDraft {
