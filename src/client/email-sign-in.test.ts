@@ -391,3 +391,39 @@ describe('cancellation', () => {
     await expect(call).rejects.toBeInstanceOf(HttpCancelledError);
   });
 });
+
+describe('answer bodies', () => {
+  // An answer whose status arrived but whose body breaks off while it is read.
+  const brokenBody = (status: number) => ({
+    baseUrl: 'https://platform.test/portal',
+    clock: new FakeTimers(NOW).clock,
+    send: async () => ({
+      status,
+      header: () => null,
+      text: () => Promise.reject(new TypeError('body stream broke')),
+    }),
+  });
+  const calls = {
+    policy: (connection: ReturnType<typeof brokenBody>) => requestRegistrationPolicy(connection),
+    challenge: (connection: ReturnType<typeof brokenBody>) =>
+      requestEmailChallenge(connection, 'm@example.com', 'en', POLICY),
+    session: (connection: ReturnType<typeof brokenBody>) =>
+      exchangeEmailCode(connection, CHALLENGE_TOKEN, '12345678'),
+  };
+
+  it.each<[keyof typeof calls, number, string]>([
+    ['policy', 503, 'service_unavailable'],
+    ['policy', 429, 'invalid_response'],
+    ['policy', 200, 'network'],
+    ['challenge', 409, 'policy_changed'],
+    ['challenge', 429, 'rate_limited'],
+    ['challenge', 200, 'network'],
+    ['session', 401, 'denied'],
+    ['session', 200, 'network'],
+  ])(
+    'the %s call answered %p with an unreadable body fails with %p',
+    async (name, status, problem) => {
+      expect(await problemOf(calls[name](brokenBody(status)))).toBe(problem);
+    },
+  );
+});

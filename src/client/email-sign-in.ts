@@ -174,22 +174,31 @@ function isLaterThan(text: unknown, now: number): boolean {
   return instant !== undefined && instant > now;
 }
 
-async function exchange(
-  connection: EmailSignInConnection,
-  request: HttpRequest,
-): Promise<{ status: number; text: string }> {
-  const cancelled = () => connection.signal?.aborted === true;
+/** The answer's status, and its body read only once the status calls for it. */
+interface Answer {
+  status: number;
+  text: () => Promise<string>;
+}
+
+async function exchange(connection: EmailSignInConnection, request: HttpRequest): Promise<Answer> {
+  // A call that ends without an answer, or whose body cannot be read, is "network" unless the
+  // caller cancelled it.
+  const unanswered = (error: unknown): never => {
+    if (error instanceof HttpCancelledError) throw error;
+    if (connection.signal?.aborted === true) throw new HttpCancelledError();
+    throw new EmailAuthError('network');
+  };
   let response: HttpResponse;
-  let text: string;
   try {
     response = await connection.send(request);
-    text = await response.text();
   } catch (error) {
-    if (error instanceof HttpCancelledError) throw error;
-    if (cancelled()) throw new HttpCancelledError();
-    throw new EmailAuthError('network');
+    return unanswered(error);
   }
-  return { status: response.status, text };
+  return {
+    status: response.status,
+    // The status decides a refusal on its own: the body of a refused call is never read.
+    text: () => response.text().catch(unanswered),
+  };
 }
 
 function parseJson(text: string): unknown {
@@ -232,7 +241,7 @@ async function post(
     ...(connection.signal ? { signal: connection.signal } : {}),
   });
   if (!isSuccess(status)) throw new EmailAuthError(postProblem(status));
-  return parseJson(text);
+  return parseJson(await text());
 }
 
 /** GET the current registration notice. */
@@ -250,8 +259,9 @@ export async function requestRegistrationPolicy(
       status === 404 || status === 503 ? 'service_unavailable' : 'invalid_response',
     );
   }
+  const body = parseJson(await text());
   try {
-    return readRegistrationPolicy(parseJson(text));
+    return readRegistrationPolicy(body);
   } catch {
     throw new EmailAuthError('invalid_response');
   }

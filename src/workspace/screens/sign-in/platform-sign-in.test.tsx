@@ -173,6 +173,17 @@ describe('PlatformSignIn', () => {
     expect(onSession).toHaveBeenCalledWith(sessionBody);
   });
 
+  it('keeps all eight digits of a code pasted with separators', async () => {
+    const { http } = await openSignIn();
+    await requestCode(http);
+    // Phones and browsers cut a paste to a field's maxLength before the app sees it, so a limit
+    // of eight there would leave "1234 567" of "1234 5678"; the code rule does the limiting.
+    expect(codeField().props.maxLength).toBeUndefined();
+    fireEvent.changeText(codeField(), '1234 5678');
+    expect(codeField()).toHaveDisplayValue('12345678');
+    expect(button('Verify and sign in')).toBeEnabled();
+  });
+
   it('refuses an incomplete code without a request', async () => {
     const { http } = await openSignIn();
     await requestCode(http);

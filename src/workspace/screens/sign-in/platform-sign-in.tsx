@@ -325,11 +325,13 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
                   placeholder={t('auth.codePlaceholder')}
                   placeholderTextColor={Brand.muted}
                   value={codeText}
+                  // The code rule alone holds the field to eight characters: a toolkit maxLength
+                  // would cut a pasted "1234 5678" to its first eight characters before the
+                  // separators could be dropped.
                   onChangeText={(text) => setCodeText(normaliseCodeInput(text))}
                   keyboardType="number-pad"
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
-                  maxLength={8}
                   returnKeyType="done"
                   onSubmitEditing={() => void verifyCode()}
                   editable={idle}
