@@ -1,0 +1,181 @@
+import * as fc from 'fast-check';
+
+import { PlatformApi } from '../client/request-layer';
+import type { LocationFix } from '../ports/location/types';
+import {
+  accept,
+  anyBody,
+  boundaryNumbers,
+  checkAsyncReader,
+  field,
+  hostileRecords,
+  isObjectRecord,
+  isText,
+  own,
+  plainFailure,
+  refuse,
+  type Verdict,
+} from '../test/arbitraries';
+import { writeFigures } from '../test/property-figures';
+import {
+  captureDeviceLocation,
+  LOCATION_NOT_CONFIRMED,
+  LOCATION_PERMISSION_DENIED,
+  LOCATION_UNAVAILABLE,
+  sendLocationEvent,
+  type LocationEventBody,
+} from './location';
+
+afterAll(writeFigures);
+
+const odd = fc.constantFrom<unknown>(
+  ...boundaryNumbers,
+  null,
+  undefined,
+  '3.1',
+  8.64e15,
+  8.64e15 + 1,
+  -8.64e15,
+);
+
+/** A fix as the device might report it, and what the permission request does. */
+const devices = fc.record({
+  permission: fc.constantFrom<'granted' | 'denied' | 'odd' | 'throws'>(
+    'granted',
+    'granted',
+    'granted',
+    'denied',
+    'odd',
+    'throws',
+  ),
+  fails: fc.constantFrom(false, false, false, true),
+  fix: fc.record({
+    latitude: fc.oneof(fc.double({ min: -100, max: 100 }), odd),
+    longitude: fc.oneof(fc.double({ min: -200, max: 200 }), odd),
+    accuracy: fc.oneof(
+      fc.double({ min: 0, max: 500, noNaN: true }),
+      fc.constantFrom<unknown>(0, -0, -1, null),
+      odd,
+    ),
+    timestamp: fc.oneof(fc.integer({ min: 0, max: 4e12 }), odd),
+  }),
+});
+
+type Device = { permission: string; fails: boolean; fix: Record<string, unknown> };
+type CaptureOutcome = { body: LocationEventBody } | { failed: string };
+
+describe('captureDeviceLocation', () => {
+  it('sends exactly the usable fixes, and refuses with the right code otherwise', async () => {
+    await checkAsyncReader({
+      name: 'captureDeviceLocation',
+      inputs: devices as fc.Arbitrary<Device>,
+      read: async ({ permission, fails, fix }): Promise<CaptureOutcome> => {
+        try {
+          const body = await captureDeviceLocation({
+            requestForegroundPermission: async () => {
+              if (permission === 'throws') throw new Error('permission service');
+              return (
+                permission === 'granted' ? true : permission === 'odd' ? 'yes' : false
+              ) as boolean;
+            },
+            currentPosition: async () => {
+              if (fails) throw new Error('no fix');
+              return fix as unknown as LocationFix;
+            },
+          });
+          return { body };
+        } catch (error) {
+          if (
+            plainFailure(LOCATION_PERMISSION_DENIED)(error) ||
+            plainFailure(LOCATION_UNAVAILABLE)(error)
+          ) {
+            return { failed: (error as Error).message };
+          }
+          throw error;
+        }
+      },
+      oracle: ({ permission, fails, fix }): Verdict<CaptureOutcome> => {
+        if (permission !== 'granted') return accept({ failed: LOCATION_PERMISSION_DENIED });
+        if (fails) return accept({ failed: LOCATION_UNAVAILABLE });
+        const { latitude, longitude, accuracy, timestamp } = fix;
+        const finite = (value: unknown): value is number =>
+          typeof value === 'number' && Number.isFinite(value);
+        const validTime = finite(timestamp) && Math.abs(timestamp) <= 8.64e15;
+        if (
+          !finite(latitude) ||
+          !finite(longitude) ||
+          !finite(accuracy) ||
+          accuracy < 0 ||
+          !validTime
+        ) {
+          return accept({ failed: LOCATION_UNAVAILABLE });
+        }
+        return accept({
+          body: {
+            latitude,
+            longitude,
+            accuracy_metres: accuracy,
+            recorded_at: new Date(timestamp).toISOString(),
+            source: 'device',
+            consent_accepted: true,
+          },
+        });
+      },
+    });
+  });
+});
+
+function answerText(body: unknown): string {
+  try {
+    return JSON.stringify(body) ?? '';
+  } catch {
+    return '{';
+  }
+}
+
+const eventAnswers = fc.oneof(
+  hostileRecords(
+    fc.record({ id: fc.string({ minLength: 1, maxLength: 8 }), status: fc.constant('recorded') }),
+    [field(['id'], fc.constantFrom<unknown>('', ' ', 7, null, ['e1']))],
+  ),
+  anyBody,
+);
+
+const eventBody: LocationEventBody = {
+  latitude: 3.139,
+  longitude: 101.6869,
+  accuracy_metres: 12,
+  recorded_at: '2026-01-05T08:00:00.000Z',
+  source: 'device',
+  consent_accepted: true,
+};
+
+describe('sendLocationEvent', () => {
+  it('returns the event id of the answer, and refuses an answer without one', async () => {
+    await checkAsyncReader({
+      name: 'sendLocationEvent (answer)',
+      inputs: eventAnswers.map(answerText),
+      read: (text: string) =>
+        sendLocationEvent(
+          new PlatformApi({
+            baseUrl: 'https://platform.test',
+            token: () => 't'.repeat(43),
+            send: async () => ({ status: 201, header: () => null, text: async () => text }),
+          }),
+          'assignment-1',
+          eventBody,
+        ),
+      isFailure: plainFailure(LOCATION_NOT_CONFIRMED),
+      oracle: (text) => {
+        let body: unknown;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          return refuse;
+        }
+        const id = isObjectRecord(body) ? own(body, 'id') : undefined;
+        return isText(id) && id !== '' ? accept(id) : refuse;
+      },
+    });
+  });
+});
