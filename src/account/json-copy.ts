@@ -7,43 +7,83 @@ import { isJsonObject } from '../client/values';
  * hold (functions, symbols, big integers, non-finite numbers, holes, cycles) throws.
  */
 export function copyJsonValue(value: unknown): unknown {
-  return copy(value, new Set());
-}
-
-function copy(value: unknown, open: Set<object>): unknown {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new Error('not_json');
-    return value;
-  }
-  if (typeof value !== 'object') throw new Error('not_json');
-  if (open.has(value)) throw new Error('not_json');
-  open.add(value);
-  let result: unknown;
-  if (Array.isArray(value)) {
-    const list: unknown[] = [];
-    for (let index = 0; index < value.length; index += 1) {
-      if (!Object.prototype.hasOwnProperty.call(value, index)) throw new Error('not_json');
-      list.push(copy(value[index], open));
+  // Iterative, with its own stack: JSON.parse accepts nesting far deeper than the call stack.
+  const root: { value?: unknown } = {};
+  const stack: Frame[] = [];
+  const open = new Set<object>();
+  const place = (target: Target, name: string | number, item: unknown): void => {
+    if (item === null || typeof item === 'string' || typeof item === 'boolean') {
+      assign(target, name, item);
+      return;
     }
-    result = list;
-  } else if (isJsonObject(value)) {
-    const record: Record<string, unknown> = {};
-    for (const name of Object.keys(value)) {
-      const item = value[name];
+    if (typeof item === 'number') {
+      if (!Number.isFinite(item)) throw new Error('not_json');
+      assign(target, name, item);
+      return;
+    }
+    if (typeof item !== 'object' || open.has(item)) throw new Error('not_json');
+    if (Array.isArray(item)) {
+      const list: unknown[] = [];
+      assign(target, name, list);
+      open.add(item);
+      stack.push({ source: item, target: list, names: null, index: 0 });
+    } else if (isJsonObject(item)) {
+      const record: Record<string, unknown> = {};
+      assign(target, name, record);
+      open.add(item);
+      stack.push({ source: item, target: record, names: Object.keys(item), index: 0 });
+    } else {
+      assign(target, name, undefined);
+    }
+  };
+  place(root as Target, 'value', value);
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1];
+    if (frame.names === null) {
+      const list = frame.source as unknown[];
+      if (frame.index >= list.length) {
+        open.delete(frame.source);
+        stack.pop();
+        continue;
+      }
+      const index = frame.index;
+      frame.index += 1;
+      if (!Object.prototype.hasOwnProperty.call(list, index)) throw new Error('not_json');
+      place(frame.target, index, list[index]);
+    } else {
+      if (frame.index >= frame.names.length) {
+        open.delete(frame.source);
+        stack.pop();
+        continue;
+      }
+      const name = frame.names[frame.index];
+      frame.index += 1;
+      const item = (frame.source as Record<string, unknown>)[name];
       // JSON.stringify leaves such members out, so a copy does too.
       if (item === undefined) continue;
-      Object.defineProperty(record, name, {
-        value: copy(item, open),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      place(frame.target, name, item);
     }
-    result = record;
   }
-  open.delete(value);
-  return result;
+  return root.value;
+}
+
+type Target = Record<string | number, unknown>;
+
+interface Frame {
+  source: object;
+  target: Target;
+  /** Member names of an object; null for a list. */
+  names: string[] | null;
+  index: number;
+}
+
+function assign(target: Target, name: string | number, item: unknown): void {
+  Object.defineProperty(target, name, {
+    value: item,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
 }
 
 /** A fresh copy of a list whose every entry is a text, or undefined when it is anything else. */

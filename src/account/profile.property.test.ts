@@ -209,10 +209,9 @@ describe('normaliseOrvaProfile', () => {
     });
   });
 
-  // Fault: a `source` nested a few thousand levels deep (valid JSON that JSON.parse reads) makes
-  // the carried copy overflow the stack, and the whole form comes back empty, so the next save
-  // would send an empty display name. Expected: the other fields kept (the copy may be dropped).
-  it.failing('keeps the form when a carried member is nested very deeply', () => {
+  // A `source` nested a few thousand levels deep is valid JSON that JSON.parse reads; copying it
+  // must not overflow the stack and empty the form, or the next save would send an empty name.
+  it('keeps the form when a carried member is nested very deeply', () => {
     const wire = { display_name: 'Ana', country_code: 'MY', source: nested(20000, false) };
     const profile = normaliseOrvaProfile(wire);
     expect(profile.display_name).toBe('Ana');

@@ -61,9 +61,8 @@ describe('isTimestampText and parseTimestamp', () => {
     });
   });
 
-  // Fault: the days-in-month test goes through Date.UTC, which reads years 0 to 99 as 1900 to
-  // 1999, so 29 February of year 0000 (a leap year) is refused although Date.parse reads it.
-  it.failing('accept 29 February of year 0000', () => {
+  // Date.UTC reads years 0 to 99 as 1900 to 1999; year 0000 is a leap year.
+  it('accept 29 February of year 0000', () => {
     expect(isTimestampText('0000-02-29T00:00:00Z')).toBe(true);
   });
 });

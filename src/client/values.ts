@@ -67,7 +67,7 @@ export function parseTimestamp(text: string): number | undefined {
   const month = Number(mo);
   const day = Number(d);
   if (month < 1 || month > 12 || day < 1) return undefined;
-  const daysInMonth = new Date(Date.UTC(Number(y), month, 0)).getUTCDate();
+  const daysInMonth = daysInUtcMonth(Number(y), month);
   if (day > daysInMonth) return undefined;
   if (
     h !== undefined &&
@@ -91,4 +91,11 @@ export function parseTimestamp(text: string): number | undefined {
   if (h === undefined) normalised += 'T00:00:00Z';
   const ms = Date.parse(normalised);
   return Number.isFinite(ms) ? ms : undefined;
+}
+
+// Date.UTC would read the years 0 to 99 as 1900 to 1999; setUTCFullYear takes them as written.
+function daysInUtcMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
 }
