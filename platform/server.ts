@@ -561,6 +561,11 @@ export async function createPlatformServer(
           }
           const headers: Record<string, string> = { 'idempotent-replayed': 'true' };
           if (earlier.answer.etag) headers.etag = earlier.answer.etag;
+          if (fault.drop) {
+            // An armed loss applies to a replayed answer too.
+            req.socket.destroy();
+            return;
+          }
           send(res, earlier.answer.status, earlier.answer.body, headers);
           return;
         }

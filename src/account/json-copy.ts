@@ -26,7 +26,7 @@ export function copyJsonValue(value: unknown): unknown {
       const list: unknown[] = [];
       assign(target, name, list);
       open.add(item);
-      stack.push({ source: item, target: list, names: null, index: 0 });
+      stack.push({ source: item, target: list as unknown as Target, names: null, index: 0 });
     } else if (isJsonObject(item)) {
       const record: Record<string, unknown> = {};
       assign(target, name, record);

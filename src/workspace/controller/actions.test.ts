@@ -1,5 +1,6 @@
 import { HttpNetworkError } from '../../ports/http/types';
 import { createControllerHarness, english, settle } from '../../test/controller-harness';
+import { jsonAnswer } from '../../test/fake-http';
 import {
   accessBody,
   makeTask,
@@ -245,6 +246,72 @@ describe('account actions', () => {
     });
   });
 
+  it.each([
+    {
+      name: 'access newly approved while the notice is not accepted',
+      before: accessBody('pending'),
+      notice: noticeBody({ accepted: false }),
+      tasksRead: 1,
+      key: 'platform.accessApprovedNotice' as const,
+    },
+    {
+      name: 'access that was approved already',
+      before: accessBody('approved'),
+      notice: noticeBody(),
+      tasksRead: 1,
+      key: 'platform.accessApprovedNotice' as const,
+    },
+  ])('keeps the view for $name', async ({ before, notice, tasksRead, key }) => {
+    const harness = createControllerHarness();
+    harness.platform.access = before;
+    harness.platform.notice = notice;
+    await harness.signIn();
+    await harness.controller.openView('profile');
+    harness.platform.access = accessBody('approved');
+    const tasksBefore = harness.platform.calls('GET', '/v1/tasks').length;
+    await harness.controller.refreshAccess();
+    expect(harness.state).toMatchObject({ view: 'profile', successMessage: english(key) });
+    expect(harness.platform.calls('GET', '/v1/tasks').length - tasksBefore).toBe(tasksRead);
+  });
+
+  it('says the status is up to date, without a task read, while access is still pending', async () => {
+    const harness = createControllerHarness();
+    harness.platform.access = accessBody('pending');
+    await harness.signIn();
+    await harness.controller.refreshAccess();
+    expect(harness.state).toMatchObject({
+      view: 'profile',
+      successMessage: english('platform.accessRefreshed'),
+    });
+    expect(harness.platform.calls('GET', '/v1/tasks')).toHaveLength(0);
+  });
+
+  it('goes to the tasks after activation even when the new readiness is not eligible', async () => {
+    const harness = createControllerHarness();
+    const activatable = readinessBody({
+      matching_status: 'not_active',
+      activation_available: true,
+      permitted_actions: ['request_activation'],
+    });
+    harness.platform.readiness = activatable;
+    await harness.signIn();
+    expect(harness.state.view).toBe('profile');
+    harness.platform.script(
+      'POST',
+      '/v1/profile/matching',
+      jsonAnswer(200, { readiness: readinessBody({ matching_status: 'pending', version: 6 }) }),
+    );
+    await harness.controller.activateMatching();
+    expect(harness.platform.calls('POST', '/v1/profile/matching')[0].json()).toEqual({
+      action: 'request_activation',
+    });
+    expect(harness.state).toMatchObject({
+      view: 'home',
+      successMessage: english('platform.matchingActivated'),
+    });
+    expect(harness.state.readiness).toMatchObject({ matching_status: 'pending', version: 6 });
+  });
+
   it('refuses an invalid date of birth before sending anything', async () => {
     const harness = createControllerHarness();
     await harness.signIn();
@@ -427,6 +494,44 @@ describe('task preferences', () => {
     await harness.controller.retryTaskPreferences();
     expect(harness.state).toMatchObject({ preferencesFailed: false, wizardOpen: false });
     expect(harness.state.preferenceRecord?.complete).toBe(true);
+  });
+
+  it.each([
+    { name: 'with a snapshot held', failStartUp: false, complete: false, reads: 0, opens: true },
+    {
+      name: 'without a snapshot, incomplete',
+      failStartUp: true,
+      complete: false,
+      reads: 1,
+      opens: true,
+    },
+    {
+      name: 'without a snapshot, complete',
+      failStartUp: true,
+      complete: true,
+      reads: 1,
+      opens: false,
+    },
+  ])('starts the preferences $name', async ({ failStartUp, complete, reads, opens }) => {
+    const harness = createControllerHarness();
+    harness.platform.preferences = preferencesBody(false);
+    if (failStartUp) {
+      harness.platform.script('GET', '/v1/profile/preferences', platformError(500, 'server_error'));
+    }
+    await harness.signIn();
+    harness.controller.setWizardPage(2);
+    harness.controller.handleBack();
+    harness.controller.handleBack();
+    harness.controller.handleBack();
+    expect(harness.state.wizardOpen).toBe(false);
+    harness.platform.preferences = preferencesBody(complete);
+    const readsBefore = harness.platform.calls('GET', '/v1/profile/preferences').length;
+    await harness.controller.startTaskPreferences();
+    expect(harness.platform.calls('GET', '/v1/profile/preferences').length - readsBefore).toBe(
+      reads,
+    );
+    expect(harness.state.wizardOpen).toBe(opens);
+    if (opens) expect(harness.state.wizardPage).toBe(0);
   });
 
   it('edits from a held snapshot with its unsaved choices, on page 0', async () => {

@@ -28,6 +28,7 @@ import {
 } from '../../account/readiness';
 import type { MatchingAction, MatchingReadiness } from '../../account/readiness';
 import { IdempotencyKeyCache, PlatformApi, PlatformApiError } from '../../client/request-layer';
+import type { PlatformResult } from '../../client/request-layer';
 import { routes } from '../../client/routes';
 import {
   deletePlatformSession,
@@ -97,6 +98,14 @@ export function failureMessageKey(failure: unknown): FailureKey {
   }
   return 'platform.requestUnconfirmed';
 }
+
+/**
+ * Reads a task-list answer that has already arrived. The start-up load sends the list request
+ * beside the others but reads the list last, so a list it cannot read fails the load only after
+ * the profile, readiness and notice are in.
+ */
+const readReceivedTaskList = (answer: PlatformResult) =>
+  readTaskList({ request: () => Promise.resolve(answer) } as unknown as PlatformApi);
 
 const isUnauthorised = (failure: unknown) =>
   failure instanceof PlatformApiError && failure.status === 401;
@@ -300,7 +309,7 @@ export function createWorkspaceController(
           api.request(routes.profile),
           api.request(routes.profileReadiness),
           api.request(routes.profileOnboarding),
-          taskAccess ? readTaskList(api) : Promise.resolve(null),
+          taskAccess ? api.request(routes.tasks) : Promise.resolve(null),
           preferenceRead,
         ]);
       if (!current()) return;
@@ -331,7 +340,9 @@ export function createWorkspaceController(
       if (readiness.profile_ready === false) {
         set({ profileSectionOpen: true, opportunitySectionOpen: true });
       }
-      if (taskList !== null) set({ tasks: taskList });
+      const tasks = taskList !== null ? await readReceivedTaskList(taskList) : null;
+      if (!current()) return;
+      if (tasks !== null) set({ tasks });
 
       if (!state.firstViewChosen) {
         if (record !== null && record.complete) {

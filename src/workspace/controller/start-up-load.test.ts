@@ -1,5 +1,6 @@
 import { HttpNetworkError } from '../../ports/http/types';
 import { createControllerHarness, english, settle } from '../../test/controller-harness';
+import { jsonAnswer } from '../../test/fake-http';
 import {
   accessBody,
   makeSession,
@@ -173,6 +174,14 @@ describe('the start-up load', () => {
       name: 'every answer arrives but the readiness reader fails',
       setup: (platform) => {
         platform.readiness = { matching_status: 'eligible' };
+      },
+      key: 'platform.requestUnconfirmed',
+      formFilled: true,
+    },
+    {
+      name: 'every answer arrives but the task list cannot be read',
+      setup: (platform) => {
+        platform.script('GET', '/v1/tasks', jsonAnswer(200, { tasks: [] }));
       },
       key: 'platform.requestUnconfirmed',
       formFilled: true,

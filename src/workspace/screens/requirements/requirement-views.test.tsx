@@ -81,6 +81,18 @@ describe('RequirementsView', () => {
     expect(screen.queryByText(en('platform.partnerRequired'))).toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['both bounds', { ageMin: 18, ageMax: 40 }, 'Age: 18–40'],
+    ['a lower bound only', { ageMin: 21 }, 'Age: 21–—'],
+    ['bounds written as texts', { ageMin: '18', ageMax: '35' }, 'Age: 18–35'],
+    ['no bounds', {}, null],
+    ['null bounds', { ageMin: null, ageMax: null }, null],
+  ])('shows the age range for %s', (_case, ages, expected) => {
+    renderIn(<RequirementsView configuration={makeConfiguration({ qualification: ages })} />);
+    const line = lineTexts().find((text) => text.startsWith('Age: '));
+    expect(line ?? null).toBe(expected);
+  });
+
   it('shows the visit policy with its window by the time display rule', () => {
     const visit = makeVisit();
     renderIn(
@@ -231,6 +243,17 @@ describe('ReviewStatusView', () => {
       en('platform.submissionStatus', { status: en('platform.statusUnderReview') }),
       en('platform.trustedVerificationNote'),
     ]);
+  });
+
+  it('never gives a prerequisite without an id the result of an entry without one', () => {
+    const assignment = makeAssignment({
+      requirements: { fulfilmentPrerequisites: [{ kind: 'purchase', reference: 'No id' }] },
+      verification: JSON.parse(
+        '{"fulfilment": [{"verification": {"source": "operator", "status": "verified"}}]}',
+      ) as AssignmentRecord['verification'],
+    });
+    renderIn(<ReviewStatusView assignment={assignment} />);
+    expect(shown()).toContain(`No id: ${en('platform.pendingVerification')}`);
   });
 
   it('reads the assignment’s requirements, not anything else, and hides a fixture enrolment', () => {

@@ -23,6 +23,9 @@ type Line = { key: MessageKey; params?: MessageParams };
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
+const shownValue = (value: unknown): string | number | undefined =>
+  isNumber(value) || (typeof value === 'string' && value !== '') ? value : undefined;
+
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 
@@ -32,13 +35,11 @@ function qualificationLines(configuration: RequirementConfiguration): Line[] {
   const qualification = fieldOf(configuration, 'qualification');
   if (!isJsonObject(qualification)) return [];
   const lines: Line[] = [];
-  const ageMin = fieldOf(qualification, 'ageMin');
-  const ageMax = fieldOf(qualification, 'ageMax');
-  if (isNumber(ageMin) || isNumber(ageMax)) {
-    lines.push({
-      key: 'platform.ageRange',
-      params: { min: isNumber(ageMin) ? ageMin : 0, max: isNumber(ageMax) ? ageMax : '—' },
-    });
+  // The ages are shown only, never validated: a bound written as a text is shown as written.
+  const ageMin = shownValue(fieldOf(qualification, 'ageMin'));
+  const ageMax = shownValue(fieldOf(qualification, 'ageMax'));
+  if (ageMin !== undefined || ageMax !== undefined) {
+    lines.push({ key: 'platform.ageRange', params: { min: ageMin ?? 0, max: ageMax ?? '—' } });
   }
   const countryCodes = fieldOf(qualification, 'countryCodes');
   if (countryCodes !== undefined) {

@@ -41,7 +41,11 @@ export function reviewStatusLines(assignment: AssignmentRecord): ReviewStatusLin
   const fulfilment = list(fieldOf(verification, 'fulfilment'));
   for (const prerequisite of list(fieldOf(requirements, 'fulfilmentPrerequisites'))) {
     const id = fieldOf(prerequisite, 'id');
-    const entry = fulfilment.find((candidate) => fieldOf(candidate, 'prerequisiteId') === id);
+    // Only a text id names a prerequisite: two missing ids are no match.
+    const entry =
+      typeof id === 'string'
+        ? fulfilment.find((candidate) => fieldOf(candidate, 'prerequisiteId') === id)
+        : undefined;
     const result = fieldOf(entry, 'verification');
     if (isTestFixture(result)) continue;
     const reference = fieldOf(prerequisite, 'reference');

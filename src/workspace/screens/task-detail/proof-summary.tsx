@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { isJsonObject, member } from '../../../client/values';
 import type { EvidenceDraft, MediaEntry } from '../../../tasks/evidence';
 import { useLocalisation } from '../../localisation';
 import { Brand, Radius, Spacing } from '../../theme';
@@ -29,8 +30,15 @@ export interface ProofSummaryProps {
 function ProofSummary({ draft, configuration }: ProofSummaryProps) {
   const { t } = useLocalisation();
   const questionnaire = questionnaireOf(configuration);
-  const promptOf = (id: string) =>
-    questionnaire?.questions.find((question) => question.id === id)?.prompt;
+  // The configuration may have failed validation (a closed task still shows its proof), so a
+  // question is read member by member and only a text prompt is shown.
+  const promptOf = (id: string): string | undefined => {
+    const question: unknown = questionnaire?.questions.find(
+      (entry: unknown) => isJsonObject(entry) && member(entry, 'id') === id,
+    );
+    const prompt = isJsonObject(question) ? member(question, 'prompt') : undefined;
+    return typeof prompt === 'string' ? prompt : undefined;
+  };
   return (
     <View testID="proof-summary" style={cardStyles.card}>
       <Text role="heading" style={cardStyles.title}>

@@ -587,6 +587,32 @@ describe('TaskDetailScreen', () => {
       expect(summary.getByText(en('platform.locationRestored'))).toBeOnTheScreen();
     });
 
+    it('still lists the answers when the held questionnaire holds malformed questions', () => {
+      // A configuration that failed validation is still drawn for a closed task.
+      const requirements = {
+        ...everyKind,
+        questionnaire: {
+          id: 'q-1',
+          questions: [
+            null,
+            { id: 'odd', prompt: { en: 'object' } },
+            { id: 'colour', prompt: 'Which colour?', kind: 'single_choice', options: ['Red'] },
+          ],
+        },
+      };
+      renderDetail(
+        acceptedScene(
+          'submitted',
+          { answers: { odd: 'one', colour: 'Red' } },
+          { assignment: { requirements } },
+        ),
+      );
+      const summary = within(screen.getByTestId('proof-summary'));
+      expect(summary.getByText('one')).toBeOnTheScreen();
+      expect(summary.getByText('Which colour?')).toBeOnTheScreen();
+      expect(summary.getByText('Red')).toBeOnTheScreen();
+    });
+
     it('says no proof was added to an empty draft', () => {
       renderDetail(review('accepted', { links: ['  '] }));
       expect(
