@@ -1,21 +1,45 @@
 import { render, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScreenShell } from './screen-shell';
+import { ScreenList, ScreenShell } from './screen-shell';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, bottom: 34, left: 0, right: 0 },
 };
 
-function contentSpacing(element: React.ReactElement) {
+type Scroller = ComponentType<any>;
+
+function renderedProps(element: ReactElement, type: Scroller) {
   render(<SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>);
-  const scroll = screen.UNSAFE_getByType(ScrollView);
-  return StyleSheet.flatten(scroll.props.contentContainerStyle);
+  return screen.UNSAFE_getByType(type).props;
 }
 
-describe('ScreenShell', () => {
+const contentSpacing = (element: ReactElement, type: Scroller) =>
+  StyleSheet.flatten(renderedProps(element, type).contentContainerStyle);
+
+const pages: [string, Scroller, (settings: object) => ReactElement][] = [
+  [
+    'ScreenShell',
+    ScrollView,
+    (settings) => (
+      <ScreenShell {...settings}>
+        <Text>Page</Text>
+      </ScreenShell>
+    ),
+  ],
+  [
+    'ScreenList',
+    FlatList,
+    (settings) => (
+      <ScreenList data={['a', 'b']} renderItem={({ item }) => <Text>{item}</Text>} {...settings} />
+    ),
+  ],
+];
+
+describe.each(pages)('%s', (_name, type, page) => {
   it.each([
     // includeTabInset, top, bottom
     [true, 47 + 20 + 0, 34 + 80 + 24],
@@ -23,11 +47,7 @@ describe('ScreenShell', () => {
   ])(
     'keeps the safe areas and tab room when includeTabInset is %s',
     (includeTabInset, top, bottom) => {
-      const style = contentSpacing(
-        <ScreenShell includeTabInset={includeTabInset}>
-          <Text>Page</Text>
-        </ScreenShell>,
-      );
+      const style = contentSpacing(page({ includeTabInset }), type);
       expect(style).toMatchObject({
         paddingTop: top,
         paddingBottom: bottom,
@@ -39,17 +59,18 @@ describe('ScreenShell', () => {
   );
 
   it('lets the caller content style win and passes scroll settings on', () => {
-    const style = contentSpacing(
-      <ScreenShell
-        includeTabInset={false}
-        contentStyle={{ paddingTop: 8 }}
-        keyboardShouldPersistTaps="handled"
-      />,
+    const props = renderedProps(
+      page({
+        includeTabInset: false,
+        contentStyle: { paddingTop: 8 },
+        keyboardShouldPersistTaps: 'handled',
+      }),
+      type,
     );
+    const style = StyleSheet.flatten(props.contentContainerStyle);
     expect(style.paddingTop).toBe(8);
     expect(style.paddingBottom).toBe(34 + 48);
-    const scroll = screen.UNSAFE_getByType(ScrollView);
-    expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
-    expect(scroll.props.showsVerticalScrollIndicator).toBe(false);
+    expect(props.keyboardShouldPersistTaps).toBe('handled');
+    expect(props.showsVerticalScrollIndicator).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import {
+  FlatList,
   ScrollView,
   StyleSheet,
+  type FlatListProps,
   type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
@@ -10,23 +12,25 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomTabInset, Brand, MaxContentWidth, Spacing, TopTabInset } from '../theme';
 
-export interface ScreenShellProps extends Omit<
-  ScrollViewProps,
-  'contentContainerStyle' | 'children'
-> {
-  children?: ReactNode;
+interface ShellSettings {
   includeTabInset?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
 }
 
-/** The scrolling page: safe-area and tab-bar room around content no wider than MaxContentWidth. */
-export function ScreenShell({
-  children,
+export interface ScreenShellProps
+  extends ShellSettings, Omit<ScrollViewProps, 'contentContainerStyle' | 'children'> {
+  children?: ReactNode;
+}
+
+export type ScreenListProps<Item> = ShellSettings &
+  Omit<FlatListProps<Item>, 'contentContainerStyle'>;
+
+// Safe-area and tab-bar room around content no wider than MaxContentWidth; the caller's content
+// style comes last and wins.
+function useShellContentStyle({
   includeTabInset = true,
   contentStyle,
-  style,
-  ...scrollProps
-}: ScreenShellProps) {
+}: ShellSettings): StyleProp<ViewStyle> {
   const insets = useSafeAreaInsets();
   const spacing: ViewStyle = {
     paddingLeft: Spacing.five,
@@ -34,15 +38,48 @@ export function ScreenShell({
     paddingTop: insets.top + Spacing.five + (includeTabInset ? TopTabInset : 0),
     paddingBottom: insets.bottom + (includeTabInset ? BottomTabInset : Spacing.six) + Spacing.six,
   };
+  return [styles.content, spacing, contentStyle];
+}
+
+/** The scrolling page: safe-area and tab-bar room around content no wider than MaxContentWidth. */
+export function ScreenShell({
+  children,
+  includeTabInset,
+  contentStyle,
+  style,
+  ...scrollProps
+}: ScreenShellProps) {
+  const contentContainerStyle = useShellContentStyle({ includeTabInset, contentStyle });
   return (
     <ScrollView
       showsVerticalScrollIndicator={false}
       {...scrollProps}
       style={[styles.page, style]}
-      contentContainerStyle={[styles.content, spacing, contentStyle]}
+      contentContainerStyle={contentContainerStyle}
     >
       {children}
     </ScrollView>
+  );
+}
+
+/**
+ * The same page for long lists: a virtualised list with the shell's look and spacing, so only the
+ * rows near the visible part are drawn.
+ */
+export function ScreenList<Item>({
+  includeTabInset,
+  contentStyle,
+  style,
+  ...listProps
+}: ScreenListProps<Item>) {
+  const contentContainerStyle = useShellContentStyle({ includeTabInset, contentStyle });
+  return (
+    <FlatList
+      showsVerticalScrollIndicator={false}
+      {...listProps}
+      style={[styles.page, style]}
+      contentContainerStyle={contentContainerStyle}
+    />
   );
 }
 

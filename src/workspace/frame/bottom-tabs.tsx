@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +15,7 @@ const tabLabels: Record<TabView, MessageKey> = {
   profile: 'platform.youHeading',
 };
 
-export function BottomTabs({
+export const BottomTabs = memo(function BottomTabs({
   view,
   onOpenView,
 }: {
@@ -51,7 +52,7 @@ export function BottomTabs({
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -3,8 +3,10 @@ export {
   choosePage,
   isTabSelected,
   pageFrameKey,
+  pageScrollsItself,
   tabViews,
   type SignedInPage,
   type TabView,
   type WorkspacePage,
 } from './page-choice';
+export { PageList, type PageListProps } from './page-list';

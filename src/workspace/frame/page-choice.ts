@@ -24,6 +24,14 @@ export function choosePage(state: PageInputs): WorkspacePage {
   return 'profile';
 }
 
+/**
+ * Pages whose screen draws its own scrolling list inside the page frame (`PageList`), so that a
+ * long list only draws the rows near the visible part.
+ */
+export function pageScrollsItself(page: WorkspacePage): page is 'task-list' {
+  return page === 'task-list';
+}
+
 type KeyInputs = Pick<
   WorkspaceState,
   'view' | 'openTaskId' | 'reviewMode' | 'wizardOpen' | 'wizardPage'

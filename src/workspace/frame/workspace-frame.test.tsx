@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { FlatList, ScrollView, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { OrvaAccess } from '../../account/access';
@@ -11,7 +11,8 @@ import { FakeTimers } from '../../test/fake-timers';
 import { initialWorkspaceState, type View, type WorkspaceState } from '../controller/state';
 import { LocalisationProvider } from '../localisation/localisation-provider';
 import { translate } from '../localisation/translate';
-import { choosePage, pageFrameKey } from './page-choice';
+import { choosePage, pageFrameKey, type SignedInPage } from './page-choice';
+import { PageList } from './page-list';
 import { WorkspaceFrame } from './workspace-frame';
 
 const metrics = {
@@ -42,6 +43,21 @@ function Screen({ page }: { page: string }) {
   return <Text>{`screen:${page}`}</Text>;
 }
 
+const rows = Array.from({ length: 2000 }, (_, index) => `row-${index}`);
+
+// The task list draws its own scroller; the other pages are drawn inside the frame's.
+function ListOrScreen({ page }: { page: SignedInPage }) {
+  if (page !== 'task-list') return <Screen page={page} />;
+  return (
+    <PageList
+      data={rows}
+      renderItem={({ item }) => <Text testID={item}>{item}</Text>}
+      header={<Screen page={page} />}
+      footer={<Text>list footer</Text>}
+    />
+  );
+}
+
 function renderFrame(state: WorkspaceState) {
   // The notice load never answers: these tests are about the frame, not the sign-in flow.
   const http = new FakeHttp().handle(() => new Promise(() => undefined));
@@ -60,7 +76,7 @@ function renderFrame(state: WorkspaceState) {
             clock: time.clock,
             onSession: jest.fn(),
           }}
-          renderScreen={(page) => <Screen page={page} />}
+          renderScreen={(page) => <ListOrScreen page={page} />}
         />
       </LocalisationProvider>
     </SafeAreaProvider>
@@ -202,5 +218,58 @@ describe('WorkspaceFrame', () => {
 
     rerenderWith({ ...base, wizardPage: 1 });
     expect(mounts).toBe(2);
+  });
+
+  describe('on the task list', () => {
+    const listState = stateWith({ session, view: 'home', access: approved });
+
+    it('puts the busy indicator and the messages at the top of the list, in one scroller', () => {
+      renderFrame({ ...listState, busy: true, errorMessage: 'Something failed.' });
+      expect(screen.UNSAFE_getAllByType(ScrollView)).toHaveLength(1);
+      const list = within(screen.UNSAFE_getByType(FlatList));
+      expect(list.getByLabelText('Working…')).toBeOnTheScreen();
+      expect(list.getByRole('alert')).toHaveTextContent('Something failed.');
+      expect(list.getByText('list footer')).toBeOnTheScreen();
+      // In page order: messages, the screen's header, the rows, the footer.
+      const drawn = screen
+        .getAllByText(/^(Something failed\.|screen:task-list|row-[01]|list footer)$/)
+        .map((text) => text.props.children as string);
+      expect(drawn).toEqual([
+        'Something failed.',
+        'screen:task-list',
+        'row-0',
+        'row-1',
+        'list footer',
+      ]);
+      expect(screen.getByTestId('bottom-nav-home')).toBeSelected();
+    });
+
+    it('draws a bounded window of a long list', () => {
+      renderFrame(listState);
+      const drawn = rows.filter((row) => screen.queryByTestId(row) !== null);
+      expect(drawn[0]).toBe('row-0');
+      expect(drawn.length).toBeLessThan(50);
+    });
+
+    it('builds the list afresh, at the top, when the page key changes, and only then', () => {
+      const { rerenderWith } = renderFrame(listState);
+      const first = screen.UNSAFE_getByType(FlatList).instance;
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 4000 },
+          contentSize: { width: 390, height: 90000 },
+          layoutMeasurement: { width: 390, height: 700 },
+        },
+      });
+
+      rerenderWith({ ...listState, busy: true, successMessage: 'Saved.' });
+      expect(screen.UNSAFE_getByType(FlatList).instance).toBe(first);
+      expect(mounts).toBe(1);
+
+      rerenderWith({ ...listState, view: 'available' });
+      expect(screen.UNSAFE_getByType(FlatList).instance).not.toBe(first);
+      expect(mounts).toBe(2);
+      expect(screen.getByTestId('row-0')).toBeOnTheScreen();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { MessageCard } from '../components/message-card';
@@ -8,7 +8,14 @@ import { useLocalisation } from '../localisation/localisation-provider';
 import { PlatformSignIn, type PlatformSignInProps } from '../screens/sign-in/platform-sign-in';
 import { Brand, Radius, Spacing } from '../theme';
 import { BottomTabs } from './bottom-tabs';
-import { choosePage, pageFrameKey, type SignedInPage, type TabView } from './page-choice';
+import {
+  choosePage,
+  pageFrameKey,
+  pageScrollsItself,
+  type SignedInPage,
+  type TabView,
+} from './page-choice';
+import { PageTopContext, pageStyles } from './page-list';
 import { WorkspaceHeader } from './workspace-header';
 
 export interface WorkspaceFrameProps {
@@ -17,7 +24,10 @@ export interface WorkspaceFrameProps {
   onOpenView: (view: TabView) => void;
   /** The sign-in screen's connection and the adopt-session operation as `onSession`. */
   signIn: PlatformSignInProps;
-  /** Draws the signed-in screen that the frame chose for the page. */
+  /**
+   * Draws the signed-in screen that the frame chose for the page. The task list draws its own
+   * scroller with `PageList`, which shows the frame's busy indicator and messages in its header.
+   */
   renderScreen: (page: SignedInPage) => ReactNode;
 }
 
@@ -29,44 +39,60 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
   const { t } = useLocalisation();
   const page = choosePage(state);
   const signedIn = state.session !== null;
+  const key = pageFrameKey(state);
+  // The tab bar keeps one callback, so a keystroke elsewhere does not draw it again.
+  const latestOpenView = useRef(onOpenView);
+  useLayoutEffect(() => {
+    latestOpenView.current = onOpenView;
+  });
+  const openView = useCallback((view: TabView) => latestOpenView.current(view), []);
+  const top = (
+    <>
+      {state.busy || state.restoring ? (
+        <ActivityIndicator accessibilityLabel={t('platform.working')} color={Brand.navy} />
+      ) : null}
+      {state.errorMessage !== null ? <MessageCard text={state.errorMessage} look="error" /> : null}
+      {state.successMessage !== null ? (
+        <MessageCard
+          text={state.successMessage}
+          look={state.submissionBanner ? 'banner' : 'success'}
+          testID={state.submissionBanner ? 'submission-confirmation' : undefined}
+        />
+      ) : null}
+    </>
+  );
   return (
     <View style={styles.frame}>
       <WorkspaceHeader />
-      <ScreenShell
-        key={pageFrameKey(state)}
-        includeTabInset={false}
-        keyboardShouldPersistTaps="handled"
-        contentStyle={styles.page}
-      >
-        {state.busy || state.restoring ? (
-          <ActivityIndicator accessibilityLabel={t('platform.working')} color={Brand.navy} />
-        ) : null}
-        {state.errorMessage !== null ? (
-          <MessageCard text={state.errorMessage} look="error" />
-        ) : null}
-        {state.successMessage !== null ? (
-          <MessageCard
-            text={state.successMessage}
-            look={state.submissionBanner ? 'banner' : 'success'}
-            testID={state.submissionBanner ? 'submission-confirmation' : undefined}
-          />
-        ) : null}
-        {page === 'sign-in' ? (
-          <View style={styles.card}>
-            <PlatformSignIn {...signIn} />
-          </View>
-        ) : page === 'restoring' ? null : (
-          renderScreen(page)
-        )}
-      </ScreenShell>
-      {signedIn ? <BottomTabs view={state.view} onOpenView={onOpenView} /> : null}
+      {pageScrollsItself(page) ? (
+        // The key on the provider rebuilds the screen and its list, which starts at the top.
+        <PageTopContext.Provider key={key} value={top}>
+          {renderScreen(page)}
+        </PageTopContext.Provider>
+      ) : (
+        <ScreenShell
+          key={key}
+          includeTabInset={false}
+          keyboardShouldPersistTaps="handled"
+          contentStyle={[pageStyles.content, pageStyles.stack]}
+        >
+          {top}
+          {page === 'sign-in' ? (
+            <View style={styles.card}>
+              <PlatformSignIn {...signIn} />
+            </View>
+          ) : page === 'restoring' ? null : (
+            renderScreen(page)
+          )}
+        </ScreenShell>
+      )}
+      {signedIn ? <BottomTabs view={state.view} onOpenView={openView} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: Brand.cloud },
-  page: { paddingTop: Spacing.four, paddingBottom: Spacing.six, gap: Spacing.four },
   card: {
     backgroundColor: Brand.white,
     borderRadius: Radius.large,

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -5,7 +6,8 @@ import { useLocalisation } from '../localisation/localisation-provider';
 import { Brand, Radius, Spacing } from '../theme';
 import { BrandLockup } from './brand-lockup';
 
-export function WorkspaceHeader() {
+// Drawn again only when the language changes, not on every change of the workspace state.
+export const WorkspaceHeader = memo(function WorkspaceHeader() {
   const { locale, setLocale, t } = useLocalisation();
   const insets = useSafeAreaInsets();
   // The button names the language it switches to.
@@ -27,7 +29,7 @@ export function WorkspaceHeader() {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readOrvaAccess } from '../../../account/access';
 import { makeSession } from '../../../test/fake-platform';
@@ -7,6 +8,11 @@ import { initialWorkspaceState, type WorkspaceState } from '../../controller/sta
 import type { WorkspaceController } from '../../controller/types';
 import { WorkspaceControllerProvider } from '../../controller/use-workspace';
 import { LocalisationProvider, type Locale } from '../../localisation';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, bottom: 0, left: 0, right: 0 },
+};
 
 type Handlers = Partial<Record<keyof WorkspaceController, (...args: never[]) => unknown>>;
 
@@ -61,9 +67,11 @@ export function renderWithWorkspace(
     },
   }) as unknown as WorkspaceController;
   render(
-    <LocalisationProvider initialLocale={options.locale ?? 'en'}>
-      <WorkspaceControllerProvider controller={controller}>{element}</WorkspaceControllerProvider>
-    </LocalisationProvider>,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LocalisationProvider initialLocale={options.locale ?? 'en'}>
+        <WorkspaceControllerProvider controller={controller}>{element}</WorkspaceControllerProvider>
+      </LocalisationProvider>
+    </SafeAreaProvider>,
   );
   return { ...stub, controller };
 }

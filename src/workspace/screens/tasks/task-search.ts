@@ -12,16 +12,31 @@ export function taskTitle(task: TaskRecord, locale: Locale): string {
   return bilingualText(task, 'title', locale);
 }
 
+/** The tasks with their lower-cased titles in one language, worked out once per list. */
+export interface SearchIndex {
+  readonly tasks: readonly TaskRecord[];
+  readonly titles: readonly string[];
+}
+
+export function buildSearchIndex(tasks: readonly TaskRecord[], locale: Locale): SearchIndex {
+  return { tasks, titles: tasks.map((task) => taskTitle(task, locale).toLowerCase()) };
+}
+
 /**
- * The available tasks whose title in the language in use holds the query anywhere, in any
- * letter case. A blank search lets every task through; a task without a title never matches.
+ * The indexed tasks whose title holds the query anywhere, in any letter case. A blank search
+ * lets every task through; a task without a title never matches.
  */
+export function searchTasks(index: SearchIndex, searchText: string): readonly TaskRecord[] {
+  const query = searchQuery(searchText);
+  if (query === '') return index.tasks;
+  return index.tasks.filter((_task, position) => index.titles[position].includes(query));
+}
+
+/** Both steps at once, for a list searched a single time. */
 export function filterAvailableTasks(
   tasks: readonly TaskRecord[],
   searchText: string,
   locale: Locale,
 ): readonly TaskRecord[] {
-  const query = searchQuery(searchText);
-  if (query === '') return tasks;
-  return tasks.filter((task) => taskTitle(task, locale).toLowerCase().includes(query));
+  return searchTasks(buildSearchIndex(tasks, locale), searchText);
 }

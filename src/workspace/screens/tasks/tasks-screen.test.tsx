@@ -1,10 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList, Pressable } from 'react-native';
 
 import { emptyPreferenceSnapshot } from '../../../preferences/snapshot';
 import { makeAssignedTask, makeTask } from '../../../test/builders';
 import type { TaskRecord } from '../../../tasks/records';
 import type { WorkspaceState } from '../../controller/state';
-import { formatTimestamp, translate, type MessageKey } from '../../localisation';
+import { formatTimestamp, translate, useLocalisation, type MessageKey } from '../../localisation';
 import { renderWithWorkspace, type StubWorkspace } from './stub-workspace';
 import { TasksScreen } from './tasks-screen';
 
@@ -249,5 +250,72 @@ describe('TasksScreen preference reminder', () => {
   it('is absent once the preferences are complete', () => {
     renderTasks();
     expect(screen.queryByText(en('platform.prefIncompleteTitle'))).toBeNull();
+  });
+});
+
+describe('TasksScreen with thousands of tasks', () => {
+  const many = Array.from({ length: 2000 }, (_, index) =>
+    makeTask({ id: `t${index}`, title_en: `Photo ${String(index).padStart(4, '0')}` }),
+  );
+
+  it('draws a bounded window of cards from the top, with the actions around it', () => {
+    renderTasks({ tasks: [mine, ...many] });
+    const ids = cardIds();
+    expect(ids.slice(0, 3)).toEqual(['continue-task-card', 'task-card-t0', 'task-card-t1']);
+    expect(ids.length).toBeLessThan(30);
+    expect(screen.getByTestId('tasks-segment-available')).toBeSelected();
+    expect(screen.getByRole('button', { name: en('platform.refresh') })).toBeOnTheScreen();
+  });
+
+  it('finds a task far down the list and keeps the card renderer across keystrokes', () => {
+    const stub = renderTasks({ tasks: many, searchOpen: true });
+    const before = screen.UNSAFE_getByType(FlatList).props;
+    fireEvent.changeText(
+      screen.getByPlaceholderText(en('platform.searchTasksPlaceholder')),
+      '1999',
+    );
+    expect(cardIds()).toEqual(['task-card-t1999']);
+    const after = screen.UNSAFE_getByType(FlatList).props;
+    // A renderer made afresh per keystroke would draw every visible card again.
+    expect(after.renderItem).toBe(before.renderItem);
+    expect(after.keyExtractor).toBe(before.keyExtractor);
+
+    // Spaces around the query leave the filtered list as it was.
+    const filtered = after.data;
+    stub.update({ searchText: ' 1999  ' });
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toBe(filtered);
+
+    stub.update({ searchText: 'photo 00' });
+    expect(cardIds()[0]).toBe('task-card-t0');
+    stub.update({ busy: true });
+    expect(screen.getByTestId('task-card-t0')).toBeDisabled();
+  });
+
+  it('searches the titles of the new language once it is switched', () => {
+    function MalayButton() {
+      const { setLocale } = useLocalisation();
+      return (
+        <Pressable
+          accessibilityRole="button"
+          aria-label="to Malay"
+          onPress={() => setLocale('ms')}
+        />
+      );
+    }
+    renderWithWorkspace(
+      <>
+        <TasksScreen />
+        <MalayButton />
+      </>,
+      {
+        view: 'home',
+        preferenceRecord: completePreferences,
+        tasks: [latte, bakery],
+        searchText: 'kopi',
+      },
+    );
+    expect(cardIds()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'to Malay' }));
+    expect(cardIds()).toEqual(['task-card-latte']);
   });
 });

@@ -1,13 +1,21 @@
 import { useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { continueTask, taskBuckets, type TaskRecord } from '../../../tasks/records';
 import { SecondaryAction } from '../../components/action';
 import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
+import { PageList } from '../../frame/page-list';
 import { useLocalisation, type MessageKey } from '../../localisation';
 import { Brand, Colors, Radius, Spacing } from '../../theme';
 import { TaskCard } from './task-card';
-import { filterAvailableTasks, searchQuery } from './task-search';
+import { buildSearchIndex, searchQuery, searchTasks } from './task-search';
 
 type Segment = 'available' | 'assigned';
 
@@ -26,34 +34,45 @@ export function TasksScreen() {
 
   const buckets = useMemo(() => taskBuckets(state.tasks), [state.tasks]);
   const toContinue = useMemo(() => continueTask(state.tasks), [state.tasks]);
+  // Titles are lower-cased once per list and language, so a keystroke only compares texts; a
+  // keystroke that leaves the trimmed query as it was keeps the same list.
+  const searchIndex = useMemo(
+    () => buildSearchIndex(buckets.available, locale),
+    [buckets.available, locale],
+  );
+  const query = searchQuery(state.searchText);
   const shown = useMemo(
-    () =>
-      segment === 'assigned'
-        ? buckets.assigned
-        : filterAvailableTasks(buckets.available, state.searchText, locale),
-    [segment, buckets, state.searchText, locale],
+    () => (segment === 'assigned' ? buckets.assigned : searchTasks(searchIndex, query)),
+    [segment, buckets.assigned, searchIndex, query],
   );
   const onOpen = useCallback((task: TaskRecord) => void controller.openTask(task), [controller]);
 
-  const renderTaskCard = (task: TaskRecord, continueCard: boolean) => (
-    <TaskCard
-      key={continueCard ? 'continue' : String(task.id)}
-      task={task}
-      continueCard={continueCard}
-      busy={state.busy}
-      onOpen={onOpen}
-    />
+  const renderTaskCard = useCallback(
+    (task: TaskRecord, continueCard: boolean) => (
+      <TaskCard
+        key={continueCard ? 'continue' : String(task.id)}
+        task={task}
+        continueCard={continueCard}
+        busy={state.busy}
+        onOpen={onOpen}
+      />
+    ),
+    [state.busy, onOpen],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<TaskRecord>) => renderTaskCard(item, false),
+    [renderTaskCard],
   );
 
   const empty =
     segment === 'assigned'
       ? emptyCards.noAssigned
-      : searchQuery(state.searchText) === ''
+      : query === ''
         ? emptyCards.noAvailable
         : emptyCards.noMatches;
 
-  return (
-    <View style={styles.screen}>
+  const header = (
+    <>
       <Text role="heading" style={styles.heading}>
         {t('platform.tasksHeading')}
       </Text>
@@ -113,24 +132,38 @@ export function TasksScreen() {
           ) : null}
         </View>
       ) : null}
+    </>
+  );
 
-      {shown.length > 0 ? (
-        shown.map((task) => renderTaskCard(task, false))
-      ) : (
+  // Only the cards near the visible part are drawn, so thousands of tasks cost what a screenful
+  // does; the header scrolls away with the list.
+  return (
+    <PageList
+      data={shown}
+      renderItem={renderItem}
+      keyExtractor={taskKey}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      header={header}
+      empty={
         <View testID="tasks-empty" style={styles.emptyCard}>
           <Text style={styles.cardTitle}>{t(empty[0])}</Text>
           <Text style={styles.note}>{t(empty[1])}</Text>
         </View>
-      )}
-
-      <SecondaryAction
-        title={t('platform.refresh')}
-        onPress={() => void controller.refreshTasks()}
-        disabled={state.busy}
-      />
-    </View>
+      }
+      footer={
+        <SecondaryAction
+          title={t('platform.refresh')}
+          onPress={() => void controller.refreshTasks()}
+          disabled={state.busy}
+        />
+      }
+    />
   );
 }
+
+const taskKey = (task: TaskRecord) => String(task.id);
 
 function SegmentTab({
   testID,
@@ -168,7 +201,6 @@ const card = {
 } as const;
 
 const styles = StyleSheet.create({
-  screen: { gap: Spacing.four },
   heading: { color: Brand.navy, fontSize: 28, fontWeight: '800' },
   reminder: {
     ...card,
