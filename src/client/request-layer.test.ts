@@ -265,6 +265,45 @@ describe('PlatformApi.request answers', () => {
   );
 });
 
+describe('PlatformApi.request answers whose body breaks off', () => {
+  function apiAnswering(status: number, bodyFailure: Error, signal?: AbortSignal) {
+    const api = new PlatformApi({
+      baseUrl: 'https://platform.test/portal',
+      token: () => TOKEN,
+      send: async () => ({
+        status,
+        header: () => null,
+        text: () => Promise.reject(bodyFailure),
+      }),
+    });
+    return api.request(routes.tasks, signal ? { signal } : {});
+  }
+
+  it.each([401, 403, 409, 503])('still refuses a %p with its status', async (status) => {
+    expect(await failureOf(apiAnswering(status, new HttpNetworkError()))).toMatchObject({
+      name: 'PlatformApiError',
+      status,
+      code: 'request_failed',
+      message: 'The platform request failed.',
+    });
+  });
+
+  it('passes a cancellation during the body on as a cancellation', async () => {
+    const cancelled = new HttpCancelledError();
+    expect(await failureOf(apiAnswering(409, cancelled))).toBe(cancelled);
+    const controller = new AbortController();
+    controller.abort();
+    expect(
+      await failureOf(apiAnswering(409, new HttpNetworkError(), controller.signal)),
+    ).toBeInstanceOf(HttpCancelledError);
+  });
+
+  it('passes the client failure on for a success whose body broke off', async () => {
+    const lost = new HttpNetworkError();
+    expect(await failureOf(apiAnswering(200, lost))).toBe(lost);
+  });
+});
+
 describe('readVersion', () => {
   it.each([
     ['"v7"', { version: 9 }, 7],

@@ -1,4 +1,4 @@
-import type { HttpResponse, HttpSend } from '../ports/http/types';
+import { HttpCancelledError, type HttpResponse, type HttpSend } from '../ports/http/types';
 import type { RandomBytes } from '../ports/random/types';
 import { isJsonObject, isSafeWholeNumber, member } from './values';
 
@@ -70,6 +70,21 @@ export function parseAnswerBody(status: number, text: string): unknown {
   } catch {
     return null;
   }
+}
+
+// The status of a refusal has arrived, so a body that breaks off does not turn the refusal into
+// a lost answer (a 401 must still end the session); it reads as a body that does not parse. A
+// cancellation still passes as one.
+async function refusalBody(response: HttpResponse, signal?: AbortSignal): Promise<unknown> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    if (error instanceof HttpCancelledError) throw error;
+    if (signal?.aborted === true) throw new HttpCancelledError();
+    return null;
+  }
+  return parseAnswerBody(response.status, text);
 }
 
 /** The `PlatformApiError` for a refused answer, from its status and parsed body. */
@@ -205,10 +220,10 @@ export class PlatformApi {
       ...(serialised !== undefined ? { body: serialised } : {}),
       ...(signal ? { signal } : {}),
     });
-    const data = parseAnswerBody(response.status, await response.text());
     if (response.status >= 200 && response.status <= 299) {
+      const data = parseAnswerBody(response.status, await response.text());
       return { data: data as T | null, version: readVersion(data, response.header('etag')) };
     }
-    throw readPlatformError(response.status, data);
+    throw readPlatformError(response.status, await refusalBody(response, signal));
   }
 }

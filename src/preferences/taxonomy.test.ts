@@ -98,4 +98,17 @@ describe('assertPreferenceTaxonomyVersion', () => {
       new Error('The matching preference taxonomy does not match the platform contract.'),
     );
   });
+
+  it('stops loading the taxonomy when the wire format expects another version', () => {
+    jest.isolateModules(() => {
+      jest.doMock('./wire', () => ({
+        ...jest.requireActual<typeof import('./wire')>('./wire'),
+        PREFERENCE_TAXONOMY_VERSION: '2.1.0',
+      }));
+      expect(() => jest.requireActual('./taxonomy')).toThrow(
+        new Error('The matching preference taxonomy does not match the platform contract.'),
+      );
+    });
+    jest.dontMock('./wire');
+  });
 });

@@ -209,6 +209,10 @@ export function assertPreferenceTaxonomyVersion(
   }
 }
 
+// Checked once, when the taxonomy is first loaded at start-up: a mismatch stops the app before
+// any screen or rule can use a taxonomy the platform does not agree with.
+assertPreferenceTaxonomyVersion();
+
 /** The dimension of a group name; undefined for a name the taxonomy does not have. */
 export function preferenceDimension(name: string): PreferenceDimension | undefined {
   return Object.prototype.hasOwnProperty.call(preferenceTaxonomy.dimensions, name)
