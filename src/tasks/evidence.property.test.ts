@@ -296,12 +296,16 @@ describe('copyEvidenceItems and buildEvidenceDraftBody', () => {
 });
 
 describe('copying restored items', () => {
-  // Fault (minor; JSON.parse never builds getters): copying reads every metadata member, so a
-  // member whose getter throws ends the copy with that getter's own error. Expected: a copy
-  // (with or without the unreadable member) and no throw, as copying has no failure of its own.
-  it.failing('does not let a throwing metadata getter through', () => {
-    const item = { evidence_type: 'location', metadata: throwingGetters(['locationEventId']) };
-    expect(() => copyEvidenceItems([item as unknown as EvidenceItem])).not.toThrow();
+  // JSON.parse never builds getters, but copying has no failure of its own: a member that cannot
+  // be read is left out and the rest is copied.
+  it('does not let a throwing metadata getter through', () => {
+    const metadata = Object.assign(throwingGetters(['locationEventId']), { kept: 1 });
+    const item = { evidence_type: 'location', metadata };
+    let copies: EvidenceItem[] = [];
+    expect(() => {
+      copies = copyEvidenceItems([item as unknown as EvidenceItem]);
+    }).not.toThrow();
+    expect(copies).toEqual([{ evidence_type: 'location', metadata: { kept: 1 } }]);
   });
 });
 

@@ -94,24 +94,39 @@ const itemFields = [
 const has = (record: Record<string, unknown>, name: string) =>
   Object.prototype.hasOwnProperty.call(record, name);
 
+// An own member as a one-entry list, or none when the record lacks it or reading it throws (a
+// getter): a copy leaves out what it cannot read rather than failing.
+function readable(record: Record<string, unknown>, name: string): [unknown] | [] {
+  if (!has(record, name)) return [];
+  try {
+    return [record[name]];
+  } catch {
+    return [];
+  }
+}
+
 // Object.fromEntries defines own members, so a "__proto__" name stays a plain member.
 const ownCopy = (record: Record<string, unknown>): Record<string, unknown> =>
-  Object.fromEntries(Object.keys(record).map((name) => [name, record[name]]));
+  Object.fromEntries(
+    Object.keys(record).flatMap((name) => readable(record, name).map((value) => [name, value])),
+  );
 
 function copyItem(item: unknown): EvidenceItem {
   const source = isJsonObject(item) ? item : {};
-  const entries: [string, unknown][] = [['evidence_type', member(source, 'evidence_type')]];
+  const entries: [string, unknown][] = [['evidence_type', readable(source, 'evidence_type')[0]]];
   for (const field of itemFields) {
-    if (has(source, field)) entries.push([field, source[field]]);
+    for (const value of readable(source, field)) entries.push([field, value]);
   }
-  if (has(source, 'metadata')) {
-    const metadata = source.metadata;
+  for (const metadata of readable(source, 'metadata')) {
     entries.push(['metadata', isJsonObject(metadata) ? ownCopy(metadata) : metadata]);
   }
   return Object.fromEntries(entries) as unknown as EvidenceItem;
 }
 
-/** New items holding only the nine item members, in their written order; metadata copied member by member. */
+/**
+ * New items holding only the nine item members, in their written order; metadata copied member by
+ * member. A member that cannot be read (its getter throws) is left out of the copy.
+ */
 export function copyEvidenceItems(items: readonly EvidenceItem[]): EvidenceItem[] {
   return items.map(copyItem);
 }

@@ -247,15 +247,14 @@ export function formatTaskReward(task: TaskRecord, t: TaskRewardTranslate): stri
 }
 
 /**
- * Reads the member's task list, keeping the platform's order and dropping every task whose
+ * Reads a task-list answer's body, keeping the platform's order and dropping every task whose
  * `customer_visible` is false. Fails with "task_list_unavailable" when the body has no
  * `items` list; entries that are not records are dropped, since no screen could show them.
  */
-export async function readTaskList(api: PlatformApi, signal?: AbortSignal): Promise<TaskRecord[]> {
-  const { data } = await api.request(routes.tasks, signal ? { signal } : {});
+export function readTaskItems(body: unknown): TaskRecord[] {
   let items: unknown;
   try {
-    items = isJsonObject(data) ? member(data, 'items') : undefined;
+    items = isJsonObject(body) ? member(body, 'items') : undefined;
   } catch {
     items = undefined;
   }
@@ -269,6 +268,12 @@ export async function readTaskList(api: PlatformApi, signal?: AbortSignal): Prom
     throw new Error('task_list_unavailable');
   }
   return kept;
+}
+
+/** Sends GET "/v1/tasks" and reads the answer with `readTaskItems`. */
+export async function readTaskList(api: PlatformApi, signal?: AbortSignal): Promise<TaskRecord[]> {
+  const { data } = await api.request(routes.tasks, signal ? { signal } : {});
+  return readTaskItems(data);
 }
 
 /** True only for the number 1: a boolean true asks for no disclosure notice. */

@@ -178,11 +178,8 @@ async function signedInAs(ws: LiveWorkspace, stage: 'ready' | 'profile') {
   return { session };
 }
 
-// Open fault, kept as it.failing (make these plain `it` once fixed): an action's own answers are
-// applied whenever they arrive, even when the session they were asked under has ended and
-// another member has signed in meanwhile. The controller drops late results only in the
-// restore, the start-up load and the assignment read; `perform` and the loaders and `set` calls
-// of its actions (src/workspace/controller/controller.ts) never compare the session epoch.
+// An action's own answers are of the session it started under: once that session has ended and
+// another member has signed in, they change nothing, and the action no longer holds the busy flag.
 describe('an action still running when the session changes', () => {
   const cases = [
     {
@@ -208,8 +205,8 @@ describe('an action still running when the session changes', () => {
     },
   ];
 
-  it.failing.each(cases.map((entry) => [entry.label, entry] as const))(
-    '%s: the first member’s answer is not applied to the second member (fault: applied)',
+  it.each(cases.map((entry) => [entry.label, entry] as const))(
+    '%s: the first member’s answer is not applied to the second member',
     async (_label, entry) => {
       const { ws, session } = await signedIn();
       await acceptInApp(ws, 'shelf-photo-kopi-pagi');
@@ -228,6 +225,8 @@ describe('an action still running when the session changes', () => {
       await expire(ws, session);
       expect(ws.state.errorMessage).toBe(english('platform.sessionExpired'));
       await signedInAs(ws, 'profile');
+      // The first member's request still hangs; the second member's actions are not blocked.
+      expect(ws.state.busy).toBe(false);
       release();
       await running;
 

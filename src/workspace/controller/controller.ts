@@ -28,7 +28,6 @@ import {
 } from '../../account/readiness';
 import type { MatchingAction, MatchingReadiness } from '../../account/readiness';
 import { IdempotencyKeyCache, PlatformApi, PlatformApiError } from '../../client/request-layer';
-import type { PlatformResult } from '../../client/request-layer';
 import { routes } from '../../client/routes';
 import {
   deletePlatformSession,
@@ -47,7 +46,7 @@ import {
 import type { PreferenceRecord, PreferenceSnapshot } from '../../preferences/wire';
 import { emptyEvidenceDraft } from '../../tasks/evidence';
 import type { EvidenceDraft, MediaEntry } from '../../tasks/evidence';
-import { readTaskList, taskBuckets } from '../../tasks/records';
+import { readTaskItems, readTaskList, taskBuckets } from '../../tasks/records';
 import type { TaskRecord } from '../../tasks/records';
 import { translate } from '../localisation/translate';
 import type { MessageKey, MessageParams } from '../localisation/translate';
@@ -99,16 +98,15 @@ export function failureMessageKey(failure: unknown): FailureKey {
   return 'platform.requestUnconfirmed';
 }
 
-/**
- * Reads a task-list answer that has already arrived. The start-up load sends the list request
- * beside the others but reads the list last, so a list it cannot read fails the load only after
- * the profile, readiness and notice are in.
- */
-const readReceivedTaskList = (answer: PlatformResult) =>
-  readTaskList({ request: () => Promise.resolve(answer) } as unknown as PlatformApi);
-
 const isUnauthorised = (failure: unknown) =>
   failure instanceof PlatformApiError && failure.status === 401;
+
+// One member action as it runs: the session epoch it started under and that session's client.
+// Once the held session changes the run is stale, and nothing it still does reaches the state.
+interface Run {
+  epoch: number;
+  api: PlatformApi;
+}
 
 export function createWorkspaceController(
   ports: WorkspacePorts,
@@ -130,6 +128,8 @@ export function createWorkspaceController(
   // Bumped whenever the held session changes; a load or timer of an older session compares it.
   let sessionEpoch = 0;
   let expiryTimer: TimerHandle | null = null;
+  // The run that turned busy on; only it turns busy off again.
+  let activeRun: Run | null = null;
   let closed = false;
   let restoreStarted = false;
 
@@ -141,15 +141,29 @@ export function createWorkspaceController(
   const showError = (key: MessageKey, params?: MessageParams) =>
     set({ errorMessage: message(key, params) });
 
-  const showSuccess = (
-    key: MessageKey,
-    params?: MessageParams,
-    options: { submissionBanner?: boolean } = {},
-  ) =>
-    set({
-      successMessage: message(key, params),
-      submissionBanner: options.submissionBanner === true,
-    });
+  // --- runs -----------------------------------------------------------------------------------
+
+  const runNow = (): Run => ({ epoch: sessionEpoch, api: client });
+  const isCurrent = (run: Run) => !closed && run.epoch === sessionEpoch;
+  // A `set` that does nothing once the run's session has ended.
+  const setFor =
+    (run: Run) =>
+    (change: Partial<WorkspaceState>): void => {
+      if (isCurrent(run)) set(change);
+    };
+
+  function beginRun(): Run {
+    const run = runNow();
+    activeRun = run;
+    set({ busy: true, errorMessage: null, successMessage: null, submissionBanner: false });
+    return run;
+  }
+
+  function finishRun(run: Run) {
+    if (activeRun !== run) return;
+    activeRun = null;
+    set({ busy: false });
+  }
 
   // --- session lifecycle ----------------------------------------------------------------------
 
@@ -196,10 +210,13 @@ export function createWorkspaceController(
   }
 
   /**
-   * Deletes the stored session, then drops the held one with everything read for it. Messages,
-   * sections and the busy flag stay, so a message set on the way out stays on the sign-in screen.
+   * Deletes the stored session, then drops the held one with everything read for it. Messages and
+   * sections stay, so a message set on the way out stays on the sign-in screen. An action still
+   * running for the session goes stale: busy turns off and its upload progress goes, so the next
+   * member is not held up by it. `by` is the run that ends the session itself (signing out); it
+   * goes on under the signed-out state and turns busy off when it ends.
    */
-  async function endSessionOnDevice(messageWhenDeleted?: MessageKey): Promise<void> {
+  async function endSessionOnDevice(messageWhenDeleted?: MessageKey, by?: Run): Promise<void> {
     let deleted = true;
     try {
       await deletePlatformSession(sessionStore);
@@ -208,8 +225,16 @@ export function createWorkspaceController(
     }
     if (closed) return;
     holdSession(null);
+    if (by !== undefined && activeRun === by) {
+      by.epoch = sessionEpoch;
+      by.api = client;
+    } else {
+      activeRun = null;
+      set({ busy: false });
+    }
     clearOperationalState();
     set({
+      uploadProgress: null,
       profileForm: emptyOrvaProfile(),
       profileAccountId: null,
       access: null,
@@ -340,9 +365,9 @@ export function createWorkspaceController(
       if (readiness.profile_ready === false) {
         set({ profileSectionOpen: true, opportunitySectionOpen: true });
       }
-      const tasks = taskList !== null ? await readReceivedTaskList(taskList) : null;
-      if (!current()) return;
-      if (tasks !== null) set({ tasks });
+      // The list is read last, so a list that cannot be read fails the load only after the
+      // profile, readiness and notice are in.
+      if (taskList !== null) set({ tasks: readTaskItems(taskList.data) });
 
       if (!state.firstViewChosen) {
         if (record !== null && record.complete) {
@@ -372,10 +397,14 @@ export function createWorkspaceController(
 
   // --- loaders --------------------------------------------------------------------------------
 
-  async function loadAccess(): Promise<OrvaAccess> {
-    const access = await getOrvaAccess(client);
-    set({ access });
-    if (shouldClearOperationalCache(access)) clearOperationalState();
+  // Each reads with the run's client and stores what it read only while the run is current.
+
+  async function loadAccess(run: Run): Promise<OrvaAccess> {
+    const access = await getOrvaAccess(run.api);
+    if (isCurrent(run)) {
+      set({ access });
+      if (shouldClearOperationalCache(access)) clearOperationalState();
+    }
     return access;
   }
 
@@ -386,52 +415,64 @@ export function createWorkspaceController(
     }
   }
 
-  async function loadReadiness(): Promise<void> {
-    const readiness = await getMatchingReadiness(client);
+  async function loadReadiness(run: Run): Promise<void> {
+    const readiness = await getMatchingReadiness(run.api);
+    if (!isCurrent(run)) return;
     set({ readiness });
     openSectionsFor(readiness);
   }
 
-  async function loadNotice(): Promise<void> {
-    set({ notice: await getOnboardingNotice(client) });
+  async function loadNotice(run: Run): Promise<void> {
+    const notice = await getOnboardingNotice(run.api);
+    if (isCurrent(run)) set({ notice });
   }
 
-  async function loadPreferences(): Promise<PreferenceRecord> {
-    set({ preferencesLoading: true, preferencesFailed: false });
+  async function loadPreferences(run: Run): Promise<PreferenceRecord> {
+    const apply = setFor(run);
+    apply({ preferencesLoading: true, preferencesFailed: false });
     try {
-      const record = await getPlatformPreferences(client);
-      set({ preferenceRecord: record, preferenceSnapshot: copyPreferenceSnapshot(record) });
+      const record = await getPlatformPreferences(run.api);
+      apply({ preferenceRecord: record, preferenceSnapshot: copyPreferenceSnapshot(record) });
       return record;
     } catch (failure) {
-      set({ preferencesFailed: true });
+      apply({ preferencesFailed: true });
       throw failure;
     } finally {
-      set({ preferencesLoading: false });
+      apply({ preferencesLoading: false });
     }
   }
 
-  async function loadTasks(): Promise<void> {
-    set({ tasks: await readTaskList(client) });
+  async function loadTasks(run: Run): Promise<void> {
+    const tasks = await readTaskList(run.api);
+    if (isCurrent(run)) set({ tasks });
   }
 
-  async function loadRewards(): Promise<void> {
-    set({ rewardsFailed: false });
+  async function loadRewards(run: Run): Promise<void> {
+    const apply = setFor(run);
+    apply({ rewardsFailed: false });
     try {
-      const answer = await client.request(routes.rewards);
-      set({ rewards: readRewardItems(answer.data) });
+      const answer = await run.api.request(routes.rewards);
+      apply({ rewards: readRewardItems(answer.data) });
     } catch (failure) {
-      set({ rewards: [], rewardsFailed: true });
+      apply({ rewards: [], rewardsFailed: true });
       throw failure;
     }
   }
 
+  const loadAssignment = (assignmentId: string, run: Run) =>
+    loadAssignmentInto(assignmentId, {
+      api: () => run.api,
+      getState: () => state,
+      set: setFor(run),
+    });
+
   /** Reads access, then the records that depend on it, after a change to the account. */
-  async function reloadAccountRecords(): Promise<void> {
-    const access = await loadAccess();
+  async function reloadAccountRecords(run: Run): Promise<void> {
+    const access = await loadAccess(run);
     await Promise.all([
-      loadReadiness(),
-      loadNotice(),
-      hasApprovedTaskAccess(access) ? loadTasks() : Promise.resolve(),
+      loadReadiness(run),
+      loadNotice(run),
+      hasApprovedTaskAccess(access) ? loadTasks(run) : Promise.resolve(),
     ]);
   }
 
@@ -451,85 +492,97 @@ export function createWorkspaceController(
     set({ drafts: { ...state.drafts, [assignment.id]: draft } });
   }
 
-  const loadAssignment = (assignmentId: string) =>
-    loadAssignmentInto(assignmentId, {
-      api: () => client,
+  // What an action sees: every change, message and load goes nowhere once its run is stale.
+  function contextFor(run: Run): WorkspaceActionContext {
+    const apply = setFor(run);
+    return {
+      ports,
       getState: () => state,
-      set,
-    });
+      set: apply,
+      api: () => run.api,
+      keyFor,
+      showError: (key, params) => apply({ errorMessage: message(key, params) }),
+      showSuccess: (key, params, options = {}) =>
+        apply({
+          successMessage: message(key, params),
+          submissionBanner: options.submissionBanner === true,
+        }),
+      editDraft(fields) {
+        if (isCurrent(run)) editDraft(fields);
+      },
+      closeTask() {
+        if (isCurrent(run)) closeTask();
+      },
+      loadAccess: () => loadAccess(run),
+      loadReadiness: () => loadReadiness(run),
+      loadNotice: () => loadNotice(run),
+      loadPreferences: () => loadPreferences(run),
+      loadTasks: () => loadTasks(run),
+      loadRewards: () => loadRewards(run),
+      loadAssignment: (assignmentId) => loadAssignment(assignmentId, run),
+    };
+  }
 
-  const context: WorkspaceActionContext = {
-    ports,
-    getState: () => state,
-    set,
-    api: () => client,
-    keyFor,
-    showError,
-    showSuccess,
-    editDraft,
-    closeTask,
-    loadAccess,
-    loadReadiness,
-    loadNotice,
-    loadPreferences,
-    loadTasks,
-    loadRewards,
-    loadAssignment,
-  };
-
-  async function perform(action: WorkspaceAction): Promise<void> {
+  // Runs one action under the busy flag; `run` is for signing out, which follows its own end.
+  async function performRun(
+    action: (context: WorkspaceActionContext, run: Run) => Promise<void>,
+  ): Promise<void> {
     if (state.busy) return;
-    const epoch = sessionEpoch;
-    set({ busy: true, errorMessage: null, successMessage: null, submissionBanner: false });
+    const run = beginRun();
+    const context = contextFor(run);
     try {
-      await action(context);
+      await action(context, run);
     } catch (failure) {
+      // A refusal that arrives after the session changed is of a session no longer held.
+      if (!isCurrent(run)) return;
       if (isAccountApprovalRequired(failure)) {
         clearOperationalState();
         try {
-          await loadAccess();
+          await loadAccess(run);
         } catch {
-          set({ access: null });
+          context.set({ access: null });
         }
-        showError('platform.accessChanged');
+        context.showError('platform.accessChanged');
       } else {
-        // Only the session the action started under is ended by its refusal.
-        if (isUnauthorised(failure) && epoch === sessionEpoch && state.session !== null) {
-          void endSessionOnDevice();
-        }
-        showError(failureMessageKey(failure));
+        const key = failureMessageKey(failure);
+        // The end shows the message again once the session is gone: an action pressed
+        // meanwhile clears it, and that action goes stale with the session.
+        if (isUnauthorised(failure) && state.session !== null) void endSessionOnDevice(key);
+        context.showError(key);
       }
     } finally {
-      set({ busy: false });
+      finishRun(run);
     }
   }
+
+  const perform = (action: WorkspaceAction) => performRun((context) => action(context));
 
   // --- navigation -----------------------------------------------------------------------------
 
   const openView = (target: View) =>
-    perform(async () => {
-      set({ openReward: null });
+    perform(async (context) => {
+      context.set({ openReward: null });
       if (target === 'rewards') {
-        set({ view: 'rewards' });
-        closeTask();
-        const access = await loadAccess();
-        if (hasApprovedTaskAccess(access)) await loadRewards();
+        context.set({ view: 'rewards' });
+        context.closeTask();
+        const access = await context.loadAccess();
+        if (hasApprovedTaskAccess(access)) await context.loadRewards();
         return;
       }
       let view = target;
       if (isTaskView(target)) {
         const heldAssignedTask = taskBuckets(state.tasks).assigned.length > 0;
-        const access = await loadAccess();
+        const access = await context.loadAccess();
         if (!hasApprovedTaskAccess(access)) {
-          showError('platform.approvalRequired');
+          context.showError('platform.approvalRequired');
           return;
         }
-        await loadTasks();
+        await context.loadTasks();
         const preferencesComplete = state.preferenceRecord?.complete === true;
         if (target === 'home' && !preferencesComplete && heldAssignedTask) view = 'assigned';
       }
-      set({ view });
-      closeTask();
+      context.set({ view });
+      context.closeTask();
     });
 
   function handleBack(): boolean {
@@ -553,42 +606,46 @@ export function createWorkspaceController(
   // --- account --------------------------------------------------------------------------------
 
   const signOut = () =>
-    perform(async () => {
+    performRun(async (_context, run) => {
       let refusal: unknown = null;
       try {
-        await client.request(routes.authSignOut, { method: 'POST' });
+        await run.api.request(routes.authSignOut, { method: 'POST' });
       } catch (failure) {
         refusal = failure ?? new Error('sign_out_failed');
       }
-      await endSessionOnDevice();
+      // Ended meanwhile (expiry, a 401): whatever is held now is not this run's to end.
+      if (!isCurrent(run)) return;
+      await endSessionOnDevice(undefined, run);
       if (refusal !== null) throw refusal;
     });
 
   const refreshAccess = () =>
-    perform(async () => {
+    perform(async (context) => {
       const hadTaskAccess = hasApprovedTaskAccess(state.access);
-      const access = await loadAccess();
+      const access = await context.loadAccess();
       const taskAccess = hasApprovedTaskAccess(access);
-      if (taskAccess) await loadTasks();
+      if (taskAccess) await context.loadTasks();
       const firstView = initialWorkspaceView(
         taskAccess,
         state.notice?.accepted === true,
         state.readiness?.matching_status ?? null,
       );
-      if (!hadTaskAccess && firstView === 'home') set({ view: 'home' });
-      showSuccess(taskAccess ? 'platform.accessApprovedNotice' : 'platform.accessRefreshed');
+      if (!hadTaskAccess && firstView === 'home') context.set({ view: 'home' });
+      context.showSuccess(
+        taskAccess ? 'platform.accessApprovedNotice' : 'platform.accessRefreshed',
+      );
     });
 
   const saveProfile = () =>
-    perform(async () => {
+    performRun(async (context, run) => {
       const update = profileUpdate(state.profileForm);
-      set({ profileForm: await putOrvaProfile(client, update) });
-      await reloadAccountRecords();
-      showSuccess('platform.profileSaved');
+      context.set({ profileForm: await putOrvaProfile(run.api, update) });
+      await reloadAccountRecords(run);
+      context.showSuccess('platform.profileSaved');
     });
 
   const acceptOnboarding = () =>
-    perform(async () => {
+    performRun(async (context, run) => {
       const notice = state.notice;
       if (notice === null || !notice.approved || notice.accepted || !state.noticeAcknowledged) {
         return;
@@ -598,14 +655,14 @@ export function createWorkspaceController(
         routes.profileOnboarding,
         onboardingKeyPayload(body, notice.profileVersion),
       );
-      await postOnboardingAcceptance(client, body, notice.profileVersion, idempotencyKey);
-      set({ noticeAcknowledged: false });
-      await reloadAccountRecords();
-      showSuccess('platform.onboardingSaved');
+      await postOnboardingAcceptance(run.api, body, notice.profileVersion, idempotencyKey);
+      context.set({ noticeAcknowledged: false });
+      await reloadAccountRecords(run);
+      context.showSuccess('platform.onboardingSaved');
     });
 
   const changeMatching = (action: MatchingAction) =>
-    perform(async () => {
+    performRun(async (context, run) => {
       const readiness = state.readiness;
       const control = action === 'request_activation' ? 'activate' : 'pause';
       if (!hasApprovedTaskAccess(state.access) || readiness === null) return;
@@ -614,21 +671,21 @@ export function createWorkspaceController(
         routes.profileMatching,
         matchingKeyPayload(action, readiness.version),
       );
-      set({
-        readiness: await postMatchingAction(client, action, readiness.version, idempotencyKey),
+      context.set({
+        readiness: await postMatchingAction(run.api, action, readiness.version, idempotencyKey),
       });
-      await loadTasks();
+      await context.loadTasks();
       if (action === 'request_activation') {
-        set({ view: 'home' });
-        showSuccess('platform.matchingActivated');
+        context.set({ view: 'home' });
+        context.showSuccess('platform.matchingActivated');
       } else {
-        showSuccess('platform.matchingPausedNotice');
+        context.showSuccess('platform.matchingPausedNotice');
       }
     });
 
   const refreshMatchingStatus = () =>
-    perform(async () => {
-      await Promise.all([loadReadiness(), loadNotice(), loadAccess()]);
+    perform(async (context) => {
+      await Promise.all([context.loadReadiness(), context.loadNotice(), context.loadAccess()]);
     });
 
   function setSectionOpen(section: ProfileSection, open: boolean) {
@@ -639,9 +696,9 @@ export function createWorkspaceController(
 
   // --- preferences ----------------------------------------------------------------------------
 
-  const openWizardWhenIncomplete = async () => {
-    const record = await loadPreferences();
-    if (!record.complete) set({ wizardOpen: true, wizardPage: 0 });
+  const openWizardWhenIncomplete: WorkspaceAction = async (context) => {
+    const record = await context.loadPreferences();
+    if (record?.complete !== true) context.set({ wizardOpen: true, wizardPage: 0 });
   };
 
   const retryTaskPreferences = () => perform(openWizardWhenIncomplete);
@@ -667,54 +724,57 @@ export function createWorkspaceController(
     });
   }
 
+  // Its own wrapper, with the same busy flag and the same guard against a stale run.
   async function saveTaskPreferences(final: boolean): Promise<void> {
     const record = state.preferenceRecord;
     const snapshot = state.preferenceSnapshot;
     if (state.busy || record === null || snapshot === null) return;
-    const epoch = sessionEpoch;
-    set({ busy: true, errorMessage: null, successMessage: null, submissionBanner: false });
+    const run = beginRun();
+    const context = contextFor(run);
     try {
       const idempotencyKey = await keyFor(
         routes.profilePreferences,
         preferencesKeyPayload(snapshot, record.version),
       );
-      const saved = await putPlatformPreferences(client, snapshot, record.version, idempotencyKey);
-      set({ preferenceRecord: saved, preferenceSnapshot: copyPreferenceSnapshot(saved) });
-      await reloadAccountRecords();
-      if (!final || saved.complete) set({ wizardOpen: false });
-      showSuccess(saved.complete ? 'platform.prefSaved' : 'platform.prefPartialSaved');
+      const saved = await putPlatformPreferences(run.api, snapshot, record.version, idempotencyKey);
+      context.set({ preferenceRecord: saved, preferenceSnapshot: copyPreferenceSnapshot(saved) });
+      await reloadAccountRecords(run);
+      if (!final || saved.complete) context.set({ wizardOpen: false });
+      context.showSuccess(saved.complete ? 'platform.prefSaved' : 'platform.prefPartialSaved');
     } catch (failure) {
+      if (!isCurrent(run)) return;
       if (isUnauthorised(failure)) {
-        if (epoch === sessionEpoch && state.session !== null) await endSessionOnDevice();
+        if (state.session !== null) await endSessionOnDevice();
       } else if (failure instanceof PlatformApiError && failure.code === 'version_conflict') {
         try {
-          set({ preferenceRecord: await getPlatformPreferences(client) });
+          const current = await getPlatformPreferences(run.api);
+          context.set({ preferenceRecord: current });
         } catch {
-          set({ preferencesFailed: true });
+          context.set({ preferencesFailed: true });
         }
-        showError('platform.prefStaleError');
+        context.showError('platform.prefStaleError');
       } else {
-        showError('platform.prefSaveError');
+        context.showError('platform.prefSaveError');
       }
     } finally {
-      set({ busy: false });
+      finishRun(run);
     }
   }
 
   // --- tasks ----------------------------------------------------------------------------------
 
   const openTask = (task: TaskRecord) =>
-    perform(async () => {
-      const access = await loadAccess();
+    perform(async (context) => {
+      const access = await context.loadAccess();
       if (!hasApprovedTaskAccess(access)) {
-        showError('platform.approvalRequired');
+        context.showError('platform.approvalRequired');
         return;
       }
       const assignmentId =
         isJsonObject(task.assignment) && typeof task.assignment.id === 'string'
           ? task.assignment.id
           : null;
-      set({
+      context.set({
         openTaskId: task.id,
         assignment: null,
         assignmentBeingLoaded: assignmentId,
@@ -723,21 +783,21 @@ export function createWorkspaceController(
         reviewMode: false,
         taskGuideOpen: false,
       });
-      if (assignmentId !== null) await loadAssignment(assignmentId);
+      if (assignmentId !== null) await context.loadAssignment(assignmentId);
     });
 
   const refreshTasks = () =>
-    perform(async () => {
-      const access = await loadAccess();
-      if (hasApprovedTaskAccess(access)) await loadTasks();
+    perform(async (context) => {
+      const access = await context.loadAccess();
+      if (hasApprovedTaskAccess(access)) await context.loadTasks();
     });
 
   // --- rewards --------------------------------------------------------------------------------
 
   const openVoucher = (item: RewardItem) =>
-    perform(async () => {
-      const answer = await client.request(routes.reward(item.id));
-      set({ openReward: readVoucher(answer.data) });
+    perform(async (context) => {
+      const answer = await context.api().request(routes.reward(item.id));
+      context.set({ openReward: readVoucher(answer.data) });
     });
 
   // --- assignment, media and location operations ---------------------------------------------
@@ -775,13 +835,14 @@ export function createWorkspaceController(
 
     perform,
     keyFor,
-    loadAccess,
-    loadReadiness,
-    loadNotice,
-    loadPreferences,
-    loadTasks,
-    loadRewards,
-    loadAssignment,
+    // Outside an action these read for the session held when they are called.
+    loadAccess: () => loadAccess(runNow()),
+    loadReadiness: () => loadReadiness(runNow()),
+    loadNotice: () => loadNotice(runNow()),
+    loadPreferences: () => loadPreferences(runNow()),
+    loadTasks: () => loadTasks(runNow()),
+    loadRewards: () => loadRewards(runNow()),
+    loadAssignment: (assignmentId: string) => loadAssignment(assignmentId, runNow()),
 
     openView,
     closeTask,

@@ -152,6 +152,22 @@ describe('ending the session', () => {
     expect(harness.store.entries.has(SESSION_STORAGE_KEY)).toBe(false);
   });
 
+  it('keeps the 401 message when the next action starts before the session has ended', async () => {
+    const harness = createControllerHarness();
+    await harness.signIn();
+    harness.platform.script('GET', '/v1/profile/access', platformError(401, 'invalid_session'));
+    await harness.controller.refreshTasks();
+    // The stored entry is still being deleted; the next press clears the messages as it starts.
+    expect(harness.state.session).not.toBeNull();
+    void harness.controller.openView('home');
+    await settle();
+    expect(harness.state).toMatchObject({
+      session: null,
+      busy: false,
+      errorMessage: english('platform.requestFailed'),
+    });
+  });
+
   it('signs out on the platform, then on the device, without a message', async () => {
     const harness = createControllerHarness();
     await harness.signIn();
