@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { FlatList, ScrollView, Text } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { OrvaAccess } from '../../account/access';
@@ -11,6 +11,7 @@ import { FakeTimers } from '../../test/fake-timers';
 import { initialWorkspaceState, type View, type WorkspaceState } from '../controller/state';
 import { LocalisationProvider } from '../localisation/localisation-provider';
 import { translate } from '../localisation/translate';
+import { Brand } from '../theme';
 import { choosePage, pageFrameKey, type SignedInPage } from './page-choice';
 import { PageList } from './page-list';
 import { WorkspaceFrame } from './workspace-frame';
@@ -166,8 +167,14 @@ describe('WorkspaceFrame', () => {
 
   it('opens the pressed tab view and names the tabs in the language in use', () => {
     const { onOpenView } = renderFrame(stateWith({ session, view: 'home', access: approved }));
+    expect(screen.getByTestId('bottom-nav').props.accessibilityRole).toBe('tablist');
     const tabs = screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
     expect(tabs).toEqual(['Tasks', 'Rewards', 'You']);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.testID)).toEqual([
+      'bottom-nav-home',
+      'bottom-nav-rewards',
+      'bottom-nav-profile',
+    ]);
     fireEvent.press(screen.getByRole('tab', { name: 'Rewards' }));
     expect(onOpenView).toHaveBeenCalledWith('rewards');
   });
@@ -181,8 +188,12 @@ describe('WorkspaceFrame', () => {
       }),
     );
     expect(screen.getByRole('image', { name: 'Ravlo' })).toBeOnTheScreen();
+    expect(screen.getByText('Orva')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'BM' })).getByText('BM')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'BM' }));
-    expect(screen.getByRole('button', { name: 'EN' })).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'EN' })).getByText('EN')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'BM' })).toBeNull();
+    expect(screen.getByText(translate('ms', 'platform.orvaApp'))).toBeOnTheScreen();
     expect(
       screen.getByRole('tab', { name: translate('ms', 'platform.tasksHeading') }),
     ).toBeOnTheScreen();
@@ -191,20 +202,52 @@ describe('WorkspaceFrame', () => {
     );
   });
 
-  it('gives the success card the banner identifier only while the banner flag is on', () => {
-    const { rerenderWith } = renderFrame(
-      stateWith({ session, successMessage: 'Draft saved.', submissionBanner: false }),
-    );
-    expect(screen.getByRole('alert')).toHaveTextContent('Draft saved.');
-    expect(screen.queryByTestId('submission-confirmation')).toBeNull();
+  // The task list draws its own scroller, so each frame rule is checked on both kinds of page.
+  const pageStates: [string, WorkspaceState][] = [
+    ['the profile page', stateWith({ session, view: 'profile', access: approved })],
+    ['the task list', stateWith({ session, view: 'home', access: approved })],
+  ];
 
-    rerenderWith(
-      stateWith({ session, successMessage: 'Submitted for review.', submissionBanner: true }),
-    );
-    expect(screen.getByTestId('submission-confirmation')).toHaveTextContent(
-      'Submitted for review.',
-    );
-  });
+  it.each(pageStates)(
+    'gives the success card the banner look and identifier only while the flag is on, on %s',
+    (_page, base) => {
+      const { rerenderWith } = renderFrame({
+        ...base,
+        successMessage: 'Draft saved.',
+        submissionBanner: false,
+      });
+      const plain = screen.getByRole('alert');
+      expect(plain).toHaveTextContent('Draft saved.');
+      expect(StyleSheet.flatten(plain.props.style).backgroundColor).not.toBe(Brand.yellow);
+      expect(screen.queryByTestId('submission-confirmation')).toBeNull();
+
+      rerenderWith({ ...base, successMessage: 'Submitted for review.', submissionBanner: true });
+      const banner = screen.getByTestId('submission-confirmation');
+      expect(banner).toHaveTextContent('Submitted for review.');
+      expect(banner.props.accessibilityRole).toBe('alert');
+      expect(StyleSheet.flatten(banner.props.style).backgroundColor).toBe(Brand.yellow);
+    },
+  );
+
+  it.each(pageStates)(
+    'lays out %s with the frame spacing, taps through the keyboard and no scroll bar',
+    (_page, state) => {
+      renderFrame(state);
+      const scroller = screen.UNSAFE_queryByType(FlatList) ?? screen.UNSAFE_getByType(ScrollView);
+      const spacing = StyleSheet.flatten(scroller.props.contentContainerStyle);
+      // The header and the tab bar keep the safe areas, so the page adds none of its own.
+      expect(spacing).toMatchObject({
+        paddingTop: 16,
+        paddingBottom: 24,
+        paddingLeft: 20,
+        paddingRight: 20,
+        maxWidth: 620,
+        alignSelf: 'center',
+      });
+      expect(scroller.props.keyboardShouldPersistTaps).toBe('handled');
+      expect(scroller.props.showsVerticalScrollIndicator).toBe(false);
+    },
+  );
 
   it('builds the page afresh when its key changes, and only then', () => {
     const base = stateWith({ session, view: 'profile', wizardOpen: true, wizardPage: 0 });

@@ -67,6 +67,55 @@ describe('TasksScreen segments', () => {
   });
 });
 
+describe('TasksScreen layout', () => {
+  const texts = (keys: MessageKey[], titles: string[]) =>
+    new RegExp(`^(${[...keys.map((key) => en(key)), ...titles].join('|')})$`);
+  const marks: MessageKey[] = [
+    'platform.tasksHeading',
+    'platform.prefIncompleteTitle',
+    'platform.availableTasks',
+    'platform.myTasks',
+    'platform.searchTasks',
+    'platform.noAssignedTasks',
+    'platform.refresh',
+  ];
+
+  it.each<[string, Partial<WorkspaceState>, string[]]>([
+    [
+      'available tasks with a task to continue',
+      { view: 'home', tasks: [latte, mine], searchOpen: true },
+      [
+        en('platform.tasksHeading'),
+        en('platform.prefIncompleteTitle'),
+        'My latte review',
+        en('platform.availableTasks'),
+        en('platform.myTasks'),
+        en('platform.searchTasks'),
+        'Try the new Latte',
+        en('platform.refresh'),
+      ],
+    ],
+    [
+      'an empty My tasks',
+      { view: 'assigned', tasks: [latte] },
+      [
+        en('platform.tasksHeading'),
+        en('platform.prefIncompleteTitle'),
+        en('platform.availableTasks'),
+        en('platform.myTasks'),
+        en('platform.noAssignedTasks'),
+        en('platform.refresh'),
+      ],
+    ],
+  ])('draws %s from top to bottom in order', (_case, change, expected) => {
+    renderTasks({ preferenceRecord: null, ...change });
+    const drawn = screen
+      .getAllByText(texts(marks, ['My latte review', 'Try the new Latte']))
+      .map((text) => text.props.children as string);
+    expect(drawn).toEqual(expected);
+  });
+});
+
 describe('TasksScreen continue card', () => {
   it('shows the first continuable task above the tabs in both segments and again under My tasks', () => {
     const second = makeAssignedTask('accepted', { id: 'second' });
@@ -254,6 +303,10 @@ describe('TasksScreen preference reminder', () => {
 });
 
 describe('TasksScreen with thousands of tasks', () => {
+  // The list draws further batches on timers; held here, so none lands after a test has ended.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   const many = Array.from({ length: 2000 }, (_, index) =>
     makeTask({ id: `t${index}`, title_en: `Photo ${String(index).padStart(4, '0')}` }),
   );
