@@ -1,0 +1,92 @@
+// Steady interaction: switching the language on a task detail with a large requirement tree and
+// 20 evidence rows, time to repaint over 20 switches.
+import type { Browser } from 'playwright-core';
+
+import { memberContext } from '../e2e/support/browser';
+import { SESSION_KEY } from './startup';
+import type { PlatformClient } from './support/platform';
+import { installProbes, timeInteraction } from './support/probes';
+import { ms, record } from './support/report';
+import { p95 } from './support/stats';
+
+const SWITCHES = 20;
+const ROWS = 20;
+const LIMIT_MS = 50;
+
+// The smallest valid PNG: one transparent pixel.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Accepts the task and saves a draft of 20 uploaded photos, as a member who came back later. */
+export async function prepareDetail(member: PlatformClient, taskId: string): Promise<string> {
+  const assignmentId = await member.acceptTask(taskId);
+  const items = [];
+  for (let i = 0; i < ROWS; i += 1) {
+    const uploaded = await member.upload(assignmentId, PIXEL, 'image/png', `shelf-${i + 1}.png`);
+    items.push({
+      evidence_type: 'photo',
+      object_key: uploaded.object_key,
+      byte_size: uploaded.byte_size,
+      sha256: uploaded.sha256,
+      content_type: uploaded.content_type,
+      metadata: { fileName: `shelf-${i + 1}.png` },
+    });
+  }
+  await member.api(`/v1/assignments/${encodeURIComponent(assignmentId)}/evidence-drafts`, {
+    keyed: true,
+    body: { items },
+  });
+  return assignmentId;
+}
+
+export async function runLanguageSwitch(browser: Browser, origin: string, sessionJson: string) {
+  const context = await browser.newContext(memberContext);
+  try {
+    await context.addInitScript(
+      ([key, value]) => {
+        if (window.sessionStorage.getItem(key) === null) window.sessionStorage.setItem(key, value);
+      },
+      [SESSION_KEY, sessionJson] as const,
+    );
+    const page = await context.newPage();
+    await installProbes(page);
+    await page.goto(`${origin}/`);
+    await page.locator('[data-testid="continue-task-card"]').click({ timeout: 20_000 });
+    const guide = page.locator('[data-testid="task-guide"]');
+    await guide.waitFor({ timeout: 20_000 });
+    if ((await guide.getAttribute('aria-expanded')) !== 'true') await guide.click();
+    const rows = page.getByText('Upload saved; verification is pending.');
+    await rows.nth(ROWS - 1).waitFor({ timeout: 20_000 });
+    const shownRows = await rows.count();
+    const guideOpen = (await guide.getAttribute('aria-expanded')) === 'true';
+    const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
+
+    const laidOut: number[] = [];
+    const painted: number[] = [];
+    let current = 'BM';
+    for (let i = 0; i < SWITCHES; i += 1) {
+      const next = current === 'BM' ? 'EN' : 'BM';
+      const button = page.getByRole('button', { name: current, exact: true });
+      const timing = await timeInteraction(page, 'pointerdown', 'label', { label: next }, () =>
+        button.click(),
+      );
+      laidOut.push(timing.laidOut - timing.start);
+      painted.push(timing.painted - timing.start);
+      current = next;
+    }
+    const worst = p95(laidOut);
+    record({
+      benchmark: 'steady interaction',
+      name: `language switch on a task detail, p95 of ${SWITCHES}`,
+      measured: ms(worst),
+      budget: `≤ ${LIMIT_MS} ms`,
+      compared: `${(worst / LIMIT_MS).toFixed(2)} × budget`,
+      verdict: worst <= LIMIT_MS ? 'within' : 'over',
+      note: `${shownRows} evidence rows, guide ${guideOpen ? 'open' : 'closed'}, ${nodes} DOM elements; to next paint p95 ${ms(p95(painted))}`,
+    });
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,365 @@
+// A 200 MB video picked through the file chooser and uploaded: the page's JS heap during the
+// upload, and the wall time against curl posting the same file to the same route.
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { memberContext } from '../e2e/support/browser';
+import { SESSION_KEY } from './startup';
+import { mib, ms, ratioFigure, record } from './support/report';
+import { median } from './support/stats';
+
+export const UPLOAD_BYTES = 200 * 1024 * 1024;
+const HEAP_LIMIT = 8 * 1024 * 1024;
+const ROUNDS = 6;
+const PLAIN_UPLOAD_NAME = 'bench-plain.mp4';
+const CURL_UPLOAD_NAME = 'bench-curl.mp4';
+
+export function writeLargeFile(file: string, bytes: number): void {
+  const handle = fs.openSync(file, 'w');
+  const chunk = crypto.randomBytes(4 * 1024 * 1024);
+  try {
+    for (let written = 0; written < bytes; written += chunk.length) {
+      fs.writeSync(handle, chunk, 0, Math.min(chunk.length, bytes - written));
+    }
+  } finally {
+    fs.closeSync(handle);
+  }
+}
+
+/**
+ * curl streaming the file from disk (-T) as the request body, timed from its start to its exit
+ * like the app's upload is timed from the press to the updated row.
+ */
+export function curlUpload(url: string, token: string, file: string): number {
+  const started = performance.now();
+  const result = spawnSync(
+    'curl',
+    [
+      '-sS',
+      '-o',
+      '/dev/null',
+      '-w',
+      '%{http_code}',
+      '-X',
+      'POST',
+      '-H',
+      `authorization: Bearer ${token}`,
+      '-H',
+      'content-type: video/mp4',
+      '-H',
+      `x-file-name: ${CURL_UPLOAD_NAME}`,
+      '-T',
+      file,
+      url,
+    ],
+    { encoding: 'utf8' },
+  );
+  const elapsed = performance.now() - started;
+  const status = (result.stdout ?? '').trim();
+  if (result.status !== 0 || status !== '201') {
+    throw new Error(`curl upload failed (${result.status}, HTTP ${status}): ${result.stderr}`);
+  }
+  return elapsed;
+}
+
+type PlainMode = 'fetch' | 'blob-url' | 'xhr' | 'xhr-progress';
+
+/**
+ * The same upload without the app, timed in the page: a bare file input's File posted with
+ * fetch, or first re-read through a blob: address, or sent by XMLHttpRequest with an upload
+ * progress listener.
+ */
+async function plainBrowserUpload(
+  page: Page,
+  route: string,
+  token: string,
+  file: string,
+  mode: PlainMode,
+) {
+  await page.evaluate(() => {
+    if (document.getElementById('bench-plain-file')) return;
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.id = 'bench-plain-file';
+    input.style.display = 'none';
+    document.body.appendChild(input);
+  });
+  await page.setInputFiles('#bench-plain-file', file);
+  return (await page.evaluate(
+    async ([url, bearer, how, PLAIN_NAME]) => {
+      const input = document.getElementById('bench-plain-file') as HTMLInputElement;
+      const headers: [string, string][] = [
+        ['authorization', `Bearer ${bearer}`],
+        ['content-type', 'video/mp4'],
+        ['x-file-name', PLAIN_NAME],
+      ];
+      const started = performance.now();
+      let picked: Blob = input.files![0];
+      if (how === 'blob-url') picked = await (await fetch(URL.createObjectURL(picked))).blob();
+      let status: number;
+      if (how === 'xhr' || how === 'xhr-progress') {
+        status = await new Promise<number>((resolve, reject) => {
+          const xhr = new XMLHttpRequest();
+          xhr.open('POST', url);
+          for (const [name, value] of headers) xhr.setRequestHeader(name, value);
+          if (how === 'xhr-progress') xhr.upload.onprogress = () => undefined;
+          xhr.onload = () => resolve(xhr.status);
+          xhr.onerror = () => reject(new Error('xhr upload failed'));
+          xhr.send(picked);
+        });
+      } else {
+        const answer = await fetch(url, { method: 'POST', headers, body: picked });
+        await answer.text();
+        status = answer.status;
+      }
+      if (status !== 201) throw new Error(`plain upload answered ${status}`);
+      return performance.now() - started;
+    },
+    [route, token, mode, PLAIN_UPLOAD_NAME] as const,
+  )) as number;
+}
+
+export interface UploadTargets {
+  origin: string;
+  sessionJson: string;
+  token: string;
+  assignmentId: string;
+  taskId: string;
+  file: string;
+  /** Where the platform keeps uploads; emptied between rounds. */
+  uploadDir?: string;
+}
+
+interface AppUpload {
+  wall: number;
+  request: number;
+  beforeRequest: number;
+  afterAnswer: number;
+  heapGrowth: number;
+  heapPeak: number;
+  heapBaseline: number;
+  backingGrowth: number;
+  curl: number;
+  floor: number;
+  reread: number;
+  xhr: number;
+  xhrProgress: number;
+}
+
+/** One upload through the app's screens in a fresh page, then the two plain-page variants. */
+async function appUpload(
+  browser: Browser,
+  targets: UploadTargets,
+  route: string,
+  round: number,
+): Promise<AppUpload> {
+  const { origin, sessionJson, token, taskId, file } = targets;
+  const context = await browser.newContext(memberContext);
+  try {
+    await context.addInitScript(
+      ([key, value]) => {
+        if (window.sessionStorage.getItem(key) === null) window.sessionStorage.setItem(key, value);
+      },
+      [SESSION_KEY, sessionJson] as const,
+    );
+    const page = await context.newPage();
+    const stage = async <T>(name: string, work: Promise<T>): Promise<T> => {
+      try {
+        return await work;
+      } catch (error) {
+        const text = await page.evaluate(() => document.body.innerText.slice(0, 400));
+        throw new Error(
+          `${name}: ${(error as Error).message.split('\n')[0]}; page shows: ${JSON.stringify(text)}`,
+        );
+      }
+    };
+    await page.goto(`${origin}/`);
+    await stage(
+      'opening the task',
+      page
+        .locator(`[data-testid="continue-task-card"], [data-testid="task-card-${taskId}"]`)
+        .first()
+        .click({ timeout: 20_000 }),
+    );
+    const choose = page.getByRole('button', { name: 'Choose photos or videos' });
+    await stage('finding the media button', choose.waitFor({ timeout: 20_000 }));
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), choose.click()]);
+    await chooser.setFiles(file);
+    const upload = page.getByRole('button', { name: 'Upload this file' });
+    await stage('finding the upload button', upload.waitFor({ timeout: 20_000 }));
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const sample = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { backingStorageSize?: number };
+      return { used, backing: usage.backingStorageSize ?? Number.NaN };
+    };
+    await cdp.send('HeapProfiler.collectGarbage');
+    const baseline = await sample();
+    let peak = { ...baseline };
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        const now = await sample();
+        peak = {
+          used: Math.max(peak.used, now.used),
+          backing: Math.max(peak.backing, now.backing),
+        };
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    })();
+
+    const appRun = async () => {
+      const finished = page.waitForEvent('requestfinished', {
+        // The plain variants and curl name their files differently; only the app's upload counts.
+        predicate: (request) =>
+          request.method() === 'POST' &&
+          request.url().startsWith(route) &&
+          request.headers()['x-file-name'] !== PLAIN_UPLOAD_NAME,
+        timeout: 180_000,
+      });
+      const started = Date.now();
+      await upload.click();
+      const request = await finished;
+      await stage(
+        'waiting for the uploaded row',
+        page
+          .getByText('Upload saved; verification is pending.')
+          .first()
+          .waitFor({ timeout: 30_000 }),
+      );
+      const shown = Date.now();
+      sampling = false;
+      await sampler;
+      const timing = request.timing();
+      const response = await request.response();
+      if (response?.status() !== 201) throw new Error(`app upload answered ${response?.status()}`);
+      return { started, shown, timing };
+    };
+
+    // Every variant takes each place in the order once over the rounds: disk cache, write-back
+    // and machine load then fall on all of them alike.
+    const variants = ['app', 'curl', 'fetch', 'blob-url', 'xhr', 'xhr-progress'] as const;
+    const order = variants.map((_, index) => variants[(index + round) % variants.length]);
+    const times: Partial<Record<(typeof variants)[number], number>> = {};
+    let app: Awaited<ReturnType<typeof appRun>> | null = null;
+    for (const variant of order) {
+      if (variant === 'app') {
+        app = await appRun();
+        times.app = app.shown - app.started;
+      } else if (variant === 'curl') {
+        times.curl = curlUpload(route, token, file);
+      } else {
+        times[variant] = await plainBrowserUpload(page, route, token, file, variant);
+      }
+    }
+    const { started, shown, timing } = app!;
+    return {
+      wall: shown - started,
+      request: timing.responseEnd,
+      beforeRequest: timing.startTime - started,
+      afterAnswer: shown - (timing.startTime + timing.responseEnd),
+      heapGrowth: peak.used - baseline.used,
+      heapPeak: peak.used,
+      heapBaseline: baseline.used,
+      backingGrowth: peak.backing - baseline.backing,
+      curl: times.curl!,
+      floor: times.fetch!,
+      reread: times['blob-url']!,
+      xhr: times.xhr!,
+      xhrProgress: times['xhr-progress']!,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Deletes the uploads the platform kept, so the rounds do not fill the disk. */
+function removeUploads(dir: string | undefined): void {
+  if (!dir || !fs.existsSync(dir)) return;
+  for (const entry of fs.readdirSync(dir, { recursive: true }) as string[]) {
+    if (entry.endsWith('.upload')) fs.rmSync(path.join(dir, entry), { force: true });
+  }
+}
+
+export async function runUpload(browser: Browser, targets: UploadTargets) {
+  const { origin, assignmentId } = targets;
+  const route = `${origin}/portal/v1/assignments/${encodeURIComponent(assignmentId)}/media`;
+  const curl: number[] = [];
+  const app: AppUpload[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const outcome = await appUpload(browser, targets, route, round);
+    app.push(outcome);
+    curl.push(outcome.curl);
+    removeUploads(targets.uploadDir);
+  }
+  const pick = (key: keyof AppUpload) => median(app.map((entry) => entry[key]));
+  const worst = app.reduce((a, b) => (b.heapGrowth > a.heapGrowth ? b : a));
+  record({
+    benchmark: 'large upload',
+    name: 'JS heap growth during a 200 MB upload',
+    measured: `${mib(worst.heapGrowth)} (peak ${mib(worst.heapPeak)}, baseline ${mib(worst.heapBaseline)})`,
+    budget: '≤ 8.0 MiB',
+    compared: `${(worst.heapGrowth / HEAP_LIMIT).toFixed(2)} × budget`,
+    verdict: worst.heapGrowth <= HEAP_LIMIT ? 'within' : 'over',
+    note: `largest of ${ROUNDS} uploads; JSHeapUsedSize sampled every 50 ms${
+      Number.isNaN(worst.backingGrowth)
+        ? ''
+        : `, array buffer backing store +${mib(worst.backingGrowth)}`
+    }`,
+  });
+  const wall = pick('wall');
+  const curlTime = median(curl);
+  ratioFigure(
+    'large upload',
+    'upload wall time, app vs curl (same file, same route)',
+    `${ms(wall)} vs ${ms(curlTime)} (request alone ${ms(pick('request'))})`,
+    wall / curlTime,
+    1.5,
+    `medians of ${ROUNDS} rounds, order rotated; click → request sent ${ms(pick('beforeRequest'))}, answer → row updated ${ms(pick('afterAnswer'))}`,
+  );
+  const floor = pick('floor');
+  record({
+    benchmark: 'large upload',
+    name: 'plain page fetch of the picked File, vs curl',
+    measured: `${ms(floor)} vs ${ms(curlTime)}`,
+    budget: 'info',
+    compared: `${(floor / curlTime).toFixed(2)} ×`,
+    verdict: 'info',
+    note: 'fetch(route, { body: file }) from a bare file input in the same page: what the browser itself costs',
+  });
+  const reread = pick('reread');
+  record({
+    benchmark: 'large upload',
+    name: 'plain page fetch of the File re-read through a blob: address, vs curl',
+    measured: `${ms(reread)} vs ${ms(curlTime)}`,
+    budget: 'info',
+    compared: `${(reread / curlTime).toFixed(2)} ×`,
+    verdict: 'info',
+    note: 'fetch(blobUrl).blob() first, as a web upload adapter without the File must',
+  });
+  for (const [key, name, note] of [
+    ['xhr', 'plain page XMLHttpRequest of the File, vs curl', 'no progress listener'],
+    [
+      'xhrProgress',
+      'plain page XMLHttpRequest of the File with a progress listener, vs curl',
+      'xhr.upload.onprogress set, as the web upload adapter does',
+    ],
+  ] as const) {
+    const value = pick(key);
+    record({
+      benchmark: 'large upload',
+      name,
+      measured: `${ms(value)} vs ${ms(curlTime)}`,
+      budget: 'info',
+      compared: `${(value / curlTime).toFixed(2)} ×`,
+      verdict: 'info',
+      note,
+    });
+  }
+}

@@ -1,0 +1,169 @@
+// Long lists: the painted task list and search keystrokes with 20 and with 2,000 tasks.
+import type { Browser } from 'playwright-core';
+
+import { memberContext } from '../e2e/support/browser';
+import { SESSION_KEY } from './startup';
+import { installProbes, timeInteraction, waitForMarks } from './support/probes';
+import { ms, notRun, ratioFigure, record } from './support/report';
+import { median, p95 } from './support/stats';
+
+const CARD_SELECTOR = '[data-testid^="task-card-"]';
+const SEARCH_FIELD = 'input[aria-label="Search tasks"]';
+const KEYSTROKES = 50;
+const LOADS = 5;
+const TYPED = 'photo 001';
+
+export interface ListMeasure {
+  count: number;
+  /** From the end of the task answer to the painted list. */
+  listPaint: number;
+  /** Of listPaint: until the cards are in the DOM, then style and layout. */
+  listScript: number;
+  listLayout: number;
+  cards: number;
+  keyLaidOut: number[];
+  keyLayout: number[];
+  keyPainted: number[];
+}
+
+/** Keys to press and the field's text after each: "photo 001" typed, then erased, repeatedly. */
+export function keystrokePlan(total: number): { key: string; text: string }[] {
+  const plan: { key: string; text: string }[] = [];
+  let text = '';
+  while (plan.length < total) {
+    for (const char of TYPED) {
+      if (plan.length >= total) break;
+      text += char;
+      plan.push({ key: char === ' ' ? 'Space' : char, text });
+    }
+    while (text.length > 0 && plan.length < total) {
+      text = text.slice(0, -1);
+      plan.push({ key: 'Backspace', text });
+    }
+  }
+  return plan;
+}
+
+async function loadList(browser: Browser, origin: string, sessionJson: string) {
+  const context = await browser.newContext(memberContext);
+  await context.addInitScript(
+    ([key, value]) => {
+      if (window.sessionStorage.getItem(key) === null) window.sessionStorage.setItem(key, value);
+    },
+    [SESSION_KEY, sessionJson] as const,
+  );
+  const page = await context.newPage();
+  await installProbes(page, { list: CARD_SELECTOR });
+  await page.goto(`${origin}/`);
+  const marks = await waitForMarks(page, ['list'], 60_000);
+  const answerEnd = (await page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((item) => /\/portal\/v1\/tasks$/.test(new URL(item.name).pathname));
+    return entry ? (entry as PerformanceResourceTiming).responseEnd : null;
+  })) as number | null;
+  if (answerEnd === null) throw new Error('no task answer seen');
+  return {
+    context,
+    page,
+    paint: (marks.list.painted as number) - answerEnd,
+    script: (marks.list.seen as number) - answerEnd,
+    layout: (marks.list.laidOut as number) - (marks.list.seen as number),
+    cards: await page.locator(CARD_SELECTOR).count(),
+  };
+}
+
+export async function measureList(
+  browser: Browser,
+  origin: string,
+  sessionJson: string,
+  titles: readonly string[],
+): Promise<ListMeasure> {
+  const loads: Awaited<ReturnType<typeof loadList>>[] = [];
+  try {
+    for (let i = 0; i < LOADS; i += 1) {
+      loads.push(await loadList(browser, origin, sessionJson));
+      // Keep only the last page open: its list is the one searched.
+      if (i < LOADS - 1) await loads[i].context.close();
+    }
+    const { page, cards } = loads[LOADS - 1];
+    await page.getByRole('button', { name: 'Search tasks' }).click();
+    const field = page.locator(SEARCH_FIELD);
+    await field.waitFor({ state: 'visible', timeout: 10_000 });
+    await field.focus();
+    const keyLaidOut: number[] = [];
+    const keyLayout: number[] = [];
+    const keyPainted: number[] = [];
+    for (const step of keystrokePlan(KEYSTROKES)) {
+      const needle = step.text.trim().toLowerCase();
+      const expectEmpty = !titles.some((title) => title.toLowerCase().includes(needle));
+      const timing = await timeInteraction(
+        page,
+        'keydown',
+        'search',
+        { query: step.text, field: SEARCH_FIELD, expectEmpty },
+        () => page.keyboard.press(step.key),
+      );
+      keyLaidOut.push(timing.laidOut - timing.start);
+      keyLayout.push(timing.laidOut - timing.settled);
+      keyPainted.push(timing.painted - timing.start);
+    }
+    return {
+      count: titles.length,
+      listPaint: median(loads.map((load) => load.paint)),
+      listScript: median(loads.map((load) => load.script)),
+      listLayout: median(loads.map((load) => load.layout)),
+      cards,
+      keyLaidOut,
+      keyLayout,
+      keyPainted,
+    };
+  } finally {
+    await loads.at(-1)?.context.close();
+  }
+}
+
+export function reportLists(small: ListMeasure | Error, large: ListMeasure | Error) {
+  if (small instanceof Error || large instanceof Error) {
+    const reason = (small instanceof Error ? small : (large as Error)).message.split('\n')[0];
+    notRun('long lists', 'painted list, 2,000 vs 20 tasks', '≤ 1.50 ×', reason);
+    notRun('long lists', 'keystroke p95 at 2,000 tasks', '≤ 16 ms', reason);
+    return;
+  }
+  ratioFigure(
+    'long lists',
+    'task answer → painted list, 2,000 vs 20 tasks',
+    `${ms(large.listPaint)} vs ${ms(small.listPaint)}`,
+    large.listPaint / small.listPaint,
+    1.5,
+    `median of ${LOADS} loads; until the cards are in the DOM ${ms(large.listScript)} vs ${ms(
+      small.listScript,
+    )}, then style and layout ${ms(large.listLayout)} vs ${ms(small.listLayout)}`,
+  );
+  const smallKey = p95(small.keyLaidOut);
+  const largeKey = p95(large.keyLaidOut);
+  ratioFigure(
+    'long lists',
+    `keystroke → filtered list laid out, p95 of ${KEYSTROKES}, 2,000 vs 20 tasks`,
+    `${ms(largeKey)} vs ${ms(smallKey)}`,
+    largeKey / smallKey,
+    1.5,
+  );
+  record({
+    benchmark: 'long lists',
+    name: 'keystroke → filtered list laid out, p95 at 2,000 tasks',
+    measured: ms(largeKey),
+    budget: '≤ 16 ms',
+    compared: `${(largeKey / 16).toFixed(2)} × budget`,
+    verdict: largeKey <= 16 ? 'within' : 'over',
+    note: `median ${ms(median(large.keyLaidOut))}, of which style and layout ${ms(median(large.keyLayout))}; to next paint p95 ${ms(p95(large.keyPainted))} (20 tasks ${ms(p95(small.keyPainted))})`,
+  });
+  record({
+    benchmark: 'long lists',
+    name: 'task cards in the DOM, 2,000 vs 20 tasks',
+    measured: `${large.cards} vs ${small.cards}`,
+    budget: 'no growth',
+    compared: `${(large.cards / Math.max(1, small.cards)).toFixed(2)} ×`,
+    verdict: large.cards <= small.cards ? 'within' : 'over',
+  });
+}

@@ -1,0 +1,253 @@
+// The local platform for the benchmarks: its own process, seeded tasks, members made ready
+// through the dev routes, and the session the app keeps in sessionStorage.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { repoRoot } from '../../e2e/support/web-build';
+import { acceptance, completePreferences, completeProfile } from '../../platform/test-support';
+
+export interface BenchPlatform {
+  origin: string;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+async function waitUntilServing(origin: string, child: ChildProcess, output: () => string) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null)
+      throw new Error(`platform exited (${child.exitCode}):\n${output()}`);
+    try {
+      const answer = await fetch(`${origin}/portal/v1/auth/registration-policy`);
+      if (answer.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`platform did not start:\n${output()}`);
+}
+
+/** `platform/main.ts --dev` on `port`, serving `appDir`, with any further options. */
+export async function startBenchPlatform(
+  port: number,
+  appDir: string,
+  extra: string[] = [],
+  tempDir?: string,
+): Promise<BenchPlatform> {
+  const child = spawn(
+    process.execPath,
+    [
+      require.resolve('tsx/cli', { paths: [repoRoot] }),
+      path.join(repoRoot, 'platform', 'main.ts'),
+      '--port',
+      String(port),
+      '--app',
+      appDir,
+      '--dev',
+      ...extra,
+    ],
+    {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its upload folder goes under the OS temp folder: keep it inside the run's scratch folder.
+      env: tempDir ? { ...process.env, TMPDIR: tempDir } : process.env,
+    },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output = (output + chunk).slice(-20_000)));
+  child.stderr?.on('data', (chunk) => (output = (output + chunk).slice(-20_000)));
+  const origin = `http://127.0.0.1:${port}`;
+  await waitUntilServing(origin, child, () => output);
+  return {
+    origin,
+    child,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) {
+          resolve();
+          return;
+        }
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export interface Reply {
+  status: number;
+  version: number | null;
+  body: any;
+}
+
+let keyCounter = 0;
+const nextKey = () => `bench${String((keyCounter += 1)).padStart(27, '0')}`;
+
+export class PlatformClient {
+  constructor(
+    readonly origin: string,
+    private token: string | null = null,
+  ) {}
+
+  withToken(token: string): PlatformClient {
+    return new PlatformClient(this.origin, token);
+  }
+
+  async call(
+    pathname: string,
+    options: { method?: string; body?: unknown; version?: number | null; keyed?: boolean } = {},
+  ): Promise<Reply> {
+    const headers: Record<string, string> = {};
+    if (this.token) headers.authorization = `Bearer ${this.token}`;
+    if (options.body !== undefined) headers['content-type'] = 'application/json';
+    if (options.version !== undefined && options.version !== null) {
+      headers['if-match'] = `"v${options.version}"`;
+    }
+    if (options.keyed) headers['idempotency-key'] = nextKey();
+    const response = await fetch(`${this.origin}${pathname}`, {
+      method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
+    const text = await response.text();
+    const tag = /^"v(\d+)"$/.exec(response.headers.get('etag') ?? '');
+    return {
+      status: response.status,
+      version: tag ? Number(tag[1]) : null,
+      body: text === '' ? null : JSON.parse(text),
+    };
+  }
+
+  async api(route: string, options: Parameters<PlatformClient['call']>[1] = {}): Promise<Reply> {
+    const reply = await this.call(`/portal${route}`, options);
+    if (reply.status >= 400) {
+      throw new Error(
+        `${options.method ?? 'GET'} ${route} answered ${reply.status}: ${JSON.stringify(reply.body)}`,
+      );
+    }
+    return reply;
+  }
+
+  async setDelay(delayMs: number): Promise<void> {
+    const reply = await this.call('/dev/delay', { method: 'POST', body: { ms: delayMs } });
+    if (reply.status !== 200) throw new Error(`delay refused: ${JSON.stringify(reply.body)}`);
+  }
+
+  /** Signs up, gets approved, completes profile, preferences and notice, activates matching. */
+  async readyMember(
+    email: string,
+  ): Promise<{ session: Record<string, unknown>; member: PlatformClient }> {
+    const policy = (await this.api('/v1/auth/registration-policy')).body;
+    const challenge = await this.api('/v1/auth/email/challenge', {
+      body: {
+        email,
+        locale: 'en',
+        purpose: 'orva_signup',
+        registration_notice_accepted: true,
+        notice_version: policy.version,
+        notice_sha256: policy.notice_sha256,
+      },
+    });
+    const mail = await this.call(`/dev/mailbox/latest?email=${encodeURIComponent(email)}`);
+    const session = (
+      await this.api('/v1/auth/email/session', {
+        body: { challenge_token: challenge.body.challenge_token, code: mail.body.code },
+      })
+    ).body;
+    const approved = await this.call(`/dev/members/${encodeURIComponent(email)}/access`, {
+      body: { status: 'approved' },
+    });
+    if (approved.status !== 200)
+      throw new Error(`approval refused: ${JSON.stringify(approved.body)}`);
+    const member = this.withToken(session.session_token);
+    await member.api('/v1/profile', { method: 'PUT', body: completeProfile });
+    const prefs = await member.api('/v1/profile/preferences');
+    await member.api('/v1/profile/preferences', {
+      method: 'PUT',
+      version: prefs.version ?? prefs.body.version,
+      keyed: true,
+      body: completePreferences,
+    });
+    const notice = await member.api('/v1/profile/onboarding');
+    await member.api('/v1/profile/onboarding', {
+      version: notice.version ?? notice.body.version,
+      keyed: true,
+      body: acceptance(notice.body.notice_version),
+    });
+    const readiness = await member.api('/v1/profile/readiness');
+    await member.api('/v1/profile/matching', {
+      version: readiness.version ?? readiness.body.version,
+      keyed: true,
+      body: { action: 'request_activation' },
+    });
+    return { session, member };
+  }
+
+  /** Signs in only: the member then waits for approval. */
+  async newMember(email: string): Promise<Record<string, unknown>> {
+    const policy = (await this.api('/v1/auth/registration-policy')).body;
+    const challenge = await this.api('/v1/auth/email/challenge', {
+      body: {
+        email,
+        locale: 'en',
+        purpose: 'orva_signup',
+        registration_notice_accepted: true,
+        notice_version: policy.version,
+        notice_sha256: policy.notice_sha256,
+      },
+    });
+    const mail = await this.call(`/dev/mailbox/latest?email=${encodeURIComponent(email)}`);
+    return (
+      await this.api('/v1/auth/email/session', {
+        body: { challenge_token: challenge.body.challenge_token, code: mail.body.code },
+      })
+    ).body;
+  }
+
+  async acceptTask(taskId: string): Promise<string> {
+    const tasks = (await this.api('/v1/tasks')).body.items as { id: string; version: number }[];
+    const task = tasks.find((entry) => entry.id === taskId);
+    if (!task) throw new Error(`task ${taskId} is not listed`);
+    const accepted = await this.api(`/v1/tasks/${encodeURIComponent(taskId)}/accept`, {
+      version: task.version ?? 1,
+      keyed: true,
+      body: {},
+    });
+    const id = accepted.body?.id ?? accepted.body?.assignment?.id;
+    if (typeof id !== 'string')
+      throw new Error(`no assignment id in ${JSON.stringify(accepted.body)}`);
+    return id;
+  }
+
+  async upload(assignmentId: string, body: Buffer, contentType: string, fileName: string) {
+    const response = await fetch(
+      `${this.origin}/portal/v1/assignments/${encodeURIComponent(assignmentId)}/media`,
+      {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${this.token}`,
+          'content-type': contentType,
+          'x-file-name': fileName,
+        },
+        body: new Uint8Array(body),
+      },
+    );
+    const answer = await response.json();
+    if (response.status !== 201)
+      throw new Error(`upload answered ${response.status}: ${JSON.stringify(answer)}`);
+    return answer as {
+      object_key: string;
+      byte_size: number;
+      sha256: string;
+      content_type: string;
+    };
+  }
+}
+
+/** Writes a seed file of tasks for `--seed` and returns its path. */
+export function writeSeed(dir: string, name: string, tasks: unknown[]): string {
+  const file = path.join(dir, `${name}.json`);
+  fs.writeFileSync(file, JSON.stringify(tasks));
+  return file;
+}
