@@ -13,7 +13,7 @@ process.stdout.write(
   [
     '',
     `Open the app:        ${origin}/`,
-    `Operator page:       ${origin}/dev/operator`,
+    `Operator page:       ${origin}/dev`,
     'Sign-in codes are printed in this terminal when the app asks for one.',
     'Stop with Ctrl+C.',
     '',

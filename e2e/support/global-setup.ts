@@ -1,18 +1,25 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { STATE_FILE } from './dev-api';
 import { freePort, startPlatform } from './platform-process';
+import { e2eTasks } from './seed-tasks';
 import { buildWebApp } from './web-build';
-
-export const STATE_FILE = path.join(os.tmpdir(), 'orva-e2e-state.json');
 
 export default async function globalSetup() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orva-e2e-web-'));
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orva-e2e-'));
+  const appDir = path.join(workDir, 'web');
+  const seedFile = path.join(workDir, 'tasks.json');
+  const seedTime = Date.now();
+  fs.writeFileSync(seedFile, JSON.stringify(e2eTasks(seedTime)));
   buildWebApp(`${origin}/portal`, appDir);
-  const platform = await startPlatform(port, appDir);
+  const platform = await startPlatform(port, appDir, path.join(workDir, 'platform.log'), [
+    '--seed',
+    seedFile,
+  ]);
   platform.child.unref();
-  fs.writeFileSync(STATE_FILE, JSON.stringify({ origin, pid: platform.pid, appDir }));
+  fs.writeFileSync(STATE_FILE, JSON.stringify({ origin, pid: platform.pid, workDir, seedTime }));
   process.env.ORVA_E2E_ORIGIN = origin;
 }

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { repoRoot } from './web-build';
@@ -39,8 +40,17 @@ async function waitUntilServing(origin: string, child: ChildProcess, output: () 
   throw new Error(`local platform did not start:\n${output()}`);
 }
 
-/** Starts `platform/main.ts` with its dev routes, serving the built app from `appDir`. */
-export async function startPlatform(port: number, appDir: string) {
+/**
+ * Starts `platform/main.ts` with its dev routes, serving the built app from `appDir`. Its output
+ * goes to `logFile` rather than a pipe, so the test runner holds no handle on it.
+ */
+export async function startPlatform(
+  port: number,
+  appDir: string,
+  logFile: string,
+  extraArgs: readonly string[] = [],
+) {
+  const log = fs.openSync(logFile, 'a');
   const child = spawn(
     process.execPath,
     [
@@ -51,13 +61,13 @@ export async function startPlatform(port: number, appDir: string) {
       '--app',
       appDir,
       '--dev',
+      ...extraArgs,
     ],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
+    { cwd: repoRoot, stdio: ['ignore', log, log], env: { ...process.env } },
   );
-  let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
+  fs.closeSync(log);
+  const output = () => fs.readFileSync(logFile, 'utf8');
   const origin = `http://127.0.0.1:${port}`;
-  await waitUntilServing(origin, child, () => output);
-  return { origin, pid: child.pid ?? 0, output: () => output, child };
+  await waitUntilServing(origin, child, output);
+  return { origin, pid: child.pid ?? 0, output, child };
 }

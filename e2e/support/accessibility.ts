@@ -1,0 +1,83 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+export interface Finding {
+  state: string;
+  language: string;
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
+
+/** The header's language button: "BM" while English is in use, "EN" while Malay is. */
+export function languageButton(page: Page) {
+  return page.getByRole('button', { name: /^(BM|EN)$/ });
+}
+
+async function scan(page: Page, state: string): Promise<Finding[]> {
+  const language = (await languageButton(page).textContent()) === 'BM' ? 'en' : 'ms';
+  const results = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      state,
+      language,
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      // The generated class names say nothing; the element's text and the check's summary do.
+      nodes: violation.nodes.map(
+        (node) =>
+          `${node.html.slice(0, 160)} — ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
+      ),
+    }));
+}
+
+/**
+ * Scans the screen as it stands in the language in use, switches the language with the header
+ * button, scans again and switches back: every state a journey visits is checked in both
+ * languages. Returns the serious and critical findings, so a journey can report all of them.
+ */
+export async function scanBothLanguages(page: Page, state: string): Promise<Finding[]> {
+  const findings = await scan(page, state);
+  const first = await languageButton(page).textContent();
+  const other = first === 'BM' ? 'EN' : 'BM';
+  await languageButton(page).click();
+  await page.getByRole('button', { name: other, exact: true }).waitFor();
+  findings.push(...(await scan(page, state)));
+  await languageButton(page).click();
+  await page.getByRole('button', { name: first ?? 'BM', exact: true }).waitFor();
+  return findings;
+}
+
+/** Collects the findings of one journey and fails it at the end with all of them listed. */
+export class AccessibilityLog {
+  private readonly findings: Finding[] = [];
+  private readonly states: string[] = [];
+
+  constructor(private readonly page: () => Page) {}
+
+  async check(state: string): Promise<void> {
+    this.states.push(state);
+    if (process.env.ORVA_E2E_TIMING) console.time(state);
+    this.findings.push(...(await scanBothLanguages(this.page(), state)));
+    if (process.env.ORVA_E2E_TIMING) console.timeEnd(state);
+  }
+
+  get scannedStates(): readonly string[] {
+    return this.states;
+  }
+
+  /** One line per rule and element, naming the states and languages it was seen in. */
+  get seriousFindings(): string[] {
+    const seen = new Map<string, Set<string>>();
+    for (const finding of this.findings) {
+      for (const node of finding.nodes) {
+        const line = `${finding.impact} ${finding.rule}: ${node}`;
+        const where = seen.get(line) ?? new Set<string>();
+        where.add(`${finding.state} [${finding.language}]`);
+        seen.set(line, where);
+      }
+    }
+    return [...seen].map(([line, where]) => `${line}\n    seen in: ${[...where].join('; ')}`);
+  }
+}

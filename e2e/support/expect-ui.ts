@@ -1,0 +1,37 @@
+import type { Locator } from 'playwright-core';
+
+/**
+ * Retries an assertion until it passes or `timeout` runs out, then throws its last failure: the
+ * page renders asynchronously, and jest's expect does not wait.
+ */
+export async function eventually(assertion: () => Promise<void>, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      await assertion();
+      return;
+    } catch (failure) {
+      if (Date.now() > deadline) throw failure;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+export const ui = {
+  disabled: (locator: Locator, disabled = true) =>
+    eventually(async () => expect(await locator.isDisabled()).toBe(disabled)),
+  checked: (locator: Locator, checked = true) =>
+    eventually(async () => expect(await locator.isChecked()).toBe(checked)),
+  attribute: (locator: Locator, name: string, value: string | null) =>
+    eventually(async () => expect(await locator.getAttribute(name)).toBe(value)),
+  value: (locator: Locator, value: string) =>
+    eventually(async () => expect(await locator.inputValue()).toBe(value)),
+  count: (locator: Locator, count: number) =>
+    eventually(async () => expect(await locator.count()).toBe(count)),
+  text: (locator: Locator, text: string | RegExp) =>
+    eventually(async () => {
+      const shown = (await locator.textContent()) ?? '';
+      if (typeof text === 'string') expect(shown).toContain(text);
+      else expect(shown).toMatch(text);
+    }),
+};

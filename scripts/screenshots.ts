@@ -1,0 +1,108 @@
+// `npm run screenshots` (tsx scripts/screenshots.ts): refreshes the README's screenshots in
+// docs/screenshots/ from a fresh production web build, served with the demo campaign by the local
+// platform on a free loopback port and driven through the screens like a member (the operator's
+// steps through the platform's dev routes).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser';
+import { operator } from '../e2e/support/dev-api';
+import { solidPng } from '../e2e/support/media-files';
+import { becomeActiveMember, openApp } from '../e2e/support/member';
+import { freePort, startPlatform } from '../e2e/support/platform-process';
+import { buildWebApp, repoRoot } from '../e2e/support/web-build';
+
+const outDir = path.join(repoRoot, 'docs', 'screenshots');
+const WIDTH = 420;
+const HEIGHT = 900;
+
+/** The whole scrolling page: the viewport grows to the page's height for the picture. */
+async function shoot(page: Page, name: string, whole = false) {
+  if (whole) {
+    const extra = await page.evaluate(() =>
+      Math.max(
+        0,
+        ...[...document.querySelectorAll('div')].map(
+          (node) => node.scrollHeight - node.clientHeight,
+        ),
+      ),
+    );
+    await page.setViewportSize({ width: WIDTH, height: HEIGHT + extra });
+  }
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(outDir, `${name}.png`) });
+  await page.setViewportSize({ width: WIDTH, height: HEIGHT });
+  process.stdout.write(`  docs/screenshots/${name}.png\n`);
+}
+
+async function main() {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orva-screenshots-'));
+  process.stdout.write(`Building the web app against ${origin}/portal …\n`);
+  buildWebApp(`${origin}/portal`, path.join(workDir, 'web'));
+  const platform = await startPlatform(
+    port,
+    path.join(workDir, 'web'),
+    path.join(workDir, 'platform.log'),
+  );
+  process.env.ORVA_E2E_ORIGIN = origin;
+  const browser = await launchBrowser();
+  try {
+    fs.mkdirSync(outDir, { recursive: true });
+    const { page } = await openApp(browser);
+    await page.getByRole('button', { name: 'Send code', exact: true }).waitFor();
+    await shoot(page, 'sign-in-en');
+
+    const email = 'aina@example.com';
+    await becomeActiveMember(page, email, 'Aina Rahman');
+    await page.getByTestId('task-card-shelf-photo-kopi-pagi').waitFor();
+    await shoot(page, 'task-list-en');
+    await page.getByRole('button', { name: 'BM', exact: true }).click();
+    await page.getByRole('button', { name: 'EN', exact: true }).waitFor();
+    await shoot(page, 'task-list-ms');
+    await page.getByRole('button', { name: 'EN', exact: true }).click();
+
+    await page.getByTestId('task-card-shelf-photo-kopi-pagi').click();
+    await page.getByTestId('task-accept').click();
+    await page.getByText('Task accepted. You can now add your proof.').waitFor();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Choose photos or videos', exact: true }).click(),
+    ]);
+    await chooser.setFiles([
+      solidPng('shelf-left.png', [8, 37, 74]),
+      solidPng('shelf-right.png', [255, 212, 0]),
+    ]);
+    const upload = page.getByRole('button', { name: 'Upload this file', exact: true });
+    for (let waiting = await upload.count(); waiting > 0; waiting -= 1) {
+      await upload.first().click();
+      while ((await upload.count()) >= waiting) await page.waitForTimeout(100);
+    }
+    await shoot(page, 'task-detail-proof', true);
+    await page.getByTestId('task-review-open').click();
+    await page.getByTestId('proof-confirmation').click();
+    await shoot(page, 'task-detail-final-check', true);
+    await page.getByTestId('task-submit').click();
+    await page.getByTestId('submission-confirmation').waitFor();
+
+    const submission = await operator.latestSubmission(email, 'shelf-photo-kopi-pagi');
+    await operator.review(submission.id, 'approved', 'Both shelves are clear.');
+    await page.getByRole('tab', { name: 'Rewards', exact: true }).click();
+    await page.getByRole('button', { name: 'Open voucher details', exact: true }).click();
+    await page.getByTestId('voucher-details').waitFor();
+    await shoot(page, 'rewards-detail-en');
+  } finally {
+    await browser.close();
+    platform.child.kill();
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((failure: unknown) => {
+  process.stderr.write(
+    `${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}\n`,
+  );
+  process.exit(1);
+});
