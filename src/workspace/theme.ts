@@ -5,7 +5,7 @@ export const Brand = {
   green: '#20B873',
   cloud: '#F7F9FC',
   ink: '#10233D',
-  muted: '#66768A',
+  muted: '#5B6A7E',
   line: '#E2E8F0',
   white: '#FFFFFF',
   warning: '#F59E0B',

@@ -3,7 +3,7 @@
 export const palette = {
   navy: '#08254A',
   ink: '#10233D',
-  muted: '#66768A',
+  muted: '#5B6A7E',
   line: '#E2E8F0',
   white: '#FFFFFF',
   selected: '#FFF4B8',

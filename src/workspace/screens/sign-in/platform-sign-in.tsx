@@ -424,7 +424,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.three,
   },
   codeInput: { fontSize: 20, letterSpacing: 4 },
-  faded: { opacity: 0.55 },
+  // Faded by colour rather than opacity, so the address stays readable (4.5:1 and more).
+  faded: { backgroundColor: Brand.cloud, color: Brand.muted, borderColor: Brand.line },
   note: { color: Brand.muted, fontSize: 14, textAlign: 'center' },
   small: { color: Brand.muted, fontSize: 12, lineHeight: 17 },
 });
