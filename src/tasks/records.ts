@@ -209,9 +209,12 @@ const continuableStatuses: readonly CustomerStatus[] = [
 
 /** The first assigned task whose shown status still takes evidence; undefined when none does. */
 export function continueTask(tasks: readonly TaskRecord[]): TaskRecord | undefined {
-  return taskBuckets(tasks).assigned.find((task) =>
-    continuableStatuses.includes(shownTaskStatus(task)),
-  );
+  return continueTaskIn(taskBuckets(tasks));
+}
+
+/** `continueTask` for a list already split by `taskBuckets`, without splitting it again. */
+export function continueTaskIn(buckets: TaskBuckets): TaskRecord | undefined {
+  return buckets.assigned.find((task) => continuableStatuses.includes(shownTaskStatus(task)));
 }
 
 export type TaskRewardMessageKey = 'platform.testVoucherValue' | 'platform.unpaidTask';

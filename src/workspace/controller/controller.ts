@@ -317,6 +317,10 @@ export function createWorkspaceController(
     armExpiryTimer(session, epoch);
     const api = client;
     const current = () => !closed && epoch === sessionEpoch;
+    // Preferences count as loading from the start, not only once access is read: otherwise the
+    // prompt offers its start button meanwhile, and the wizard it opens would be overwritten
+    // when this load's preference read lands.
+    set({ preferencesLoading: true, preferencesFailed: false });
     try {
       const access = await getOrvaAccess(api);
       if (!current()) return;

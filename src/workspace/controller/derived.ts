@@ -67,12 +67,17 @@ export const taskSegment = (state: Pick<WorkspaceState, 'view'>): TaskSegment =>
 const taskTitle = (task: TaskRecord, locale: Locale): unknown =>
   member(task as unknown as Record<string, unknown>, locale === 'ms' ? 'title_ms' : 'title_en');
 
-/** True when the task's title in the language in use contains the trimmed search text. */
-export function matchesTaskSearch(task: TaskRecord, searchText: string, locale: Locale): boolean {
-  const wanted = trimText(searchText).toLowerCase();
-  if (wanted === '') return true;
+const searchWanted = (searchText: string) => trimText(searchText).toLowerCase();
+
+const titleHolds = (task: TaskRecord, wanted: string, locale: Locale) => {
   const title = taskTitle(task, locale);
   return typeof title === 'string' && title.toLowerCase().includes(wanted);
+};
+
+/** True when the task's title in the language in use contains the trimmed search text. */
+export function matchesTaskSearch(task: TaskRecord, searchText: string, locale: Locale): boolean {
+  const wanted = searchWanted(searchText);
+  return wanted === '' || titleHolds(task, wanted, locale);
 }
 
 /** The cards of the task list: every assigned task, or the available ones that pass the search. */
@@ -82,7 +87,10 @@ export function shownTasks(
 ): TaskRecord[] {
   const buckets = taskBuckets(state.tasks);
   if (taskSegment(state) === 'assigned') return buckets.assigned;
-  return buckets.available.filter((task) => matchesTaskSearch(task, state.searchText, locale));
+  // The search text is trimmed and lower-cased once, not once per task.
+  const wanted = searchWanted(state.searchText);
+  if (wanted === '') return buckets.available;
+  return buckets.available.filter((task) => titleHolds(task, wanted, locale));
 }
 
 export { accessMessageKey } from '../../account/access';

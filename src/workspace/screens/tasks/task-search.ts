@@ -12,14 +12,23 @@ export function taskTitle(task: TaskRecord, locale: Locale): string {
   return bilingualText(task, 'title', locale);
 }
 
-/** The tasks with their lower-cased titles in one language, worked out once per list. */
+/**
+ * The tasks with their lower-cased titles in one language. The titles are worked out on the first
+ * search and then kept, so a list that is never searched costs nothing and a keystroke only
+ * compares texts.
+ */
 export interface SearchIndex {
   readonly tasks: readonly TaskRecord[];
-  readonly titles: readonly string[];
+  /** The lower-cased titles, in the order of `tasks`. */
+  titles(): readonly string[];
 }
 
 export function buildSearchIndex(tasks: readonly TaskRecord[], locale: Locale): SearchIndex {
-  return { tasks, titles: tasks.map((task) => taskTitle(task, locale).toLowerCase()) };
+  let titles: readonly string[] | undefined;
+  return {
+    tasks,
+    titles: () => (titles ??= tasks.map((task) => taskTitle(task, locale).toLowerCase())),
+  };
 }
 
 /**
@@ -29,14 +38,6 @@ export function buildSearchIndex(tasks: readonly TaskRecord[], locale: Locale): 
 export function searchTasks(index: SearchIndex, searchText: string): readonly TaskRecord[] {
   const query = searchQuery(searchText);
   if (query === '') return index.tasks;
-  return index.tasks.filter((_task, position) => index.titles[position].includes(query));
-}
-
-/** Both steps at once, for a list searched a single time. */
-export function filterAvailableTasks(
-  tasks: readonly TaskRecord[],
-  searchText: string,
-  locale: Locale,
-): readonly TaskRecord[] {
-  return searchTasks(buildSearchIndex(tasks, locale), searchText);
+  const titles = index.titles();
+  return index.tasks.filter((_task, position) => titles[position].includes(query));
 }

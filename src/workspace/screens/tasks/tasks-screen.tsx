@@ -8,7 +8,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { continueTask, taskBuckets, type TaskRecord } from '../../../tasks/records';
+import { continueTaskIn, taskBuckets, type TaskRecord } from '../../../tasks/records';
 import { SecondaryAction } from '../../components/action';
 import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
 import { PageList } from '../../frame/page-list';
@@ -33,9 +33,10 @@ export function TasksScreen() {
   const segment: Segment = state.view === 'assigned' ? 'assigned' : 'available';
 
   const buckets = useMemo(() => taskBuckets(state.tasks), [state.tasks]);
-  const toContinue = useMemo(() => continueTask(state.tasks), [state.tasks]);
-  // Titles are lower-cased once per list and language, so a keystroke only compares texts; a
-  // keystroke that leaves the trimmed query as it was keeps the same list.
+  const toContinue = useMemo(() => continueTaskIn(buckets), [buckets]);
+  // Titles are lower-cased on the first search of a list in a language and kept, so the painted
+  // list costs no title work and a keystroke only compares texts; a keystroke that leaves the
+  // trimmed query as it was keeps the same list.
   const searchIndex = useMemo(
     () => buildSearchIndex(buckets.available, locale),
     [buckets.available, locale],
