@@ -36,6 +36,20 @@ describe('the start-up load', () => {
     expect(harness.state.busy).toBe(false);
   });
 
+  it('shows the preferences as loading while access is still being read', async () => {
+    // Otherwise the prompt offers its start button, and the wizard it opens is overwritten
+    // when the load's own preference read lands.
+    const harness = createControllerHarness();
+    await harness.controller.restore();
+    const release = harness.platform.hold('GET', '/v1/profile/access');
+    await harness.controller.adoptSession(makeSession());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(harness.state.preferencesLoading).toBe(true);
+    release();
+    await settle();
+    expect(harness.state.preferencesLoading).toBe(false);
+  });
+
   it.each<{
     name: string;
     setup: Setup;
