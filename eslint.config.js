@@ -5,7 +5,7 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'bench/fixtures/**/dist/*'] },
+  { ignores: ['dist/*', 'dist-native/*', 'node_modules/*', '.expo/*', 'bench/fixtures/**/dist/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
