@@ -2,9 +2,8 @@
 // 20 evidence rows, time to repaint over 20 switches.
 import type { Browser } from 'playwright-core';
 
-import { memberContext } from '../e2e/support/browser';
-import { SESSION_KEY } from './startup';
 import type { PlatformClient } from './support/platform';
+import { sessionContext } from './support/platform';
 import { installProbes, timeInteraction } from './support/probes';
 import { ms, record } from './support/report';
 import { p95 } from './support/stats';
@@ -42,14 +41,8 @@ export async function prepareDetail(member: PlatformClient, taskId: string): Pro
 }
 
 export async function runLanguageSwitch(browser: Browser, origin: string, sessionJson: string) {
-  const context = await browser.newContext(memberContext);
+  const context = await sessionContext(browser, sessionJson);
   try {
-    await context.addInitScript(
-      ([key, value]) => {
-        if (window.sessionStorage.getItem(key) === null) window.sessionStorage.setItem(key, value);
-      },
-      [SESSION_KEY, sessionJson] as const,
-    );
     const page = await context.newPage();
     await installProbes(page);
     await page.goto(`${origin}/`);

@@ -6,8 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { memberContext } from '../e2e/support/browser';
-import { SESSION_KEY } from './startup';
+import { sessionContext } from './support/platform';
 import { mib, ms, ratioFigure, record } from './support/report';
 import { median } from './support/stats';
 
@@ -157,14 +156,8 @@ async function appUpload(
   round: number,
 ): Promise<AppUpload> {
   const { origin, sessionJson, token, taskId, file } = targets;
-  const context = await browser.newContext(memberContext);
+  const context = await sessionContext(browser, sessionJson);
   try {
-    await context.addInitScript(
-      ([key, value]) => {
-        if (window.sessionStorage.getItem(key) === null) window.sessionStorage.setItem(key, value);
-      },
-      [SESSION_KEY, sessionJson] as const,
-    );
     const page = await context.newPage();
     const stage = async <T>(name: string, work: Promise<T>): Promise<T> => {
       try {

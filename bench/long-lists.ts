@@ -1,8 +1,7 @@
 // Long lists: the painted task list and search keystrokes with 20 and with 2,000 tasks.
 import type { Browser } from 'playwright-core';
 
-import { memberContext } from '../e2e/support/browser';
-import { SESSION_KEY } from './startup';
+import { sessionContext } from './support/platform';
 import { installProbes, timeInteraction, waitForMarks } from './support/probes';
 import { ms, notRun, ratioFigure, record } from './support/report';
 import { median, p95 } from './support/stats';
@@ -45,13 +44,7 @@ export function keystrokePlan(total: number): { key: string; text: string }[] {
 }
 
 async function loadList(browser: Browser, origin: string, sessionJson: string) {
-  const context = await browser.newContext(memberContext);
-  await context.addInitScript(
-    ([key, value]) => {
-      if (window.sessionStorage.getItem(key) === null) window.sessionStorage.setItem(key, value);
-    },
-    [SESSION_KEY, sessionJson] as const,
-  );
+  const context = await sessionContext(browser, sessionJson);
   const page = await context.newPage();
   await installProbes(page, { list: CARD_SELECTOR });
   await page.goto(`${origin}/`);

@@ -2,12 +2,11 @@
 // with a stored session; the interactive sign-in screen without one; the minimal app's first paint.
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { memberContext } from '../e2e/support/browser';
+import { sessionContext } from './support/platform';
 import { installProbes, waitForMarks } from './support/probes';
 import { ms, notRun, ratioFigure, record } from './support/report';
 import { median } from './support/stats';
 
-export const SESSION_KEY = 'ravlo.orva.platform-session.v1';
 export const FIRST_VIEW_SELECTOR =
   '[data-testid="tasks-segment-available"], [data-testid^="task-card-"], [data-testid="continue-task-card"]';
 const SIGN_IN_SELECTOR = 'input[aria-label="Email address"]:not([readonly])';
@@ -73,28 +72,19 @@ async function firstPaint(page: Page): Promise<number | undefined> {
   );
 }
 
+/** One cold load of `origin`'s front page until `selector` paints, counting its platform calls. */
 async function loadOnce(
   browser: Browser,
-  url: string,
+  origin: string,
   selector: string,
   session: string | null,
-  apiPrefix: string,
 ) {
-  const context = await browser.newContext(memberContext);
+  const context = await sessionContext(browser, session);
   try {
-    if (session !== null) {
-      await context.addInitScript(
-        ([key, value]) => {
-          if (window.sessionStorage.getItem(key) === null)
-            window.sessionStorage.setItem(key, value);
-        },
-        [SESSION_KEY, session] as const,
-      );
-    }
     const page = await context.newPage();
     await installProbes(page, { target: selector });
-    const calls = recordApiCalls(page, apiPrefix);
-    await page.goto(url);
+    const calls = recordApiCalls(page, '/portal/');
+    await page.goto(`${origin}/`);
     const marks = await waitForMarks(page, ['target'], 20_000);
     // Let requests that started before the view settle so they are counted.
     await page.waitForTimeout(100);
@@ -118,18 +108,12 @@ export async function runStartup(browser: Browser, targets: StartupTargets) {
   let lastCalls: ApiCall[] = [];
   let sessionFailure: string | null = null;
   for (let i = 0; i < samples; i += 1) {
-    const m = await loadOnce(browser, `${minimalOrigin}/`, MINIMAL_SELECTOR, null, '/portal/');
+    const m = await loadOnce(browser, minimalOrigin, MINIMAL_SELECTOR, null);
     minimal.push(m.painted);
     if (m.fcp !== undefined) minimalFcp.push(m.fcp);
     if (sessionFailure === null) {
       try {
-        const s = await loadOnce(
-          browser,
-          `${appOrigin}/`,
-          FIRST_VIEW_SELECTOR,
-          sessionJson,
-          '/portal/',
-        );
+        const s = await loadOnce(browser, appOrigin, FIRST_VIEW_SELECTOR, sessionJson);
         withSession.push(s.painted);
         if (s.fcp !== undefined) appFcp.push(s.fcp);
         lastCalls = s.calls.filter((call) => call.start <= s.painted);
@@ -137,7 +121,7 @@ export async function runStartup(browser: Browser, targets: StartupTargets) {
         sessionFailure = (error as Error).message.split('\n')[0];
       }
     }
-    const n = await loadOnce(browser, `${appOrigin}/`, SIGN_IN_SELECTOR, null, '/portal/');
+    const n = await loadOnce(browser, appOrigin, SIGN_IN_SELECTOR, null);
     signIn.push(n.painted);
   }
   const minimalPaint = median(minimal);
@@ -212,15 +196,9 @@ export async function runStartupWhatIf(
   const withSession: number[] = [];
   const signIn: number[] = [];
   for (let i = 0; i < samples; i += 1) {
-    const s = await loadOnce(
-      browser,
-      `${appOrigin}/`,
-      FIRST_VIEW_SELECTOR,
-      sessionJson,
-      '/portal/',
-    );
+    const s = await loadOnce(browser, appOrigin, FIRST_VIEW_SELECTOR, sessionJson);
     withSession.push(s.painted);
-    const n = await loadOnce(browser, `${appOrigin}/`, SIGN_IN_SELECTOR, null, '/portal/');
+    const n = await loadOnce(browser, appOrigin, SIGN_IN_SELECTOR, null);
     signIn.push(n.painted);
   }
   const reference = minimalPaint + 2 * delayMs;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { startServer, type TestClient } from './test-support';
+import { signUpChallenge, startServer, type TestClient } from './test-support';
 import type { PlatformServer } from './server';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -20,15 +20,7 @@ describe('e-mail sign-in', () => {
   async function challenge(email: string, overrides: Record<string, unknown> = {}) {
     const policy = (await client.api('/v1/auth/registration-policy')).body;
     return client.api('/v1/auth/email/challenge', {
-      body: {
-        email,
-        locale: 'ms',
-        purpose: 'orva_signup',
-        registration_notice_accepted: true,
-        notice_version: policy.version,
-        notice_sha256: policy.notice_sha256,
-        ...overrides,
-      },
+      body: { ...signUpChallenge(email, policy, 'ms'), ...overrides },
     });
   }
 

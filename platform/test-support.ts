@@ -20,8 +20,13 @@ export interface CallOptions {
   key?: string;
 }
 
+/** How far `prepareMember` takes a member. */
+export type MemberStage =
+  'signed_in' | 'approved' | 'profile' | 'preferences' | 'onboarded' | 'ready';
+
 export class TestClient {
-  constructor(readonly server: PlatformServer) {}
+  /** A running service: this process's own, or one at another address (`{ url }`). */
+  constructor(readonly server: Pick<PlatformServer, 'url'>) {}
 
   async call(route: string, options: CallOptions = {}): Promise<Reply> {
     const headers: Record<string, string> = { ...options.headers };
@@ -94,14 +99,7 @@ export class TestClient {
   async signIn(email: string): Promise<{ token: string; accountId: string }> {
     const policy = (await this.api('/v1/auth/registration-policy')).body;
     const challenge = await this.api('/v1/auth/email/challenge', {
-      body: {
-        email,
-        locale: 'en',
-        purpose: 'orva_signup',
-        registration_notice_accepted: true,
-        notice_version: policy.version,
-        notice_sha256: policy.notice_sha256,
-      },
+      body: signUpChallenge(email, policy),
     });
     const mail = await this.call(`/dev/mailbox/latest?email=${encodeURIComponent(email)}`);
     const session = await this.api('/v1/auth/email/session', {
@@ -113,34 +111,67 @@ export class TestClient {
   /** Signs in, gets approved and completes everything matching needs. */
   async readyMember(email: string): Promise<{ token: string; accountId: string }> {
     const signed = await this.signIn(email);
-    const { token } = signed;
-    await this.dev(`/members/${encodeURIComponent(email)}/access`, { status: 'approved' });
-    await this.api('/v1/profile', { method: 'PUT', token, body: completeProfile });
-    const prefs = await this.api('/v1/profile/preferences', { token });
-    await this.api('/v1/profile/preferences', {
-      method: 'PUT',
-      token,
-      version: prefs.body.version,
-      key: nextKey(),
-      body: completePreferences,
-    });
-    const notice = await this.api('/v1/profile/onboarding', { token });
-    await this.api('/v1/profile/onboarding', {
-      token,
-      version: notice.body.version,
-      key: nextKey(),
-      body: acceptance(notice.body.notice_version),
-    });
-    const readiness = await this.api('/v1/profile/readiness', { token });
-    const activated = await this.api('/v1/profile/matching', {
-      token,
-      version: readiness.body.version,
-      key: nextKey(),
-      body: { action: 'request_activation' },
-    });
-    if (activated.status !== 200)
-      throw new Error(`activation failed: ${JSON.stringify(activated.body)}`);
+    await this.prepareMember(email, signed.token);
     return signed;
+  }
+
+  /**
+   * Takes a signed-in member on to `stage`: approved, profile saved, preferences complete,
+   * notice accepted, or ready (matching active). Fails on the first step the service refuses.
+   */
+  async prepareMember(
+    email: string,
+    token: string,
+    stage: MemberStage = 'ready',
+    profile: Record<string, unknown> = completeProfile,
+  ): Promise<void> {
+    const step = async (what: string, reply: Promise<Reply>) => {
+      const answer = await reply;
+      if (answer.status >= 300)
+        throw new Error(`${what} failed (${answer.status}): ${JSON.stringify(answer.body)}`);
+      return answer;
+    };
+    if (stage === 'signed_in') return;
+    await step(
+      'approval',
+      this.dev(`/members/${encodeURIComponent(email)}/access`, { status: 'approved' }),
+    );
+    if (stage === 'approved') return;
+    await step('profile', this.api('/v1/profile', { method: 'PUT', token, body: profile }));
+    if (stage === 'profile') return;
+    const prefs = await this.api('/v1/profile/preferences', { token });
+    await step(
+      'preferences',
+      this.api('/v1/profile/preferences', {
+        method: 'PUT',
+        token,
+        version: prefs.body.version,
+        key: nextKey(),
+        body: completePreferences,
+      }),
+    );
+    if (stage === 'preferences') return;
+    const notice = await this.api('/v1/profile/onboarding', { token });
+    await step(
+      'notice acceptance',
+      this.api('/v1/profile/onboarding', {
+        token,
+        version: notice.body.version,
+        key: nextKey(),
+        body: acceptance(notice.body.notice_version),
+      }),
+    );
+    if (stage === 'onboarded') return;
+    const readiness = await this.api('/v1/profile/readiness', { token });
+    await step(
+      'activation',
+      this.api('/v1/profile/matching', {
+        token,
+        version: readiness.body.version,
+        key: nextKey(),
+        body: { action: 'request_activation' },
+      }),
+    );
   }
 }
 
@@ -172,6 +203,20 @@ export const completePreferences = {
   },
   open_to_all: [],
 };
+
+/** A sign-up challenge that accepts the registration notice `policy` describes. */
+export const signUpChallenge = (
+  email: string,
+  policy: { version: string; notice_sha256: string },
+  locale = 'en',
+) => ({
+  email,
+  locale,
+  purpose: 'orva_signup',
+  registration_notice_accepted: true,
+  notice_version: policy.version,
+  notice_sha256: policy.notice_sha256,
+});
 
 export const acceptance = (noticeVersion: string) => ({
   notice_version: noticeVersion,

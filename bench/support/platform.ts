@@ -3,9 +3,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Browser, BrowserContext } from 'playwright-core';
 
+import { memberContext } from '../../e2e/support/browser';
 import { repoRoot } from '../../e2e/support/web-build';
-import { acceptance, completePreferences, completeProfile } from '../../platform/test-support';
+import { signUpChallenge, TestClient } from '../../platform/test-support';
+import { SESSION_STORAGE_KEY } from '../../src/client/session';
 
 export interface BenchPlatform {
   origin: string;
@@ -138,64 +141,17 @@ export class PlatformClient {
   async readyMember(
     email: string,
   ): Promise<{ session: Record<string, unknown>; member: PlatformClient }> {
-    const policy = (await this.api('/v1/auth/registration-policy')).body;
-    const challenge = await this.api('/v1/auth/email/challenge', {
-      body: {
-        email,
-        locale: 'en',
-        purpose: 'orva_signup',
-        registration_notice_accepted: true,
-        notice_version: policy.version,
-        notice_sha256: policy.notice_sha256,
-      },
-    });
-    const mail = await this.call(`/dev/mailbox/latest?email=${encodeURIComponent(email)}`);
-    const session = (
-      await this.api('/v1/auth/email/session', {
-        body: { challenge_token: challenge.body.challenge_token, code: mail.body.code },
-      })
-    ).body;
-    const approved = await this.call(`/dev/members/${encodeURIComponent(email)}/access`, {
-      body: { status: 'approved' },
-    });
-    if (approved.status !== 200)
-      throw new Error(`approval refused: ${JSON.stringify(approved.body)}`);
-    const member = this.withToken(session.session_token);
-    await member.api('/v1/profile', { method: 'PUT', body: completeProfile });
-    const prefs = await member.api('/v1/profile/preferences');
-    await member.api('/v1/profile/preferences', {
-      method: 'PUT',
-      version: prefs.version ?? prefs.body.version,
-      keyed: true,
-      body: completePreferences,
-    });
-    const notice = await member.api('/v1/profile/onboarding');
-    await member.api('/v1/profile/onboarding', {
-      version: notice.version ?? notice.body.version,
-      keyed: true,
-      body: acceptance(notice.body.notice_version),
-    });
-    const readiness = await member.api('/v1/profile/readiness');
-    await member.api('/v1/profile/matching', {
-      version: readiness.version ?? readiness.body.version,
-      keyed: true,
-      body: { action: 'request_activation' },
-    });
-    return { session, member };
+    const session = await this.newMember(email);
+    const token = String(session.session_token);
+    await new TestClient({ url: this.origin }).prepareMember(email, token);
+    return { session, member: this.withToken(token) };
   }
 
   /** Signs in only: the member then waits for approval. */
   async newMember(email: string): Promise<Record<string, unknown>> {
     const policy = (await this.api('/v1/auth/registration-policy')).body;
     const challenge = await this.api('/v1/auth/email/challenge', {
-      body: {
-        email,
-        locale: 'en',
-        purpose: 'orva_signup',
-        registration_notice_accepted: true,
-        notice_version: policy.version,
-        notice_sha256: policy.notice_sha256,
-      },
+      body: signUpChallenge(email, policy),
     });
     const mail = await this.call(`/dev/mailbox/latest?email=${encodeURIComponent(email)}`);
     return (
@@ -250,4 +206,28 @@ export function writeSeed(dir: string, name: string, tasks: unknown[]): string {
   const file = path.join(dir, `${name}.json`);
   fs.writeFileSync(file, JSON.stringify(tasks));
   return file;
+}
+
+/**
+ * A member's browser context whose app finds `sessionJson` stored when it starts (none when
+ * null); a session the page has since replaced or removed is not put back on reload.
+ */
+export async function sessionContext(
+  browser: Browser,
+  sessionJson: string | null,
+): Promise<BrowserContext> {
+  const context = await browser.newContext(memberContext);
+  if (sessionJson === null) return context;
+  try {
+    await context.addInitScript(
+      ([key, value]) => {
+        if (window.sessionStorage.getItem(key) === null) window.sessionStorage.setItem(key, value);
+      },
+      [SESSION_STORAGE_KEY, sessionJson] as const,
+    );
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+  return context;
 }

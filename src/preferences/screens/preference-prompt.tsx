@@ -49,15 +49,18 @@ export function PreferencePrompt({
   );
 }
 
+/** The card the prompt and the summary both sit on. */
+export const preferenceCard = {
+  backgroundColor: palette.white,
+  borderRadius: 16,
+  borderWidth: 1,
+  borderColor: palette.line,
+  padding: gap.four,
+  gap: gap.three,
+} as const;
+
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: gap.four,
-    gap: gap.three,
-  },
+  card: preferenceCard,
   title: { color: palette.navy, fontSize: 18, fontWeight: '800' },
   body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
 });

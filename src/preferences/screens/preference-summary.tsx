@@ -5,6 +5,7 @@ import type { PreferenceRecord } from '../wire';
 import { summaryLabels } from '../snapshot';
 import { gap, palette } from './palette';
 import { PreferenceButton } from './preference-button';
+import { preferenceCard } from './preference-prompt';
 import type { PreferenceLanguage, PreferenceText } from './preference-text';
 import { dimensionNames, dimensionTitle } from './taxonomy-view';
 
@@ -61,14 +62,7 @@ export function PreferenceSummary({ record, language, text, onEdit }: Preference
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: gap.four,
-    gap: gap.three,
-  },
+  card: preferenceCard,
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: palette.navy, fontSize: 18, fontWeight: '800', flex: 1 },
   sign: { color: palette.navy, fontSize: 22, fontWeight: '700', paddingLeft: gap.three },

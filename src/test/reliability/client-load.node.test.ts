@@ -12,6 +12,7 @@ import {
   createLiveWorkspace,
   freshEmail,
   prepareMember,
+  signedInApp,
   startLivePlatform,
   until,
 } from './live-platform';
@@ -87,13 +88,8 @@ afterAll(async () => {
   await live.close();
 });
 
-async function signedIn(stage: 'ready' | 'preferences' = 'ready') {
-  const session = await prepareMember(live, freshEmail('load'), stage);
-  const ws = createLiveWorkspace(live);
-  workspaces.push(ws);
-  await ws.signIn(session);
-  return { ws, session };
-}
+const signedIn = (stage: 'ready' | 'preferences' = 'ready') =>
+  signedInApp(live, workspaces, 'load', stage);
 
 /** One correctness check of the run; a wrong result is counted and fails the test. */
 function check(what: string, ok: boolean) {

@@ -3,13 +3,7 @@
 import { english } from '../controller-harness';
 import { acceptInApp, addUploadedImage, draftOf, taskIn } from './journey';
 import { recordFigures } from './figures';
-import {
-  createLiveWorkspace,
-  freshEmail,
-  platformMember,
-  prepareMember,
-  startLivePlatform,
-} from './live-platform';
+import { platformMember, signedInApp, startLivePlatform } from './live-platform';
 import type { LivePlatform, LiveWorkspace, MemberStage } from './live-platform';
 import { completePreferences, completeProfile, nextKey } from '../../../platform/test-support';
 
@@ -29,10 +23,7 @@ afterAll(async () => {
 });
 
 async function memberAt(stage: MemberStage) {
-  const session = await prepareMember(live, freshEmail('conflict'), stage);
-  const ws = createLiveWorkspace(live);
-  workspaces.push(ws);
-  await ws.signIn(session);
+  const { ws, session } = await signedInApp(live, workspaces, 'conflict', stage);
   const token = session.session_token;
   /** The same member's other device. */
   const elsewhere = (route: string, options: Parameters<LivePlatform['operator']['api']>[1]) =>

@@ -9,12 +9,14 @@ import {
   createLiveWorkspace,
   freshEmail,
   prepareMember,
+  signedInApp,
   startLivePlatform,
   unauthorisedOnce,
   until,
 } from './live-platform';
 import type { LivePlatform, LiveWorkspace } from './live-platform';
 import type { PlatformSession } from '../../client/session';
+import { completeProfile } from '../../../platform/test-support';
 
 let live: LivePlatform;
 const workspaces: LiveWorkspace[] = [];
@@ -32,26 +34,7 @@ afterAll(async () => {
   await live.close();
 });
 
-async function signedIn(stage: 'ready' | 'profile' = 'ready', name?: string) {
-  const profile = name
-    ? {
-        display_name: name,
-        birth_date: '1995-04-12',
-        country_code: 'MY',
-        city_code: 'KUALA-LUMPUR',
-        computer_access: true,
-        partner_commitment: true,
-        preferred_language: 'ms',
-        sponsored_content_opt_in: true,
-        public_posting_opt_in: false,
-      }
-    : undefined;
-  const session = await prepareMember(live, freshEmail('late'), stage, profile);
-  const ws = createLiveWorkspace(live);
-  workspaces.push(ws);
-  await ws.signIn(session);
-  return { ws, session };
-}
+const signedIn = () => signedInApp(live, workspaces, 'late');
 
 /** Ends the held session by its expiry time passing (the timer, not an action). */
 async function expire(ws: LiveWorkspace, session: PlatformSession) {
@@ -95,15 +78,8 @@ describe('answers that arrive after the member moved on', () => {
     'the first member’s start-up answer (%s) after signing out and in as another',
     async (call) => {
       const first = await prepareMember(live, freshEmail('first'), 'ready', {
+        ...completeProfile,
         display_name: 'Late First Member',
-        birth_date: '1995-04-12',
-        country_code: 'MY',
-        city_code: 'KUALA-LUMPUR',
-        computer_access: true,
-        partner_commitment: true,
-        preferred_language: 'ms',
-        sponsored_content_opt_in: true,
-        public_posting_opt_in: false,
       });
       const ws = createLiveWorkspace(live);
       workspaces.push(ws);

@@ -16,13 +16,8 @@ import { createFakeMedia } from '../../ports/media/fake-media';
 import { createWorkspaceController } from '../../workspace/controller/controller';
 import type { MediaUploader } from '../../workspace/controller/ports';
 import type { WorkspaceController } from '../../workspace/controller/types';
-import {
-  acceptance,
-  completePreferences,
-  completeProfile,
-  nextKey,
-  TestClient,
-} from '../../../platform/test-support';
+import { completeProfile, TestClient } from '../../../platform/test-support';
+import type { MemberStage } from '../../../platform/test-support';
 import { createPlatformServer } from '../../../platform/server';
 import type { PlatformServer, PlatformServerOptions } from '../../../platform/server';
 import { createFakeRandom } from '../fake-random';
@@ -67,8 +62,7 @@ export const unauthorisedOnce = (route: string) => ({
 
 // --- members -----------------------------------------------------------------------------------
 
-export type MemberStage =
-  'signed_in' | 'approved' | 'profile' | 'preferences' | 'onboarded' | 'ready';
+export type { MemberStage };
 
 let emailCounter = 0;
 /** A fresh address for each member, so members never share platform state. */
@@ -90,39 +84,26 @@ export async function prepareMember(
   const challenge = await requestEmailChallenge(connection, email, 'en', policy);
   const mail = await live.operator.call(`/dev/mailbox/latest?email=${encodeURIComponent(email)}`);
   const session = await exchangeEmailCode(connection, challenge.challenge_token, mail.body.code);
-  if (stage === 'signed_in') return session;
-  const token = session.session_token;
-  const api = live.operator;
-  await api.dev(`/members/${encodeURIComponent(email)}/access`, { status: 'approved' });
-  if (stage === 'approved') return session;
-  await api.api('/v1/profile', { method: 'PUT', token, body: profile });
-  if (stage === 'profile') return session;
-  const prefs = await api.api('/v1/profile/preferences', { token });
-  await api.api('/v1/profile/preferences', {
-    method: 'PUT',
-    token,
-    version: prefs.body.version,
-    key: nextKey(),
-    body: completePreferences,
-  });
-  if (stage === 'preferences') return session;
-  const notice = await api.api('/v1/profile/onboarding', { token });
-  await api.api('/v1/profile/onboarding', {
-    token,
-    version: notice.body.version,
-    key: nextKey(),
-    body: acceptance(notice.body.notice_version),
-  });
-  if (stage === 'onboarded') return session;
-  const readiness = await api.api('/v1/profile/readiness', { token });
-  const activated = await api.api('/v1/profile/matching', {
-    token,
-    version: readiness.body.version,
-    key: nextKey(),
-    body: { action: 'request_activation' },
-  });
-  if (activated.status !== 200) throw new Error(`activation failed: ${activated.status}`);
+  await live.operator.prepareMember(email, session.session_token, stage, profile);
   return session;
+}
+
+/**
+ * A member prepared up to `stage` and signed in on a new app; the app joins `apps`, which the
+ * suite disposes of after each test.
+ */
+export async function signedInApp(
+  live: LivePlatform,
+  apps: LiveWorkspace[],
+  label: string,
+  stage: MemberStage = 'ready',
+  profile?: Record<string, unknown>,
+): Promise<{ ws: LiveWorkspace; session: PlatformSession }> {
+  const session = await prepareMember(live, freshEmail(label), stage, profile);
+  const ws = createLiveWorkspace(live);
+  apps.push(ws);
+  await ws.signIn(session);
+  return { ws, session };
 }
 
 /** The platform's own record of a member, for counting what a write changed. */

@@ -14,11 +14,9 @@ import {
 import {
   armFault,
   clearFaults,
-  createLiveWorkspace,
-  freshEmail,
   platformAssignments,
   platformMember,
-  prepareMember,
+  signedInApp,
   startLivePlatform,
 } from './live-platform';
 import type { LivePlatform, LiveWorkspace, MemberStage } from './live-platform';
@@ -44,10 +42,7 @@ afterEach(async () => {
 afterAll(() => live.close());
 
 async function memberAt(stage: MemberStage) {
-  const session = await prepareMember(live, freshEmail('lost'), stage);
-  const ws = createLiveWorkspace(live);
-  workspaces.push(ws);
-  await ws.signIn(session);
+  const { ws, session } = await signedInApp(live, workspaces, 'lost', stage);
   return { ws, accountId: session.account.id };
 }
 

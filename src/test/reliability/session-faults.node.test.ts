@@ -9,12 +9,14 @@ import {
   createLiveWorkspace,
   freshEmail,
   prepareMember,
+  signedInApp,
   startLivePlatform,
   unauthorisedOnce,
   until,
 } from './live-platform';
 import type { LivePlatform, LiveWorkspace } from './live-platform';
 import type { PlatformSession } from '../../client/session';
+import { completePreferences } from '../../../platform/test-support';
 
 let live: LivePlatform;
 const workspaces: LiveWorkspace[] = [];
@@ -56,15 +58,7 @@ const firstProfile = {
   public_posting_opt_in: true,
 };
 
-const choices = {
-  sectors: ['food_beverage'],
-  products: ['snacks'],
-  activities: ['store_audit'],
-  formats: ['photo'],
-  location_modes: ['remote'],
-  travel_radius: null,
-  availability: ['weekend_morning'],
-};
+const choices = completePreferences.preferences;
 
 /** Notes everything the platform holds for the member that the app may have shown. */
 function collectTraces(traces: Traces, ws: LiveWorkspace) {
@@ -365,10 +359,7 @@ describe('a 401 at each step of the journey', () => {
 
 describe('the session expiring while the member is busy', () => {
   it('the platform ends the session between two requests of one action', async () => {
-    const session = await prepareMember(live, freshEmail('busy'), 'ready');
-    const ws = createLiveWorkspace(live);
-    workspaces.push(ws);
-    await ws.signIn(session);
+    const { ws, session } = await signedInApp(live, workspaces, 'busy');
     const assignmentId = await acceptInApp(ws, 'kitchen-tidy-photo');
     await addUploadedImage(ws, 'busy.jpg');
     ws.controller.closeTask();
@@ -390,10 +381,7 @@ describe('the session expiring while the member is busy', () => {
   });
 
   it('the expiry time passes during an upload: the sign-in screen, and the draft is gone', async () => {
-    const session = await prepareMember(live, freshEmail('expiring'), 'ready');
-    const ws = createLiveWorkspace(live);
-    workspaces.push(ws);
-    await ws.signIn(session);
+    const { ws, session } = await signedInApp(live, workspaces, 'expiring');
     await acceptInApp(ws, 'kitchen-tidy-photo');
     ws.media.picks.push([
       {
