@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { reachOf } from './reach';
 
 export interface Finding {
   state: string;
@@ -76,6 +77,7 @@ export class AccessibilityLog {
 
   async check(state: string): Promise<void> {
     this.states.push(state);
+    await reachOf(this.page())?.noteScreen(this.page(), state);
     if (process.env.ORVA_E2E_TIMING) console.time(state);
     this.findings.push(...(await scanBothLanguages(this.page(), state)));
     if (process.env.ORVA_E2E_TIMING) console.timeEnd(state);

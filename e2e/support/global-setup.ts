@@ -3,10 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { STATE_FILE } from './dev-api';
 import { freePort, startPlatform } from './platform-process';
+import { FIGURES_FILE } from './reach';
 import { e2eTasks } from './seed-tasks';
 import { buildWebApp } from './web-build';
 
 export default async function globalSetup() {
+  fs.rmSync(FIGURES_FILE, { force: true });
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orva-e2e-'));

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { memberContext } from './browser';
 import { operator, platformOrigin } from './dev-api';
+import { watchReach } from './reach';
 import { memberPosition } from './seed-tasks';
 
 let counter = 0;
@@ -20,6 +21,7 @@ export async function openApp(
     permissions: ['geolocation'],
     geolocation: memberPosition,
   });
+  await watchReach(context, platformOrigin());
   if (options.controlledClock) {
     // Runs at the real pace until a journey moves it forward.
     await context.clock.install();
