@@ -274,6 +274,30 @@ describe('account actions', () => {
     expect(harness.platform.calls('GET', '/v1/tasks').length - tasksBefore).toBe(tasksRead);
   });
 
+  it('re-reads readiness when access is newly approved, so activation is offered', async () => {
+    const harness = createControllerHarness();
+    harness.platform.access = accessBody('pending');
+    harness.platform.readiness = readinessBody({
+      matching_status: 'blocked',
+      permitted_actions: [],
+    });
+    await harness.signIn();
+    harness.platform.access = accessBody('approved');
+    harness.platform.readiness = readinessBody({
+      matching_status: 'not_active',
+      activation_available: true,
+      permitted_actions: ['request_activation'],
+    });
+    const readsBefore = harness.platform.calls('GET', '/v1/profile/readiness').length;
+    await harness.controller.refreshAccess();
+    expect(harness.platform.calls('GET', '/v1/profile/readiness').length - readsBefore).toBe(1);
+    expect(harness.state.readiness).toMatchObject({ matching_status: 'not_active' });
+
+    // Already approved: the refresh reads only access and tasks, as before.
+    await harness.controller.refreshAccess();
+    expect(harness.platform.calls('GET', '/v1/profile/readiness').length - readsBefore).toBe(1);
+  });
+
   it('says the status is up to date, without a task read, while access is still pending', async () => {
     const harness = createControllerHarness();
     harness.platform.access = accessBody('pending');

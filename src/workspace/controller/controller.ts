@@ -628,7 +628,13 @@ export function createWorkspaceController(
       const hadTaskAccess = hasApprovedTaskAccess(state.access);
       const access = await context.loadAccess();
       const taskAccess = hasApprovedTaskAccess(access);
-      if (taskAccess) await context.loadTasks();
+      // Readiness held from before the approval still withholds activation and tells the member
+      // to finish a profile that is already complete; a newly approved member gets it afresh.
+      if (taskAccess && !hadTaskAccess) {
+        await Promise.all([context.loadTasks(), context.loadReadiness()]);
+      } else if (taskAccess) {
+        await context.loadTasks();
+      }
       const firstView = initialWorkspaceView(
         taskAccess,
         state.notice?.accepted === true,
