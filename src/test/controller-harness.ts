@@ -2,7 +2,9 @@ import { SESSION_STORAGE_KEY } from '../client/session';
 import type { PlatformSession } from '../client/session';
 import { createFakeLocation } from '../ports/location/fake-location';
 import { createFakeMedia } from '../ports/media/fake-media';
-import { createWorkspaceController } from '../workspace/controller/controller';
+import { workspaceControllerOf } from '../workspace/controller/controller';
+import { createWorkspaceCore } from '../workspace/controller/core';
+import type { WorkspaceState } from '../workspace/controller/state';
 import type { HardwareBackPort } from '../workspace/controller/ports';
 import type { WorkspaceController } from '../workspace/controller/types';
 import type { Locale } from '../workspace/localisation/locale';
@@ -25,7 +27,7 @@ export const english = (key: MessageKey, params?: Record<string, string | number
 
 /** A workspace controller on fakes: the scripted platform, storage, timers, random and back button. */
 export function createControllerHarness(
-  options: { locale?: Locale; storedSession?: PlatformSession } = {},
+  options: { locale?: Locale; storedSession?: PlatformSession; initialState?: WorkspaceState } = {},
 ) {
   const platform = new FakePlatform();
   const store = new FakeSecureStore();
@@ -46,7 +48,7 @@ export function createControllerHarness(
   if (options.storedSession) {
     store.entries.set(SESSION_STORAGE_KEY, JSON.stringify(options.storedSession));
   }
-  const controller: WorkspaceController = createWorkspaceController(
+  const core = createWorkspaceCore(
     {
       send: platform.send,
       secureStore: store.port,
@@ -59,10 +61,14 @@ export function createControllerHarness(
       hardwareBack,
     },
     { baseUrl: FAKE_PLATFORM_URL, locale: () => locale },
+    options.initialState ? { initialState: options.initialState } : {},
   );
+  const controller: WorkspaceController = workspaceControllerOf(core);
 
   return {
     controller,
+    /** The action wrapper, loaders and keys below the controller's operations. */
+    core,
     platform,
     store,
     time,

@@ -185,7 +185,7 @@ describe('drafts and assignments', () => {
     expect(draft.evidenceOrder.map((item) => item.evidence_type)).toEqual(['photo', 'public_post']);
 
     harness.controller.editDraft({ links: ['edited'] });
-    await harness.controller.perform(({ loadAssignment }) => loadAssignment('as1'));
+    await harness.core.perform(({ loadAssignment }) => loadAssignment('as1'));
     expect(harness.state.drafts.as1.links).toEqual(['edited']);
     expect(harness.state.assignment?.version).toBe(3);
   });
@@ -500,9 +500,7 @@ describe('task preferences', () => {
   it('refuses to start while another action runs', async () => {
     const harness = await inWizard();
     let finish!: () => void;
-    const running = harness.controller.perform(
-      () => new Promise<void>((resolve) => (finish = resolve)),
-    );
+    const running = harness.core.perform(() => new Promise<void>((resolve) => (finish = resolve)));
     await harness.controller.saveTaskPreferences(true);
     finish();
     await running;

@@ -103,6 +103,7 @@ async function workspace(
   // Listed rather than spread: a spread would read the harness's `state` getter once.
   return {
     controller: harness.controller,
+    core: harness.core,
     platform: harness.platform,
     time: harness.time,
     media,
@@ -116,10 +117,10 @@ async function workspace(
       return harness.controller.getState().drafts.as1;
     },
     run: (operation: Operation) =>
-      harness.controller.perform((context) => operation(withDevices(context))),
+      harness.core.perform((context) => operation(withDevices(context))),
     upload: (entry: MediaEntry) =>
-      harness.controller.perform((context) => actions.uploadMedia(withDevices(context), entry)),
-    keyFor: (route: string, payload: unknown) => harness.controller.keyFor(route, payload),
+      harness.core.perform((context) => actions.uploadMedia(withDevices(context), entry)),
+    keyFor: (route: string, payload: unknown) => harness.core.keyFor(route, payload),
     posts: (route: string) => harness.platform.calls('POST', route),
   };
 }
@@ -142,13 +143,13 @@ describe('accept', () => {
   it.each<[string, (ws: Workspace) => Promise<void>, string]>([
     [
       'without task access',
-      (ws) => ws.controller.perform(async ({ set }) => set({ access: null })),
+      (ws) => ws.core.perform(async ({ set }) => set({ access: null })),
       english('platform.approvalRequired'),
     ],
     [
       'with incomplete preferences',
       (ws) =>
-        ws.controller.perform(async ({ set, getState }) =>
+        ws.core.perform(async ({ set, getState }) =>
           set({ preferenceRecord: { ...getState().preferenceRecord!, complete: false } }),
         ),
       english('platform.prefIncompleteBody'),
@@ -156,7 +157,7 @@ describe('accept', () => {
     [
       'with an invalid configuration',
       (ws) =>
-        ws.controller.perform(async ({ set, getState }) =>
+        ws.core.perform(async ({ set, getState }) =>
           set({ tasks: [{ ...getState().tasks[0], requirements: { version: 2 } }] }),
         ),
       english('platform.requestUnconfirmed'),
@@ -412,7 +413,7 @@ describe('submitting', () => {
     ws.platform.script('POST', route, new HttpNetworkError(), ok());
     await ws.run(actions.submit);
     ws.platform.assignments.as1 = { id: 'as1', status: 'accepted', version: 3 };
-    await ws.controller.perform(({ loadAssignment }) => loadAssignment('as1'));
+    await ws.core.perform(({ loadAssignment }) => loadAssignment('as1'));
     await ws.run(actions.submit);
 
     const sent = ws.posts(route);

@@ -32,10 +32,8 @@ import type { WorkspaceActionContext } from './types';
 
 const MAX_ITEMS = 20;
 
-/** An action's context with the platform base URL the raw media upload goes to. */
-export interface AssignmentActionContext extends WorkspaceActionContext {
-  baseUrl: string;
-}
+/** What the assignment operations run with: an action's context. */
+export type AssignmentActionContext = WorkspaceActionContext;
 
 // --- what the operations work on --------------------------------------------------------------
 

@@ -38,7 +38,7 @@ describe('perform', () => {
   ])('shows one message for %s', async (_name, failure, key) => {
     const harness = createControllerHarness();
     await harness.signIn();
-    await harness.controller.perform(async () => {
+    await harness.core.perform(async () => {
       throw failure;
     });
     expect(harness.state).toMatchObject({
@@ -52,13 +52,13 @@ describe('perform', () => {
   it('clears both messages and the banner before the action and turns busy off after', async () => {
     const harness = createControllerHarness();
     await harness.signIn();
-    harness.controller.perform(async ({ showSuccess }) =>
+    harness.core.perform(async ({ showSuccess }) =>
       showSuccess('platform.submitted', undefined, { submissionBanner: true }),
     );
     await settle();
     expect(harness.state).toMatchObject({ submissionBanner: true, busy: false });
     const seen: unknown[] = [];
-    await harness.controller.perform(async ({ getState }) => {
+    await harness.core.perform(async ({ getState }) => {
       const { busy, errorMessage, successMessage, submissionBanner } = getState();
       seen.push({ busy, errorMessage, successMessage, submissionBanner });
     });
@@ -71,7 +71,7 @@ describe('perform', () => {
     const harness = createControllerHarness();
     await harness.signIn();
     let finish!: () => void;
-    const first = harness.controller.perform(
+    const first = harness.core.perform(
       ({ showError }) =>
         new Promise<void>((resolve) => {
           showError('platform.taskChanged');
@@ -79,7 +79,7 @@ describe('perform', () => {
         }),
     );
     const second = jest.fn(async () => undefined);
-    await harness.controller.perform(second);
+    await harness.core.perform(second);
     await harness.controller.refreshTasks();
     expect(second).not.toHaveBeenCalled();
     expect(harness.state).toMatchObject({
@@ -95,7 +95,7 @@ describe('perform', () => {
     const harness = createControllerHarness();
     await harness.signIn();
     harness.setLocale('ms');
-    await harness.controller.perform(async () => {
+    await harness.core.perform(async () => {
       throw new HttpNetworkError();
     });
     const malay = translate('ms', 'platform.requestUnconfirmed');
@@ -120,10 +120,10 @@ describe('perform', () => {
 
     it('clears tasks, drafts, rewards and keys, re-reads access and says access changed', async () => {
       const harness = await withTaskState();
-      const keyBefore = await harness.controller.keyFor('/v1/tasks/t1/accept', { version: 1 });
+      const keyBefore = await harness.core.keyFor('/v1/tasks/t1/accept', { version: 1 });
       harness.platform.access = accessBody('suspended', false);
       const accessReads = harness.platform.calls('GET', '/v1/profile/access').length;
-      await harness.controller.perform(async () => {
+      await harness.core.perform(async () => {
         throw refusal(403, 'account_approval_required');
       });
       expect(harness.state).toMatchObject({
@@ -138,15 +138,13 @@ describe('perform', () => {
       });
       expect(harness.state.access?.status).toBe('suspended');
       expect(harness.platform.calls('GET', '/v1/profile/access')).toHaveLength(accessReads + 1);
-      expect(await harness.controller.keyFor('/v1/tasks/t1/accept', { version: 1 })).not.toBe(
-        keyBefore,
-      );
+      expect(await harness.core.keyFor('/v1/tasks/t1/accept', { version: 1 })).not.toBe(keyBefore);
     });
 
     it('holds no access record when the re-read fails too', async () => {
       const harness = await withTaskState();
       harness.platform.script('GET', '/v1/profile/access', new HttpNetworkError());
-      await harness.controller.perform(async () => {
+      await harness.core.perform(async () => {
         throw refusal(403, 'account_approval_required');
       });
       expect(harness.state).toMatchObject({
@@ -209,18 +207,18 @@ describe('idempotency keys', () => {
   it('forgets every key at sign-out', async () => {
     const harness = createControllerHarness();
     await harness.signIn();
-    const before = await harness.controller.keyFor('/v1/profile/matching', {
+    const before = await harness.core.keyFor('/v1/profile/matching', {
       action: 'pause',
       version: 4,
     });
-    expect(
-      await harness.controller.keyFor('/v1/profile/matching', { action: 'pause', version: 4 }),
-    ).toBe(before);
+    expect(await harness.core.keyFor('/v1/profile/matching', { action: 'pause', version: 4 })).toBe(
+      before,
+    );
     await harness.controller.signOut();
     expect(harness.store.entries.has(SESSION_STORAGE_KEY)).toBe(false);
     await harness.signIn();
     expect(
-      await harness.controller.keyFor('/v1/profile/matching', { action: 'pause', version: 4 }),
+      await harness.core.keyFor('/v1/profile/matching', { action: 'pause', version: 4 }),
     ).not.toBe(before);
   });
 });

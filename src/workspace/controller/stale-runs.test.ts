@@ -1,5 +1,6 @@
 // An action still running when its session ends (the expiry timer here) and another member signs
 // in on the same app: nothing it does afterwards reaches the second member's state.
+import { SIGN_OUT_DEADLINE_MS } from './request-deadlines';
 import { HttpNetworkError } from '../../ports/http/types';
 import type { HttpResponse } from '../../ports/http/types';
 import type { MediaEntry } from '../../tasks/evidence';
@@ -59,13 +60,16 @@ async function firstMember(): Promise<ControllerHarness> {
 }
 
 /** Lets the first session expire, then signs the second member in on the same app. */
-async function switchMember(harness: ControllerHarness): Promise<void> {
+async function switchMember(
+  harness: ControllerHarness,
+  endMessage: string | null = english('platform.sessionExpired'),
+): Promise<void> {
+  // A sign-out gives up waiting for the platform first; the session then expires.
+  harness.time.advance(SIGN_OUT_DEADLINE_MS);
+  await settle();
   harness.time.advance(9 * 60 * 60 * 1000);
   await settle();
-  expect(harness.state).toMatchObject({
-    session: null,
-    errorMessage: english('platform.sessionExpired'),
-  });
+  expect(harness.state).toMatchObject({ session: null, errorMessage: endMessage });
   harness.platform.tasks = [];
   harness.platform.rewards = [];
   harness.platform.profile = profileBody('Second Member');
@@ -80,6 +84,8 @@ describe('a run whose session ended before its answer arrived', () => {
     held: [string, string];
     act: (harness: ControllerHarness) => Promise<void>;
     answer: FakeOutcome;
+    /** The message the first session ended with, when not the expiry's. */
+    endMessage?: string | null;
   }[] = [
     {
       label: 'the task list refresh',
@@ -142,6 +148,8 @@ describe('a run whose session ended before its answer arrived', () => {
       held: ['POST', '/v1/auth/sign-out'],
       act: (h) => h.controller.signOut(),
       answer: { status: 204 },
+      // A sign-out the platform does not answer ends the session on the device by itself.
+      endMessage: null,
     },
   ];
 
@@ -154,7 +162,7 @@ describe('a run whose session ended before its answer arrived', () => {
       const running = row.act(harness);
       await settle();
       expect(harness.platform.calls(...row.held)).toHaveLength(asked + 1);
-      await switchMember(harness);
+      await switchMember(harness, row.endMessage);
       // The first member's request still hangs, and holds up nothing.
       expect(harness.state.busy).toBe(false);
 
@@ -183,7 +191,7 @@ describe('a run whose session ended before its answer arrived', () => {
       report = request.onProgress;
       return harness.platform.http.uploadFile(request);
     };
-    const running = harness.controller.perform((context) =>
+    const running = harness.core.perform((context) =>
       uploadMedia(
         { ...context, ports: { ...context.ports, uploadFile }, baseUrl: FAKE_PLATFORM_URL },
         entry,
@@ -211,12 +219,12 @@ describe('a run whose session ended before its answer arrived', () => {
 describe('the busy flag across a session change', () => {
   it('is released when the session ends, so the next member’s actions run', async () => {
     const harness = await firstMember();
-    void harness.controller.perform(() => new Promise<void>(() => undefined));
+    void harness.core.perform(() => new Promise<void>(() => undefined));
     expect(harness.state.busy).toBe(true);
     await switchMember(harness);
     expect(harness.state.busy).toBe(false);
     const next = jest.fn(async () => undefined);
-    await harness.controller.perform(next);
+    await harness.core.perform(next);
     expect(next).toHaveBeenCalledTimes(1);
   });
 
@@ -226,7 +234,7 @@ describe('the busy flag across a session change', () => {
   ])('stays on for the newer run when the stale run %s', async (_case, failure) => {
     const harness = await firstMember();
     let endFirst!: () => void;
-    const first = harness.controller.perform(
+    const first = harness.core.perform(
       () =>
         new Promise<void>((resolve, reject) => {
           endFirst = () => (failure === undefined ? resolve() : reject(failure));
@@ -234,7 +242,7 @@ describe('the busy flag across a session change', () => {
     );
     await switchMember(harness);
     let endSecond!: () => void;
-    const second = harness.controller.perform(
+    const second = harness.core.perform(
       () =>
         new Promise<void>((resolve) => {
           endSecond = resolve;
@@ -246,7 +254,7 @@ describe('the busy flag across a session change', () => {
     await first;
     expect(harness.state).toMatchObject({ busy: true, errorMessage: null });
     const ignored = jest.fn(async () => undefined);
-    await harness.controller.perform(ignored);
+    await harness.core.perform(ignored);
     expect(ignored).not.toHaveBeenCalled();
 
     endSecond();

@@ -1,17 +1,22 @@
-import type { OrvaAccess } from '../../account/access';
-import type { OrvaProfile } from '../../account/profile';
-import { emptyOrvaProfile } from '../../account/profile';
-import type { MatchingReadiness, OnboardingNotice } from '../../account/readiness';
-import type { PlatformSession } from '../../client/session';
-import type { PreferenceRecord, PreferenceSnapshot } from '../../preferences/wire';
-import type { EvidenceDraft } from '../../tasks/evidence';
-import type { AssignmentRecord, TaskRecord } from '../../tasks/records';
-import type { RewardItem, Voucher } from './rewards';
+import type { WorkspaceEvent } from './events';
+import { accountReducer, accountStart } from './slices/account';
+import type { AccountSlice } from './slices/account';
+import { feedbackReducer, feedbackStart } from './slices/feedback';
+import type { FeedbackSlice } from './slices/feedback';
+import { navigationReducer, navigationStart } from './slices/navigation';
+import type { NavigationSlice, View } from './slices/navigation';
+import { preferencesReducer, preferencesStart } from './slices/preferences';
+import type { PreferencesSlice } from './slices/preferences';
+import { rewardsReducer, rewardsStart } from './slices/rewards';
+import type { RewardsSlice } from './slices/rewards';
+import { sessionReducer, sessionStart } from './slices/session';
+import type { SessionSlice } from './slices/session';
+import { tasksReducer, tasksStart } from './slices/tasks';
+import type { TasksSlice } from './slices/tasks';
 
+export type { View } from './slices/navigation';
+export type { UploadProgress } from './slices/tasks';
 export type { RewardItem, Voucher } from './rewards';
-
-/** "home" and "available" both show the available tasks; the Tasks tab stands for all three task views. */
-export type View = 'home' | 'available' | 'assigned' | 'rewards' | 'profile';
 
 export const taskViews: readonly View[] = ['home', 'available', 'assigned'];
 
@@ -19,118 +24,79 @@ export function isTaskView(view: View): boolean {
   return view === 'home' || view === 'available' || view === 'assigned';
 }
 
-/** The one running upload: bytes sent so far of the file's size. */
-export interface UploadProgress {
-  entryId: string;
-  bytesSent: number;
-  /** Null while the transfer does not know the size. */
-  bytesTotal: number | null;
-}
-
 /**
- * Everything the running app holds. The request client and the idempotency key cache belong to the
- * session too, but they are live service objects that change in place, so the controller keeps them
- * beside this state rather than in it.
+ * Everything the running app holds, as one flat record made of slices. The request client and
+ * the idempotency key cache belong to the session too, but they are live service objects that
+ * change in place, so the controller keeps them beside this state rather than in it.
  */
-export interface WorkspaceState {
-  // session
-  readonly session: PlatformSession | null;
-  readonly restoring: boolean;
-  readonly firstViewChosen: boolean;
+export type WorkspaceState = SessionSlice &
+  NavigationSlice &
+  AccountSlice &
+  PreferencesSlice &
+  TasksSlice &
+  RewardsSlice &
+  FeedbackSlice;
 
-  // navigation
-  readonly view: View;
-  readonly openTaskId: string | null;
-  readonly reviewMode: boolean;
-  readonly taskGuideOpen: boolean;
-  readonly openReward: Voucher | null;
-  readonly wizardOpen: boolean;
-  readonly wizardPage: number;
-  readonly searchOpen: boolean;
-  readonly searchText: string;
-  readonly profileSectionOpen: boolean;
-  readonly opportunitySectionOpen: boolean;
-  readonly participationSectionOpen: boolean;
-
-  // account
-  readonly profileForm: OrvaProfile;
-  readonly profileAccountId: string | null;
-  readonly access: OrvaAccess | null;
-  readonly readiness: MatchingReadiness | null;
-  readonly notice: OnboardingNotice | null;
-  readonly noticeAcknowledged: boolean;
-  readonly preferenceRecord: PreferenceRecord | null;
-  readonly preferenceSnapshot: PreferenceSnapshot | null;
-  readonly preferencesLoading: boolean;
-  readonly preferencesFailed: boolean;
-
-  // tasks
-  readonly tasks: readonly TaskRecord[];
-  readonly assignment: AssignmentRecord | null;
-  readonly assignmentBeingLoaded: string | null;
-  /** Keyed by assignment id. */
-  readonly drafts: Readonly<Record<string, EvidenceDraft>>;
-  readonly appealReason: string;
-  readonly appealStatement: string;
-  readonly rewards: readonly RewardItem[];
-  readonly rewardsFailed: boolean;
-  /** The media upload in flight, for the screen to draw; null when none runs. */
-  readonly uploadProgress: UploadProgress | null;
-
-  // feedback
-  readonly busy: boolean;
-  /** Already translated, in the language in use when it was set. */
-  readonly errorMessage: string | null;
-  readonly successMessage: string | null;
-  /** The success message is the submission confirmation. */
-  readonly submissionBanner: boolean;
+interface Slice<S> {
+  start(): S;
+  reduce(slice: S, event: WorkspaceEvent): S;
 }
+
+const slice = <S>(start: () => S, reduce: (slice: S, event: WorkspaceEvent) => S): Slice<S> => ({
+  start,
+  reduce,
+});
+
+/** Every slice with its start value and its reducer; the state is their union. */
+export const workspaceSlices = {
+  session: slice(sessionStart, sessionReducer),
+  navigation: slice(navigationStart, navigationReducer),
+  account: slice(accountStart, accountReducer),
+  preferences: slice(preferencesStart, preferencesReducer),
+  tasks: slice(tasksStart, tasksReducer),
+  rewards: slice(rewardsStart, rewardsReducer),
+  feedback: slice(feedbackStart, feedbackReducer),
+} as const;
+
+export type SliceName = keyof typeof workspaceSlices;
+
+type AnySlice = Slice<Record<string, unknown>>;
+const sliceEntries = Object.entries(workspaceSlices) as unknown as [SliceName, AnySlice][];
+
+// Which slice owns each field, from the start values themselves.
+const ownerOf = new Map<string, SliceName>(
+  sliceEntries.flatMap(([name, { start }]) => Object.keys(start()).map((key) => [key, name])),
+);
 
 export function initialWorkspaceState(): WorkspaceState {
-  return {
-    session: null,
-    restoring: true,
-    firstViewChosen: false,
+  return Object.assign({}, ...sliceEntries.map(([, { start }]) => start())) as WorkspaceState;
+}
 
-    view: 'profile',
-    openTaskId: null,
-    reviewMode: false,
-    taskGuideOpen: false,
-    openReward: null,
-    wizardOpen: false,
-    wizardPage: 0,
-    searchOpen: false,
-    searchText: '',
-    profileSectionOpen: true,
-    opportunitySectionOpen: false,
-    participationSectionOpen: false,
+/** The fields of one slice as they stand in the state. */
+export function sliceOf(state: WorkspaceState, name: SliceName): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const key of Object.keys(workspaceSlices[name].start())) {
+    fields[key] = (state as unknown as Record<string, unknown>)[key];
+  }
+  return fields;
+}
 
-    profileForm: emptyOrvaProfile(),
-    profileAccountId: null,
-    access: null,
-    readiness: null,
-    notice: null,
-    noticeAcknowledged: false,
-    preferenceRecord: null,
-    preferenceSnapshot: null,
-    preferencesLoading: false,
-    preferencesFailed: false,
-
-    tasks: [],
-    assignment: null,
-    assignmentBeingLoaded: null,
-    drafts: {},
-    appealReason: '',
-    appealStatement: '',
-    rewards: [],
-    rewardsFailed: false,
-    uploadProgress: null,
-
-    busy: false,
-    errorMessage: null,
-    successMessage: null,
-    submissionBanner: false,
-  };
+/** The state after one event: each slice answers it; `changed` fields go to their owners. */
+export function workspaceReducer(state: WorkspaceState, event: WorkspaceEvent): WorkspaceState {
+  if (event.type === 'changed') {
+    const next: Record<string, unknown> = { ...state };
+    for (const [key, value] of Object.entries(event.change)) {
+      if (ownerOf.has(key)) next[key] = value;
+    }
+    return next as unknown as WorkspaceState;
+  }
+  let next: Record<string, unknown> = state as unknown as Record<string, unknown>;
+  for (const [name, { reduce }] of sliceEntries) {
+    const before = sliceOf(state, name);
+    const after = reduce(before, event);
+    if (after !== before) next = { ...next, ...after };
+  }
+  return next as unknown as WorkspaceState;
 }
 
 export type {

@@ -7,7 +7,9 @@ import type { TaskRecord } from '../../tasks/records';
 import type { WorkspacePorts } from './ports';
 import type { RewardItem } from './rewards';
 import type { View, WorkspaceState } from './state';
+import type { Locale } from '../localisation/locale';
 import type { MessageKey, MessageParams } from '../localisation/translate';
+import type { WorkspaceEvent } from './events';
 
 export type ProfileSection = 'profile' | 'opportunity' | 'participation';
 
@@ -20,6 +22,7 @@ export interface WorkspaceActionContext {
   ports: WorkspacePorts;
   getState(): WorkspaceState;
   set(change: Partial<WorkspaceState>): void;
+  dispatch(event: WorkspaceEvent): void;
   /** The client bound to the held session's token. */
   api(): PlatformApi;
   keyFor(route: string, payload: unknown): Promise<string>;
@@ -39,6 +42,10 @@ export interface WorkspaceActionContext {
   loadRewards(): Promise<void>;
   /** Reads an assignment; the answer is dropped unless it is still the one being loaded. */
   loadAssignment(assignmentId: string): Promise<void>;
+  /** The language in use, for bodies that carry it. */
+  locale(): Locale;
+  /** The platform base URL of the build (the raw media upload goes to it). */
+  baseUrl: string;
 }
 
 export type WorkspaceAction = (context: WorkspaceActionContext) => Promise<void>;
@@ -52,19 +59,8 @@ export interface WorkspaceController {
   restore(): Promise<void>;
   /** The sign-in screen's `onSession`. */
   adoptSession(session: PlatformSession): Promise<void>;
-  /** Stops timers and drops every result that arrives later. */
+  /** Stops timers, cancels the session's requests and drops every result that arrives later. */
   dispose(): void;
-
-  // the action wrapper and its building blocks
-  perform(action: WorkspaceAction): Promise<void>;
-  keyFor(route: string, payload: unknown): Promise<string>;
-  loadAccess(): Promise<WorkspaceState['access']>;
-  loadReadiness(): Promise<void>;
-  loadNotice(): Promise<void>;
-  loadPreferences(): Promise<WorkspaceState['preferenceRecord']>;
-  loadTasks(): Promise<void>;
-  loadRewards(): Promise<void>;
-  loadAssignment(assignmentId: string): Promise<void>;
 
   // navigation
   openView(target: View): Promise<void>;
@@ -74,6 +70,7 @@ export interface WorkspaceController {
   handleBack(): boolean;
 
   // account
+  /** Ends the session on the device within a few seconds, whatever the platform does. */
   signOut(): Promise<void>;
   refreshAccess(): Promise<void>;
   editProfile(fields: Partial<OrvaProfile>): void;

@@ -311,6 +311,10 @@ export const catalogueEn = {
   'platform.selfReported':
     'Tell us about yourself so we can assess task suitability. Some tasks may ask for more information.',
   'platform.sessionExpired': 'Please sign in again to continue.',
+  'platform.restoreTimedOut':
+    'We couldn’t read your saved sign-in in time. Sign in again to continue.',
+  'platform.startUpTimedOut':
+    'Your account took too long to load. Check your connection, then refresh.',
   'platform.sessionStorageFailed':
     'We couldn’t keep you signed in on this device. Please try again.',
   'platform.signOut': 'Sign out',

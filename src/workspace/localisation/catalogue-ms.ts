@@ -322,6 +322,10 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.selfReported':
     'Beritahu kami tentang diri anda supaya kami dapat menilai kesesuaian tugasan. Sesetengah tugasan mungkin meminta maklumat lanjut.',
   'platform.sessionExpired': 'Sila log masuk semula untuk meneruskan.',
+  'platform.restoreTimedOut':
+    'Kami tidak dapat membaca log masuk anda yang disimpan dalam masa yang ditetapkan. Log masuk semula untuk meneruskan.',
+  'platform.startUpTimedOut':
+    'Akaun anda mengambil masa terlalu lama untuk dimuatkan. Semak sambungan anda, kemudian muat semula.',
   'platform.sessionStorageFailed':
     'Kami tidak dapat mengekalkan log masuk anda pada peranti ini. Sila cuba lagi.',
   'platform.signOut': 'Log keluar',

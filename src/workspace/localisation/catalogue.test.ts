@@ -67,7 +67,11 @@ const keyList = {
     voucherIssuedAt working youHeading yourProof`).map((name) => `platform.${name}`),
 };
 
-const allKeys = Object.values(keyList).flat();
+// Keys added since the agreed list, for behaviour beyond it.
+const addedKeys: string[] = ['platform.restoreTimedOut', 'platform.startUpTimedOut'];
+
+const agreedKeys = Object.values(keyList).flat();
+const allKeys = [...agreedKeys, ...addedKeys];
 const tables = { en: catalogueEn, ms: catalogueMs } as const;
 const placeholders = (text: string) =>
   [...text.matchAll(/\{([A-Za-z][A-Za-z0-9_]*)\}/g)].map((match) => match[1]).sort();
@@ -85,10 +89,11 @@ const sameInBothLanguages = new Set<MessageKey>([
 ]);
 
 describe('message catalogue', () => {
-  it('holds the 300 keys of the key list in both languages', () => {
+  it('holds the 300 agreed keys and the added ones in both languages', () => {
     expect(keyList.auth).toHaveLength(30);
-    expect(allKeys.filter((key) => key.startsWith('platform.'))).toHaveLength(269);
-    expect(new Set(allKeys).size).toBe(300);
+    expect(agreedKeys.filter((key) => key.startsWith('platform.'))).toHaveLength(269);
+    expect(new Set(agreedKeys).size).toBe(300);
+    expect(new Set(allKeys).size).toBe(agreedKeys.length + addedKeys.length);
     expect(Object.keys(catalogueEn).sort()).toEqual([...allKeys].sort());
     expect(Object.keys(catalogueMs).sort()).toEqual([...allKeys].sort());
   });

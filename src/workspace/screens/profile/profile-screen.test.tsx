@@ -441,11 +441,11 @@ describe('ProfileScreen', () => {
     });
   });
 
-  it('signs out, except while busy', () => {
+  it('signs out, even while an action runs', () => {
     const { controller, update } = renderScreen();
+    update({ busy: true });
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(controller.signOut).toHaveBeenCalledTimes(1);
-    update({ busy: true });
-    expect(screen.getByRole('button', { name: 'Sign out' })).toBeDisabled();
   });
 });

@@ -61,11 +61,7 @@ export function ProfileScreen() {
 
       <ParticipationCard state={state} controller={controller} locale={locale} />
 
-      <SecondaryAction
-        title={t('platform.signOut')}
-        onPress={() => void controller.signOut()}
-        disabled={state.busy}
-      />
+      <SecondaryAction title={t('platform.signOut')} onPress={() => void controller.signOut()} />
     </View>
   );
 }

@@ -1,0 +1,620 @@
+import {
+  getOrvaAccess,
+  hasApprovedTaskAccess,
+  isAccountApprovalRequired,
+  shouldClearOperationalCache,
+} from '../../account/access';
+import type { OrvaAccess } from '../../account/access';
+import { normaliseOrvaProfile } from '../../account/profile';
+import {
+  getMatchingReadiness,
+  getOnboardingNotice,
+  initialWorkspaceView,
+  readMatchingReadiness,
+  readOnboardingNotice,
+} from '../../account/readiness';
+import type { MatchingReadiness } from '../../account/readiness';
+import { IdempotencyKeyCache, PlatformApi, PlatformApiError } from '../../client/request-layer';
+import { routes } from '../../client/routes';
+import {
+  deletePlatformSession,
+  persistPlatformSession,
+  restorePlatformSession,
+} from '../../client/session';
+import type { PlatformSession } from '../../client/session';
+import { isJsonObject, member, parseTimestamp } from '../../client/values';
+import type { TimerHandle } from '../../ports/clock/types';
+import { copyPreferenceSnapshot } from '../../preferences/snapshot';
+import { getPlatformPreferences } from '../../preferences/wire';
+import type { PreferenceRecord } from '../../preferences/wire';
+import { emptyEvidenceDraft } from '../../tasks/evidence';
+import type { EvidenceDraft } from '../../tasks/evidence';
+import { readTaskItems, readTaskList } from '../../tasks/records';
+import { translate } from '../localisation/translate';
+import type { MessageKey, MessageParams } from '../localisation/translate';
+import { loadAssignmentInto } from './assignment-load';
+import type { WorkspaceEvent } from './events';
+import { failureMessageKey, isUnauthorised } from './failures';
+import type { WorkspacePorts, WorkspaceSettings } from './ports';
+import {
+  RESTORE_DEADLINE_MS,
+  RequestDeadlineError,
+  SIGN_OUT_DEADLINE_MS,
+  sendWithDeadline,
+  uploadWithStallLimit,
+} from './request-deadlines';
+import { readRewardItems } from './rewards';
+import { initialWorkspaceState, workspaceReducer } from './state';
+import type { WorkspaceState } from './state';
+import type { WorkspaceAction, WorkspaceActionContext } from './types';
+
+/**
+ * One member action as it runs: the session epoch it started under, and that session's client
+ * and ports. Once the held session changes the run is stale, and nothing it still does reaches
+ * the state.
+ */
+export interface Run {
+  epoch: number;
+  api: PlatformApi;
+  ports: WorkspacePorts;
+}
+
+// Everything bound to one held session. Its lifetime aborts when the session goes, which cancels
+// every request still running for it.
+interface SessionScope {
+  epoch: number;
+  lifetime: AbortController;
+  api: PlatformApi;
+  ports: WorkspacePorts;
+}
+
+export interface WorkspaceCoreOptions {
+  /** The state to start from instead of the start state (tests). */
+  initialState?: WorkspaceState;
+}
+
+/**
+ * The running workspace below its operations: the state and its events, the held session with
+ * its lifecycle, the loaders and the action wrapper. The controller's operations are built on it.
+ */
+export function createWorkspaceCore(
+  ports: WorkspacePorts,
+  settings: WorkspaceSettings,
+  options: WorkspaceCoreOptions = {},
+) {
+  let state = options.initialState ?? initialWorkspaceState();
+  const listeners = new Set<() => void>();
+  const keyCache = new IdempotencyKeyCache(ports.random);
+
+  function dispatch(event: WorkspaceEvent) {
+    const next = workspaceReducer(state, event);
+    // Keys name changes of one session's records: they go with the session and the task data.
+    if (
+      event.type === 'session-adopted' ||
+      event.type === 'session-ended' ||
+      event.type === 'access-withdrawn'
+    ) {
+      keyCache.clear();
+    }
+    if (next === state) return;
+    state = next;
+    listeners.forEach((notify) => notify());
+  }
+  const set = (change: Partial<WorkspaceState>) => dispatch({ type: 'changed', change });
+
+  const sessionStore = { store: ports.secureStore, clock: ports.clock };
+
+  function scopeFor(token: string | null, epoch: number): SessionScope {
+    const lifetime = new AbortController();
+    const send = sendWithDeadline(ports.send, ports.timers, lifetime.signal);
+    const uploadFile = uploadWithStallLimit(ports.uploadFile, ports.timers, lifetime.signal);
+    return {
+      epoch,
+      lifetime,
+      api: new PlatformApi({ baseUrl: settings.baseUrl, token: () => token, send }),
+      ports: { ...ports, send, uploadFile },
+    };
+  }
+
+  // Bumped whenever the held session changes; a load or timer of an older session compares it.
+  let sessionEpoch = 0;
+  let scope = scopeFor(null, sessionEpoch);
+  let expiryTimer: TimerHandle | null = null;
+  // The run that turned busy on; only it turns busy off again.
+  let activeRun: Run | null = null;
+  let closed = false;
+  let restoreStarted = false;
+  // The epoch of the session being signed out, so a second press sends nothing more.
+  let signingOut = -1;
+
+  // --- messages -------------------------------------------------------------------------------
+
+  const message = (key: MessageKey, params?: MessageParams) =>
+    translate(settings.locale(), key, params);
+
+  const showError = (key: MessageKey, params?: MessageParams) =>
+    set({ errorMessage: message(key, params) });
+
+  // --- runs -----------------------------------------------------------------------------------
+
+  const runNow = (): Run => ({ epoch: scope.epoch, api: scope.api, ports: scope.ports });
+  const isCurrent = (run: Run) => !closed && run.epoch === sessionEpoch;
+  // A `set` that does nothing once the run's session has ended.
+  const setFor =
+    (run: Run) =>
+    (change: Partial<WorkspaceState>): void => {
+      if (isCurrent(run)) set(change);
+    };
+
+  function beginRun(): Run {
+    const run = runNow();
+    activeRun = run;
+    dispatch({ type: 'run-started' });
+    return run;
+  }
+
+  function finishRun(run: Run) {
+    if (activeRun !== run) return;
+    activeRun = null;
+    dispatch({ type: 'run-finished' });
+  }
+
+  // --- session lifecycle ----------------------------------------------------------------------
+
+  function cancelExpiryTimer() {
+    expiryTimer?.cancel();
+    expiryTimer = null;
+  }
+
+  /** Makes `session` (or none) the held one: the old session's requests and timer stop. */
+  function holdSession(session: PlatformSession | null) {
+    sessionEpoch += 1;
+    cancelExpiryTimer();
+    scope.lifetime.abort();
+    scope = scopeFor(session === null ? null : session.session_token, sessionEpoch);
+    activeRun = null;
+    dispatch(session === null ? { type: 'session-ended' } : { type: 'session-adopted', session });
+    if (session !== null) void startUpLoad(session, scope);
+  }
+
+  function armExpiryTimer(session: PlatformSession, epoch: number) {
+    const expiresAt = parseTimestamp(session.expires_at) ?? 0;
+    expiryTimer = ports.timers.setTimeout(
+      () => {
+        expiryTimer = null;
+        if (closed || epoch !== sessionEpoch) return;
+        void endSessionOnDevice('platform.sessionExpired');
+      },
+      Math.max(0, expiresAt - ports.clock.now()),
+    );
+  }
+
+  /** Task access is not granted: the task data, drafts and rewards go (the search stays). */
+  const withdrawAccess = () => dispatch({ type: 'access-withdrawn' });
+
+  /**
+   * Deletes the stored session, then ends the held one: every slice of it returns to its start
+   * value and its requests are cancelled. Messages stay, so a message set on the way out stays on
+   * the sign-in screen.
+   */
+  async function endSessionOnDevice(messageWhenDeleted?: MessageKey): Promise<void> {
+    const ending = sessionEpoch;
+    let deleted = true;
+    try {
+      await deletePlatformSession(sessionStore);
+    } catch {
+      deleted = false;
+    }
+    // Another ending or a new session came first: what is held now is not this call's to end.
+    if (closed || ending !== sessionEpoch) return;
+    holdSession(null);
+    if (!deleted) showError('platform.sessionStorageFailed');
+    else if (messageWhenDeleted !== undefined) showError(messageWhenDeleted);
+  }
+
+  const deleteStoredSessionQuietly = () =>
+    deletePlatformSession(sessionStore).catch(() => undefined);
+
+  /** Waits for `work`, or answers `timedOut` once `ms` passed without it. */
+  function withinDeadline<T, U>(work: Promise<T>, ms: number, timedOut: U): Promise<T | U> {
+    return new Promise<T | U>((resolve, reject) => {
+      const timer = ports.timers.setTimeout(() => resolve(timedOut), ms);
+      work.then(
+        (value) => {
+          timer.cancel();
+          resolve(value);
+        },
+        (error: unknown) => {
+          timer.cancel();
+          reject(error);
+        },
+      );
+    });
+  }
+
+  async function restore(): Promise<void> {
+    if (restoreStarted) return;
+    restoreStarted = true;
+    const timedOut = Symbol('timed out');
+    let restored: PlatformSession | null | typeof timedOut = null;
+    let failed = false;
+    try {
+      restored = await withinDeadline(
+        restorePlatformSession(sessionStore),
+        RESTORE_DEADLINE_MS,
+        timedOut,
+      );
+    } catch {
+      failed = true;
+      void deleteStoredSessionQuietly();
+    }
+    if (closed) return;
+    dispatch({ type: 'restore-finished' });
+    if (failed) showError('platform.sessionStorageFailed');
+    else if (restored === timedOut) showError('platform.restoreTimedOut');
+    else if (restored !== null && state.session === null) holdSession(restored);
+  }
+
+  async function adoptSession(session: PlatformSession): Promise<void> {
+    if (closed) return;
+    if (session.account.type !== 'orva') {
+      showError('platform.creatorAccountRequired');
+      const refused = scopeFor(session.session_token, sessionEpoch);
+      void refused.api.request(routes.authSignOut, { method: 'POST' }).catch(() => undefined);
+      return;
+    }
+    try {
+      await persistPlatformSession(session, sessionStore);
+    } catch {
+      void deleteStoredSessionQuietly();
+      if (closed) return;
+      holdSession(null);
+      showError('platform.sessionStorageFailed');
+      return;
+    }
+    if (closed) return;
+    holdSession(session);
+  }
+
+  /**
+   * Signs out: asks the platform to end the session (waiting a few seconds at most), then ends
+   * it on the device whatever the answer. It runs even while an action hangs, which goes stale.
+   */
+  async function signOut(): Promise<void> {
+    const held = scope;
+    if (closed || state.session === null || signingOut === held.epoch) return;
+    signingOut = held.epoch;
+    beginRun();
+    const quick = new PlatformApi({
+      baseUrl: settings.baseUrl,
+      token: () => state.session?.session_token ?? null,
+      send: sendWithDeadline(ports.send, ports.timers, held.lifetime.signal, SIGN_OUT_DEADLINE_MS),
+    });
+    let refusal: unknown = null;
+    try {
+      await quick.request(routes.authSignOut, { method: 'POST' });
+    } catch (failure) {
+      refusal = failure ?? new Error('sign_out_failed');
+    }
+    // Ended meanwhile (expiry, a 401): whatever is held now is not this call's to end.
+    if (closed || held.epoch !== sessionEpoch) return;
+    await endSessionOnDevice();
+    // The platform's sign-out is best effort: one that only ran out of time has nothing to report.
+    if (refusal !== null && !(refusal instanceof RequestDeadlineError) && !closed) {
+      showError(failureMessageKey(refusal));
+    }
+  }
+
+  async function startUpLoad(session: PlatformSession, held: SessionScope): Promise<void> {
+    const epoch = held.epoch;
+    armExpiryTimer(session, epoch);
+    const api = held.api;
+    const current = () => !closed && epoch === sessionEpoch;
+    // Preferences count as loading from the start, not only once access is read: otherwise the
+    // prompt offers its start button meanwhile, and the wizard it opens would be overwritten
+    // when this load's preference read lands.
+    set({ preferencesLoading: true, preferencesFailed: false });
+    try {
+      const access = await getOrvaAccess(api);
+      if (!current()) return;
+      set({ access });
+      if (shouldClearOperationalCache(access)) withdrawAccess();
+      set({ preferencesLoading: true, preferencesFailed: false });
+
+      const taskAccess = hasApprovedTaskAccess(access);
+      const preferenceRead = getPlatformPreferences(api).then(
+        (record) => ({ record }),
+        () => ({ record: null }),
+      );
+      const [profileAnswer, readinessAnswer, noticeAnswer, taskList, preferences] =
+        await Promise.all([
+          api.request(routes.profile),
+          api.request(routes.profileReadiness),
+          api.request(routes.profileOnboarding),
+          taskAccess ? api.request(routes.tasks) : Promise.resolve(null),
+          preferenceRead,
+        ]);
+      if (!current()) return;
+
+      if (!isJsonObject(profileAnswer.data)) throw new Error('profile_unavailable');
+      set({
+        profileForm: normaliseOrvaProfile(member(profileAnswer.data, 'profile')),
+        profileAccountId: session.account.id,
+      });
+      const readiness = readMatchingReadiness(readinessAnswer.data, readinessAnswer.version);
+      const notice = readOnboardingNotice(noticeAnswer.data, noticeAnswer.version);
+      set({ readiness, notice, preferencesLoading: false });
+
+      const record = preferences.record;
+      set(
+        record !== null
+          ? {
+              preferenceRecord: record,
+              preferenceSnapshot: copyPreferenceSnapshot(record),
+              preferencesFailed: false,
+            }
+          : { preferenceRecord: null, preferenceSnapshot: null, preferencesFailed: true },
+      );
+
+      if (taskAccess && (notice.accepted !== true || readiness.matching_status !== 'eligible')) {
+        set({ participationSectionOpen: true });
+      }
+      if (readiness.profile_ready === false) {
+        set({ profileSectionOpen: true, opportunitySectionOpen: true });
+      }
+      // The list is read last, so a list that cannot be read fails the load only after the
+      // profile, readiness and notice are in.
+      if (taskList !== null) set({ tasks: readTaskItems(taskList.data) });
+
+      if (!state.firstViewChosen) {
+        if (record !== null && record.complete) {
+          set({
+            view: initialWorkspaceView(taskAccess, notice.accepted, readiness.matching_status),
+          });
+        } else {
+          set(
+            record !== null
+              ? { view: 'profile', wizardOpen: true, wizardPage: 0 }
+              : { view: 'profile' },
+          );
+        }
+        dispatch({ type: 'first-view-chosen' });
+      }
+    } catch (failure) {
+      if (!current()) return;
+      set({ preferencesLoading: false });
+      if (isUnauthorised(failure)) void endSessionOnDevice();
+      showError(
+        failure instanceof RequestDeadlineError
+          ? 'platform.startUpTimedOut'
+          : failure instanceof PlatformApiError
+            ? 'platform.requestFailed'
+            : 'platform.requestUnconfirmed',
+      );
+    }
+  }
+
+  // --- loaders --------------------------------------------------------------------------------
+
+  // Each reads with the run's client and stores what it read only while the run is current.
+
+  async function loadAccess(run: Run): Promise<OrvaAccess> {
+    const access = await getOrvaAccess(run.api);
+    if (isCurrent(run)) {
+      set({ access });
+      if (shouldClearOperationalCache(access)) withdrawAccess();
+    }
+    return access;
+  }
+
+  function openSectionsFor(readiness: MatchingReadiness) {
+    if (readiness.matching_status !== 'eligible') set({ participationSectionOpen: true });
+    if (readiness.profile_ready === false) {
+      set({ profileSectionOpen: true, opportunitySectionOpen: true });
+    }
+  }
+
+  async function loadReadiness(run: Run): Promise<void> {
+    const readiness = await getMatchingReadiness(run.api);
+    if (!isCurrent(run)) return;
+    set({ readiness });
+    openSectionsFor(readiness);
+  }
+
+  async function loadNotice(run: Run): Promise<void> {
+    const notice = await getOnboardingNotice(run.api);
+    if (isCurrent(run)) set({ notice });
+  }
+
+  async function loadPreferences(run: Run): Promise<PreferenceRecord> {
+    const apply = setFor(run);
+    apply({ preferencesLoading: true, preferencesFailed: false });
+    try {
+      const record = await getPlatformPreferences(run.api);
+      apply({ preferenceRecord: record, preferenceSnapshot: copyPreferenceSnapshot(record) });
+      return record;
+    } catch (failure) {
+      apply({ preferencesFailed: true });
+      throw failure;
+    } finally {
+      apply({ preferencesLoading: false });
+    }
+  }
+
+  async function loadTasks(run: Run): Promise<void> {
+    const tasks = await readTaskList(run.api);
+    if (isCurrent(run)) set({ tasks });
+  }
+
+  async function loadRewards(run: Run): Promise<void> {
+    const apply = setFor(run);
+    apply({ rewardsFailed: false });
+    try {
+      const answer = await run.api.request(routes.rewards);
+      apply({ rewards: readRewardItems(answer.data) });
+    } catch (failure) {
+      apply({ rewards: [], rewardsFailed: true });
+      throw failure;
+    }
+  }
+
+  const loadAssignment = (assignmentId: string, run: Run) =>
+    loadAssignmentInto(assignmentId, {
+      api: () => run.api,
+      getState: () => state,
+      set: setFor(run),
+    });
+
+  // --- the action wrapper ---------------------------------------------------------------------
+
+  const keyFor = (route: string, payload: unknown) => keyCache.keyFor(route, payload);
+
+  function closeTask() {
+    dispatch({ type: 'task-closed' });
+  }
+
+  function editDraft(fields: Partial<EvidenceDraft>) {
+    const assignment = state.assignment;
+    if (assignment === null) return;
+    const held = member(state.drafts, assignment.id) as EvidenceDraft | undefined;
+    const draft: EvidenceDraft = { ...(held ?? emptyEvidenceDraft()), ...fields };
+    set({ drafts: { ...state.drafts, [assignment.id]: draft } });
+  }
+
+  // What an action sees: every change, message and load goes nowhere once its run is stale.
+  function contextFor(run: Run): WorkspaceActionContext {
+    const apply = setFor(run);
+    const current = () => isCurrent(run);
+    return {
+      ports: run.ports,
+      getState: () => state,
+      set: apply,
+      dispatch(event) {
+        if (current()) dispatch(event);
+      },
+      api: () => run.api,
+      keyFor,
+      showError: (key, params) => apply({ errorMessage: message(key, params) }),
+      showSuccess: (key, params, options = {}) =>
+        apply({
+          successMessage: message(key, params),
+          submissionBanner: options.submissionBanner === true,
+        }),
+      editDraft(fields) {
+        if (current()) editDraft(fields);
+      },
+      closeTask() {
+        if (current()) closeTask();
+      },
+      loadAccess: () => loadAccess(run),
+      loadReadiness: () => loadReadiness(run),
+      loadNotice: () => loadNotice(run),
+      loadPreferences: () => loadPreferences(run),
+      loadTasks: () => loadTasks(run),
+      loadRewards: () => loadRewards(run),
+      loadAssignment: (assignmentId) => loadAssignment(assignmentId, run),
+      locale: settings.locale,
+      baseUrl: settings.baseUrl,
+    };
+  }
+
+  /** The wrapper's message rules for a failed action of `run`. */
+  async function reportFailure(run: Run, failure: unknown): Promise<void> {
+    // A refusal that arrives after the session changed is of a session no longer held.
+    if (!isCurrent(run)) return;
+    const context = contextFor(run);
+    if (isAccountApprovalRequired(failure)) {
+      withdrawAccess();
+      try {
+        await loadAccess(run);
+      } catch {
+        context.set({ access: null });
+      }
+      context.showError('platform.accessChanged');
+      return;
+    }
+    const key = failureMessageKey(failure);
+    // The end shows the message again once the session is gone: an action pressed meanwhile
+    // clears it, and that action goes stale with the session.
+    if (isUnauthorised(failure) && state.session !== null) void endSessionOnDevice(key);
+    context.showError(key);
+  }
+
+  /** Runs one action under the busy flag; a second action while one runs is ignored. */
+  async function perform(action: WorkspaceAction): Promise<void> {
+    if (state.busy) return;
+    const run = beginRun();
+    try {
+      await action(contextFor(run));
+    } catch (failure) {
+      await reportFailure(run, failure);
+    } finally {
+      finishRun(run);
+    }
+  }
+
+  /**
+   * Runs `work` under the busy flag with its own failure handling (the preference save), with
+   * the same guard against a stale run.
+   */
+  async function performOwn(
+    work: (context: WorkspaceActionContext, run: Run) => Promise<void>,
+    onFailure: (failure: unknown, context: WorkspaceActionContext, run: Run) => Promise<void>,
+  ): Promise<void> {
+    if (state.busy) return;
+    const run = beginRun();
+    const context = contextFor(run);
+    try {
+      await work(context, run);
+    } catch (failure) {
+      if (isCurrent(run)) await onFailure(failure, context, run);
+    } finally {
+      finishRun(run);
+    }
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    dispatch,
+    set,
+    settings,
+    ports,
+    message,
+    showError,
+
+    restore,
+    adoptSession,
+    signOut,
+    endSessionOnDevice,
+    isCurrent,
+    dispose() {
+      if (closed) return;
+      closed = true;
+      sessionEpoch += 1;
+      cancelExpiryTimer();
+      scope.lifetime.abort();
+    },
+
+    perform,
+    performOwn,
+    keyFor,
+    closeTask,
+    editDraft,
+    // Outside an action these read for the session held when they are called.
+    loadAccess: () => loadAccess(runNow()),
+    loadReadiness: () => loadReadiness(runNow()),
+    loadNotice: () => loadNotice(runNow()),
+    loadPreferences: () => loadPreferences(runNow()),
+    loadTasks: () => loadTasks(runNow()),
+    loadRewards: () => loadRewards(runNow()),
+    loadAssignment: (assignmentId: string) => loadAssignment(assignmentId, runNow()),
+  };
+}
+
+export type WorkspaceCore = ReturnType<typeof createWorkspaceCore>;

@@ -1,0 +1,23 @@
+import type { PlatformSession } from '../../client/session';
+import type { WorkspaceState } from './state';
+
+/**
+ * What happens to the workspace. Events that touch several slices are named, so that each slice
+ * says once how it answers them; `changed` writes fields, each to the slice that owns it.
+ */
+export type WorkspaceEvent =
+  | { type: 'restore-finished' }
+  /** A session becomes the held one: restored at start or adopted from the sign-in screen. */
+  | { type: 'session-adopted'; session: PlatformSession }
+  /** Sign-out, expiry, a 401 or a session that could not be stored: nothing of it stays. */
+  | { type: 'session-ended' }
+  /** Task access is not (or no longer) granted: the task data and the views built on it go. */
+  | { type: 'access-withdrawn' }
+  | { type: 'first-view-chosen' }
+  | { type: 'task-opened'; taskId: string; assignmentId: string | null }
+  | { type: 'task-closed' }
+  | { type: 'run-started' }
+  | { type: 'run-finished' }
+  | { type: 'changed'; change: Partial<WorkspaceState> };
+
+export type WorkspaceEventType = WorkspaceEvent['type'];

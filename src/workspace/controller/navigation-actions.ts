@@ -1,0 +1,82 @@
+import { hasApprovedTaskAccess } from '../../account/access';
+import { isJsonObject } from '../../client/values';
+import { taskBuckets } from '../../tasks/records';
+import type { TaskRecord } from '../../tasks/records';
+import type { WorkspaceCore } from './core';
+import { isTaskView } from './state';
+import type { View } from './state';
+import type { WorkspaceActionContext } from './types';
+
+/** Switches view, reloading what the view needs. */
+export async function openView(context: WorkspaceActionContext, target: View): Promise<void> {
+  context.set({ openReward: null });
+  if (target === 'rewards') {
+    context.set({ view: 'rewards' });
+    context.closeTask();
+    const access = await context.loadAccess();
+    if (hasApprovedTaskAccess(access)) await context.loadRewards();
+    return;
+  }
+  let view = target;
+  if (isTaskView(target)) {
+    const heldAssignedTask = taskBuckets(context.getState().tasks).assigned.length > 0;
+    const access = await context.loadAccess();
+    if (!hasApprovedTaskAccess(access)) {
+      context.showError('platform.approvalRequired');
+      return;
+    }
+    await context.loadTasks();
+    const preferencesComplete = context.getState().preferenceRecord?.complete === true;
+    if (target === 'home' && !preferencesComplete && heldAssignedTask) view = 'assigned';
+  }
+  context.set({ view });
+  context.closeTask();
+}
+
+/** The hardware back button; true when the press was consumed. */
+export function handleBack(core: WorkspaceCore): boolean {
+  const state = core.getState();
+  if (state.wizardOpen && state.view === 'profile') {
+    const page = Math.min(state.wizardPage, 2);
+    core.set(page > 0 ? { wizardPage: page - 1 } : { wizardOpen: false });
+    return true;
+  }
+  if (state.openTaskId !== null) {
+    if (state.reviewMode) core.set({ reviewMode: false });
+    else core.closeTask();
+    return true;
+  }
+  if (state.openReward !== null && state.view === 'rewards') {
+    core.set({ openReward: null });
+    return true;
+  }
+  return false;
+}
+
+export async function openTask(context: WorkspaceActionContext, task: TaskRecord): Promise<void> {
+  const access = await context.loadAccess();
+  if (!hasApprovedTaskAccess(access)) {
+    context.showError('platform.approvalRequired');
+    return;
+  }
+  const assignmentId =
+    isJsonObject(task.assignment) && typeof task.assignment.id === 'string'
+      ? task.assignment.id
+      : null;
+  context.dispatch({ type: 'task-opened', taskId: task.id, assignmentId });
+  if (assignmentId !== null) await context.loadAssignment(assignmentId);
+}
+
+export async function refreshTasks(context: WorkspaceActionContext): Promise<void> {
+  const access = await context.loadAccess();
+  if (hasApprovedTaskAccess(access)) await context.loadTasks();
+}
+
+/** The task list's reminder card: to the profile view, with the wizard when a snapshot is held. */
+export function openPreferencesFromTasks(core: WorkspaceCore): void {
+  core.set(
+    core.getState().preferenceSnapshot !== null
+      ? { view: 'profile', wizardOpen: true }
+      : { view: 'profile' },
+  );
+}

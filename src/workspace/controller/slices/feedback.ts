@@ -1,0 +1,46 @@
+import type { WorkspaceEvent } from '../events';
+
+export interface FeedbackSlice {
+  /** The stored session is being read at start. */
+  readonly restoring: boolean;
+  /** A member action runs. */
+  readonly busy: boolean;
+  /** Already translated, in the language in use when it was set. */
+  readonly errorMessage: string | null;
+  readonly successMessage: string | null;
+  /** The success message is the submission confirmation. */
+  readonly submissionBanner: boolean;
+}
+
+export const feedbackStart = (): FeedbackSlice => ({
+  restoring: true,
+  busy: false,
+  errorMessage: null,
+  successMessage: null,
+  submissionBanner: false,
+});
+
+export function feedbackReducer(slice: FeedbackSlice, event: WorkspaceEvent): FeedbackSlice {
+  switch (event.type) {
+    case 'restore-finished':
+      return { ...slice, restoring: false };
+    case 'session-adopted':
+      return { ...slice, restoring: false, errorMessage: null };
+    case 'session-ended':
+      // Messages stay, so one set on the way out shows on the sign-in screen; an action of the
+      // ended session no longer holds the next member up.
+      return { ...slice, restoring: false, busy: false };
+    case 'run-started':
+      return {
+        ...slice,
+        busy: true,
+        errorMessage: null,
+        successMessage: null,
+        submissionBanner: false,
+      };
+    case 'run-finished':
+      return { ...slice, busy: false };
+    default:
+      return slice;
+  }
+}

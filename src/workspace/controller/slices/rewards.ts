@@ -1,0 +1,26 @@
+import type { RewardItem, Voucher } from '../rewards';
+import type { WorkspaceEvent } from '../events';
+
+export interface RewardsSlice {
+  readonly rewards: readonly RewardItem[];
+  readonly rewardsFailed: boolean;
+  /** The voucher whose details are shown. */
+  readonly openReward: Voucher | null;
+}
+
+export const rewardsStart = (): RewardsSlice => ({
+  rewards: [],
+  rewardsFailed: false,
+  openReward: null,
+});
+
+export function rewardsReducer(slice: RewardsSlice, event: WorkspaceEvent): RewardsSlice {
+  switch (event.type) {
+    case 'session-adopted':
+    case 'session-ended':
+    case 'access-withdrawn':
+      return rewardsStart();
+    default:
+      return slice;
+  }
+}

@@ -1,0 +1,55 @@
+import type { EvidenceDraft } from '../../../tasks/evidence';
+import type { AssignmentRecord, TaskRecord } from '../../../tasks/records';
+import type { WorkspaceEvent } from '../events';
+
+/** The one running upload: bytes sent so far of the file's size. */
+export interface UploadProgress {
+  entryId: string;
+  bytesSent: number;
+  /** Null while the transfer does not know the size. */
+  bytesTotal: number | null;
+}
+
+export interface TasksSlice {
+  readonly tasks: readonly TaskRecord[];
+  readonly assignment: AssignmentRecord | null;
+  /** The assignment whose load answer is still wanted. */
+  readonly assignmentBeingLoaded: string | null;
+  /** Keyed by assignment id. */
+  readonly drafts: Readonly<Record<string, EvidenceDraft>>;
+  readonly appealReason: string;
+  readonly appealStatement: string;
+  /** The media upload in flight, for the screen to draw; null when none runs. */
+  readonly uploadProgress: UploadProgress | null;
+}
+
+export const tasksStart = (): TasksSlice => ({
+  tasks: [],
+  assignment: null,
+  assignmentBeingLoaded: null,
+  drafts: {},
+  appealReason: '',
+  appealStatement: '',
+  uploadProgress: null,
+});
+
+export function tasksReducer(slice: TasksSlice, event: WorkspaceEvent): TasksSlice {
+  switch (event.type) {
+    case 'session-adopted':
+    case 'session-ended':
+    case 'access-withdrawn':
+      return tasksStart();
+    case 'task-opened':
+      return {
+        ...slice,
+        assignment: null,
+        assignmentBeingLoaded: event.assignmentId,
+        appealReason: '',
+        appealStatement: '',
+      };
+    case 'task-closed':
+      return { ...slice, assignment: null, assignmentBeingLoaded: null };
+    default:
+      return slice;
+  }
+}
