@@ -10,6 +10,7 @@ import {
   RequestDeadlineError,
   SIGN_OUT_DEADLINE_MS,
   UPLOAD_STALL_MS,
+  sendWithDeadline,
   uploadWithStallLimit,
 } from './request-deadlines';
 
@@ -170,4 +171,32 @@ describe('uploadWithStallLimit', () => {
     expect(failure).not.toBeInstanceOf(RequestDeadlineError);
     expect(upload.aborted()).toBe(true);
   });
+});
+
+describe('sendWithDeadline', () => {
+  const never = <T>() => new Promise<T>(() => undefined);
+
+  it.each([
+    ['the answer', 'GET', () => never<HttpResponse>(), false],
+    [
+      'the body',
+      'POST',
+      async (): Promise<HttpResponse> => ({ status: 200, header: () => null, text: never }),
+      true,
+    ],
+  ] as const)(
+    'cuts off %s even when the port ignores its signal',
+    async (_label, method, send, write) => {
+      const time = new FakeTimers();
+      const guarded = sendWithDeadline(send, time.timers, new AbortController().signal);
+      const result = guarded({ method, url: 'https://x.test/v1/a', headers: [] })
+        .then((response) => response.text())
+        .catch((error: unknown) => error);
+      await settle(2);
+      time.advance(REQUEST_DEADLINE_MS);
+      const failure = await result;
+      expect(failure).toBeInstanceOf(RequestDeadlineError);
+      expect((failure as RequestDeadlineError).write).toBe(write);
+    },
+  );
 });

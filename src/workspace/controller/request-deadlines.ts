@@ -85,6 +85,29 @@ function guard(
   };
 }
 
+// Settles with `work`, or rejects as cancelled once `signal` aborts, whether or not the port
+// itself honours the signal: a stalled transfer must not hold the member up.
+function untilAborted<T>(work: () => Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (signal.aborted) {
+      reject(new HttpCancelledError());
+      return;
+    }
+    const onAbort = () => reject(new HttpCancelledError());
+    signal.addEventListener('abort', onAbort, { once: true });
+    work().then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
 // A body that never arrives must not hold the member up either, so the read runs under the same
 // guard as the exchange.
 function guardedResponse(response: HttpResponse, watch: Guard): HttpResponse {
@@ -93,13 +116,7 @@ function guardedResponse(response: HttpResponse, watch: Guard): HttpResponse {
     header: (name) => response.header(name),
     async text() {
       try {
-        if (watch.signal.aborted) throw new HttpCancelledError();
-        const body = await new Promise<string>((resolve, reject) => {
-          const onAbort = () => reject(new HttpCancelledError());
-          watch.signal.addEventListener('abort', onAbort, { once: true });
-          response.text().then(resolve, reject);
-        });
-        return body;
+        return await untilAborted(() => response.text(), watch.signal);
       } catch (error) {
         throw watch.failure(error);
       } finally {
@@ -126,7 +143,7 @@ export function sendWithDeadline(
     ]);
     let response: HttpResponse;
     try {
-      response = await send({ ...request, signal: watch.signal });
+      response = await untilAborted(() => send({ ...request, signal: watch.signal }), watch.signal);
     } catch (error) {
       watch.end();
       throw watch.failure(error);
@@ -149,14 +166,18 @@ export function uploadWithStallLimit(
     const watch = guard(timers, stallMs, true, [lifetime, request.signal]);
     let response: HttpResponse;
     try {
-      response = await upload({
-        ...request,
-        signal: watch.signal,
-        onProgress(bytesSent, bytesTotal) {
-          watch.restart();
-          request.onProgress?.(bytesSent, bytesTotal);
-        },
-      });
+      response = await untilAborted(
+        () =>
+          upload({
+            ...request,
+            signal: watch.signal,
+            onProgress(bytesSent, bytesTotal) {
+              watch.restart();
+              request.onProgress?.(bytesSent, bytesTotal);
+            },
+          }),
+        watch.signal,
+      );
     } catch (error) {
       watch.end();
       throw watch.failure(error);
