@@ -1,5 +1,6 @@
 import { SESSION_STORAGE_KEY } from '../client/session';
 import type { PlatformSession } from '../client/session';
+import { createFakeLinks } from '../ports/links/fake-links';
 import { createFakeLocation } from '../ports/location/fake-location';
 import { createFakeMedia } from '../ports/media/fake-media';
 import { workspaceControllerOf } from '../workspace/controller/controller';
@@ -27,7 +28,13 @@ export const english = (key: MessageKey, params?: Record<string, string | number
 
 /** A workspace controller on fakes: the scripted platform, storage, timers, random and back button. */
 export function createControllerHarness(
-  options: { locale?: Locale; storedSession?: PlatformSession; initialState?: WorkspaceState } = {},
+  options: {
+    locale?: Locale;
+    storedSession?: PlatformSession;
+    initialState?: WorkspaceState;
+    /** The address the app is opened with. */
+    initialLink?: string;
+  } = {},
 ) {
   const platform = new FakePlatform();
   const store = new FakeSecureStore();
@@ -35,6 +42,7 @@ export function createControllerHarness(
   const random = createFakeRandom();
   const location = createFakeLocation();
   const media = createFakeMedia();
+  const links = createFakeLinks(options.initialLink ?? null);
   let locale: Locale = options.locale ?? 'en';
   let backHandler: (() => boolean) | null = null;
   const hardwareBack: HardwareBackPort = {
@@ -59,6 +67,7 @@ export function createControllerHarness(
       location,
       media,
       hardwareBack,
+      links,
     },
     { baseUrl: FAKE_PLATFORM_URL, locale: () => locale },
     options.initialState ? { initialState: options.initialState } : {},
@@ -74,6 +83,7 @@ export function createControllerHarness(
     time,
     location,
     media,
+    links,
     get state() {
       return controller.getState();
     },

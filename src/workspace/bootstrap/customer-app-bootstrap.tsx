@@ -1,13 +1,11 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { ThemeProvider } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { assertCustomerBuildConfig, CUSTOMER_ROUTE_ROOT_MARKER } from '../build-settings';
 import { LocalisationProvider } from '../localisation/localisation-provider';
 import { Brand } from '../theme';
-import { customerNavigationTheme } from './navigation-theme';
 
 // Runs when the bootstrap is loaded, before anything is drawn: a build with an unusable platform
 // address stops here with the reason.
@@ -24,14 +22,12 @@ export function CustomerAppBootstrap({ children }: { children?: ReactNode }) {
   }, []);
 
   return (
-    <ThemeProvider value={customerNavigationTheme}>
-      <LocalisationProvider>
-        <StatusBar style="dark" />
-        <View testID={CUSTOMER_ROUTE_ROOT_MARKER} style={styles.root}>
-          {children}
-        </View>
-      </LocalisationProvider>
-    </ThemeProvider>
+    <LocalisationProvider>
+      <StatusBar style="dark" />
+      <View testID={CUSTOMER_ROUTE_ROOT_MARKER} style={styles.root}>
+        {children}
+      </View>
+    </LocalisationProvider>
   );
 }
 

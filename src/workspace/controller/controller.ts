@@ -30,6 +30,7 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
   const openView = run(navigation.openView);
   const handleBack = () => navigation.handleBack(core);
   const unsubscribeBack = core.ports.hardwareBack?.subscribe(handleBack);
+  const stopLinks = navigation.watchTaskLinks(core);
 
   return {
     getState: core.getState,
@@ -39,6 +40,7 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     adoptSession: core.adoptSession,
     dispose() {
       unsubscribeBack?.();
+      stopLinks();
       core.dispose();
     },
 

@@ -5,6 +5,7 @@ import type { TaskRecord } from '../../tasks/records';
 import type { WorkspaceCore } from './core';
 import { isTaskView } from './state';
 import type { View } from './state';
+import { readTaskLink } from './task-link';
 import type { WorkspaceActionContext } from './types';
 
 /** Switches view, reloading what the view needs. */
@@ -79,4 +80,57 @@ export function openPreferencesFromTasks(core: WorkspaceCore): void {
       ? { view: 'profile', wizardOpen: true }
       : { view: 'profile' },
   );
+}
+
+/**
+ * Follows a link to a task: the task list, then the task when the member may see it; otherwise
+ * the list stays with the message for a task that is no longer available.
+ */
+export async function followTaskLink(
+  context: WorkspaceActionContext,
+  taskId: string,
+): Promise<void> {
+  await openView(context, 'home');
+  if (!hasApprovedTaskAccess(context.getState().access)) return;
+  const task = context.getState().tasks.find((entry) => entry.id === taskId);
+  if (task === undefined) {
+    context.showError('platform.taskChanged');
+    return;
+  }
+  await openTask(context, task);
+}
+
+/**
+ * Holds the task a link named until it can be followed: a session is held, its start-up load
+ * has chosen the first view and no action runs. Answers the stop.
+ */
+export function watchTaskLinks(core: WorkspaceCore): () => void {
+  const links = core.ports.links;
+  if (links === undefined) return () => undefined;
+  let pending: string | null = null;
+  let stopped = false;
+  const tryFollow = () => {
+    const state = core.getState();
+    if (pending === null || state.session === null || !state.firstViewChosen || state.busy) {
+      return;
+    }
+    const taskId = pending;
+    pending = null;
+    void core.perform((context) => followTaskLink(context, taskId));
+  };
+  const receive = (url: string | null) => {
+    if (stopped) return;
+    const taskId = readTaskLink(url);
+    if (taskId === null) return;
+    pending = taskId;
+    tryFollow();
+  };
+  const unsubscribeState = core.subscribe(tryFollow);
+  const unsubscribeLinks = links.subscribe(receive);
+  void links.initialUrl().then(receive, () => undefined);
+  return () => {
+    stopped = true;
+    unsubscribeState();
+    unsubscribeLinks();
+  };
 }

@@ -4,6 +4,7 @@ import { BackHandler, Platform } from 'react-native';
 import { systemClock, systemTimers } from '../../ports/clock/system-clock';
 import { fetchHttp } from '../../ports/http/fetch-http';
 import { uploadFile } from '../../ports/http/upload-file';
+import { deviceLinks } from '../../ports/links/device-links';
 import { deviceLocation } from '../../ports/location/device-location';
 import { deviceMedia } from '../../ports/media/device-media';
 import { deviceRandomBytes } from '../../ports/random/device-random';
@@ -40,6 +41,7 @@ const devicePorts: WorkspacePorts = {
   location: deviceLocation,
   media: deviceMedia,
   hardwareBack: androidBack,
+  links: deviceLinks,
 };
 
 function renderSignedInScreen(page: SignedInPage): ReactNode {

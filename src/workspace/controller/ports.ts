@@ -1,5 +1,6 @@
 import type { Clock, Timers } from '../../ports/clock/types';
 import type { HttpFileUpload, HttpResponse, HttpSend } from '../../ports/http/types';
+import type { LinkPort } from '../../ports/links/types';
 import type { LocationPort } from '../../ports/location/types';
 import type { MediaPort } from '../../ports/media/types';
 import type { RandomBytes } from '../../ports/random/types';
@@ -37,6 +38,8 @@ export interface WorkspacePorts {
   location: LocationPort;
   media: MediaPort;
   hardwareBack?: HardwareBackPort;
+  /** Addresses that open the app; a link to a task opens it. */
+  links?: LinkPort;
 }
 
 export interface WorkspaceSettings {

@@ -1,0 +1,47 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { en } from './support/catalogue-texts';
+import { platformOrigin } from './support/dev-api';
+import { journey } from './support/diagnostics';
+import { ui } from './support/expect-ui';
+import { becomeActiveMember, newEmail, openApp } from './support/member';
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('addresses of tasks on the web build', () => {
+  it('open the task, or the task list with a message, and never an unknown page', async () => {
+    ({ page } = await openApp(browser));
+    await journey(
+      () => page,
+      async () => {
+        await becomeActiveMember(page, newEmail('links'), 'Mei Ling');
+
+        // The stored session lives in the tab, so a new address in it signs in at once.
+        await page.goto(`${platformOrigin()}/tasks/public-posts-kopi-launch`);
+        await page.getByTestId('task-accept').waitFor();
+
+        await page.goto(`${platformOrigin()}/tasks/no-such-task`);
+        await page
+          .getByRole('alert')
+          .getByText(en['platform.taskChanged'], { exact: true })
+          .waitFor();
+        await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+
+        for (const address of ['/tasks/%2e%2e', '/tasks/a%2Fb', '/rewards/r1', '/no/such/page']) {
+          await page.goto(`${platformOrigin()}${address}`);
+          await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+          await ui.count(page.getByRole('alert'), 0);
+          await ui.count(page.getByText('Unmatched Route'), 0);
+        }
+      },
+    );
+  });
+});
