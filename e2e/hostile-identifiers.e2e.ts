@@ -159,9 +159,10 @@ describe('hostile identifiers', () => {
   });
 
   it('has a watch that reports every kind of leak it looks for', async () => {
-    // A context outside the journeys' register: its violations are expected, not failures.
+    // A context outside the journeys' register: its violations are expected, not failures. The
+    // page's policy is set aside, so that what it would block reaches the watch.
     const origin = platformOrigin();
-    const context = await browser.newContext();
+    const context = await browser.newContext({ bypassCSP: true });
     const watch = new ReachWatch(context, origin, 'the watch itself');
     await watch.attach();
     const probe = await context.newPage();
@@ -203,6 +204,45 @@ describe('hostile identifiers', () => {
       /^the app called a dev route: GET .*\/dev\/state/,
       /^the session token on screen at "token on screen"/,
       /^an uncaught page error: .*thrown by the page/,
+    ];
+    expect(expected.filter((pattern) => !violations.some((line) => pattern.test(line)))).toEqual(
+      [],
+    );
+  });
+
+  it('has a watch that reports what the content-security policy blocks, and a page without it', async () => {
+    const origin = platformOrigin();
+    const context = await browser.newContext();
+    const watch = new ReachWatch(context, origin, 'the watch of the policy');
+    await watch.attach();
+    const probe = await context.newPage();
+    await probe.goto(`${origin}/`);
+    await probe.evaluate(`(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.head.append(script);
+      const style = document.createElement('style');
+      style.textContent = 'body { color: red }';
+      document.head.append(style);
+      const image = new Image();
+      image.src = 'http://images.example.test/plain.png';
+      await new Promise((resolve) => { image.onerror = resolve; image.onload = resolve; });
+      await fetch('https://elsewhere.example.test/collect').catch(() => {});
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    })()`);
+    // A page of the origin that comes without the policy.
+    await context.route(`${origin}/unpoliced`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>no policy</p>' }),
+    );
+    await probe.goto(`${origin}/unpoliced`);
+    const { violations } = await watch.finish();
+    await context.close();
+    const expected = [
+      /^a content-security policy violation: script-src-elem blocked inline/,
+      /^a content-security policy violation: style-src-elem blocked inline/,
+      /^a content-security policy violation: img-src blocked http:\/\/images\.example\.test\/plain\.png/,
+      /^a content-security policy violation: connect-src blocked https:\/\/elsewhere\.example\.test/,
+      /^a page without the content-security policy: .*\/unpoliced/,
     ];
     expect(expected.filter((pattern) => !violations.some((line) => pattern.test(line)))).toEqual(
       [],

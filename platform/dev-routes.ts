@@ -4,7 +4,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isJsonObject, member } from '../src/client/values';
 import { ApiFailure, notFound, validationFailed } from './errors';
 import type { FaultBoard } from './faults';
+import { parseJsonBody } from './json-body';
 import { operatorPage } from './operator-page';
+import { fromOperatorPage, operatorHeaders } from './security';
 import type { PlatformStore } from './store';
 
 export interface DevContext {
@@ -19,7 +21,6 @@ export interface DevContext {
     headers?: Record<string, string>,
   ) => void;
   routeNames: string[];
-  changed: () => void;
 }
 
 const DEV_BODY_LIMIT = 64 * 1024;
@@ -45,11 +46,7 @@ function readText(req: IncomingMessage): Promise<string> {
 async function readJson(req: IncomingMessage): Promise<unknown> {
   const text = await readText(req);
   if (text.trim() === '') return {};
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new ApiFailure(400, 'invalid_json', 'The request body is not valid JSON.');
-  }
+  return parseJsonBody(text);
 }
 
 function decodeSegment(segment: string): string {
@@ -218,23 +215,6 @@ function runFormAction(store: PlatformStore, form: URLSearchParams): void {
   }
 }
 
-/** Operator changes come from this server's page, a local tool or a local dev server. */
-function trustedOrigin(req: IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    const url = new URL(origin);
-    return (
-      url.host === req.headers.host ||
-      url.hostname === 'localhost' ||
-      url.hostname === '127.0.0.1' ||
-      url.hostname === '[::1]'
-    );
-  } catch {
-    return false;
-  }
-}
-
 export async function handleDev(
   ctx: DevContext,
   req: IncomingMessage,
@@ -246,24 +226,22 @@ export async function handleDev(
   const method = req.method ?? 'GET';
   const parts = pathname.split('/').slice(2);
   const store = ctx.getStore();
-  // A page on another site must not be able to approve members through the operator's browser.
-  if (method !== 'GET' && !trustedOrigin(req)) {
+  for (const [name, value] of Object.entries(operatorHeaders)) res.setHeader(name, value);
+  // Another page on this machine must neither read the mailbox nor act through the operator's
+  // browser.
+  if (!fromOperatorPage(req)) {
+    req.resume();
     throw new ApiFailure(
       403,
       'cross_origin_refused',
-      'Operator actions must come from the operator page.',
+      'Operator routes answer only the operator page.',
     );
   }
   const reply = (status: number, body: unknown) => ctx.send(res, status, body);
   const key = `${method} /${parts.map((part, index) => (index === 1 && parts.length > 2 ? '*' : part)).join('/')}`;
 
   if (method === 'GET' && (pathname === '/dev' || pathname === '/dev/')) {
-    res.writeHead(200, {
-      'content-type': 'text/html; charset=utf-8',
-      'cache-control': 'no-store',
-      'content-security-policy':
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-    });
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(operatorPage(devState(store), search.get('error')));
     return;
   }
@@ -272,7 +250,6 @@ export async function handleDev(
     let problem: string | null = null;
     try {
       runFormAction(store, form);
-      ctx.changed();
     } catch (error) {
       problem = error instanceof ApiFailure ? error.detail : 'The action failed.';
     }
@@ -312,13 +289,11 @@ export async function handleDev(
         ]);
       }
       const created = store.accountFor(email.trim().toLowerCase(), type);
-      ctx.changed();
       reply(201, { id: created.id, email: created.email, type: created.type });
       return;
     }
     case 'POST /members/*/access': {
       const updated = store.setAccess(decodeSegment(parts[1]), await readJson(req));
-      ctx.changed();
       reply(200, store.accessRecord(updated).body);
       return;
     }
@@ -339,19 +314,16 @@ export async function handleDev(
         currency: text('currency'),
         value_minor: typeof value === 'number' ? value : undefined,
       });
-      ctx.changed();
       reply(201, reward);
       return;
     }
     case 'POST /submissions/*/review': {
       const assignment = store.review(decodeSegment(parts[1]), await readJson(req));
-      ctx.changed();
       reply(200, store.assignmentView(assignment));
       return;
     }
     case 'POST /appeals/*/decision': {
       const assignment = store.decideAppeal(decodeSegment(parts[1]), await readJson(req));
-      ctx.changed();
       reply(200, store.assignmentView(assignment));
       return;
     }
@@ -363,7 +335,6 @@ export async function handleDev(
         parts[2] === 'touch'
           ? store.touchTask(id)
           : store.setTaskVisibility(id, parts[2] === 'restore');
-      ctx.changed();
       reply(200, {
         id: task.id,
         version: task.version,
@@ -407,7 +378,6 @@ export async function handleDev(
     case 'POST /reset':
       ctx.resetStore();
       ctx.faults.clear();
-      ctx.changed();
       reply(200, { reset: true });
       return;
     default:

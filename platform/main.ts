@@ -97,6 +97,14 @@ async function main(): Promise<void> {
       // The local mailbox: sign-in codes are read from this terminal (or GET /dev/mailbox).
       process.stdout.write(`[mail] to ${mail.email}: your Orva sign-in code is ${mail.code}\n`);
     },
+    onSaveFailed: (error) => {
+      process.stderr.write(
+        `[state] could not save ${options.dataFile}: ${error.message}; trying again shortly\n`,
+      );
+    },
+    onSaveRecovered: () => {
+      process.stderr.write(`[state] saved ${options.dataFile} again\n`);
+    },
   });
   process.stdout.write(`Platform API:   ${server.url}/portal/v1/\n`);
   if (options.dev) process.stdout.write(`Operator page:  ${server.url}/dev\n`);

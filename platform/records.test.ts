@@ -6,7 +6,7 @@ import {
   startServer,
   type TestClient,
 } from './test-support';
-import type { PlatformServer } from './server';
+import { routeNames, type PlatformServer } from './server';
 
 describe('member records', () => {
   let server: PlatformServer;
@@ -370,6 +370,47 @@ describe('member records', () => {
       expect(huge.status).toBe(413);
       expect(huge.body.code).toBe('payload_too_large');
       expect((await client.api('/v1/profile', { token })).status).toBe(200);
+    });
+
+    describe('a body nested deeper than any record', () => {
+      const nested = (depth: number, open: string, close: string) =>
+        `${open.repeat(depth)}1${close.repeat(depth)}`;
+      const writes = routeNames.filter(
+        (name) => !name.startsWith('GET ') && !name.endsWith('/media'),
+      );
+
+      it.each(writes)('is malformed JSON on %s, 10,000 levels deep', async (name) => {
+        await client.dev('/members/member@example.com/access', { status: 'approved' });
+        const [method, template] = name.split(' ');
+        const route = template.replace(/\{[a-z_]+\}/g, 'an_id');
+        for (const body of [nested(10_000, '[', ']'), nested(10_000, '{"a":', '}')]) {
+          const answer = await client.api(route, {
+            method,
+            token,
+            rawBody: body,
+            version: 1,
+            key: nextKey(),
+            headers: { 'content-type': 'application/json' },
+          });
+          expect([name, answer.status, answer.body.code]).toEqual([name, 400, 'invalid_json']);
+        }
+      });
+
+      it('is refused by the operator routes too, while ordinary depths pass', async () => {
+        const deep = await client.call('/dev/members/member@example.com/access', {
+          rawBody: nested(10_000, '{"a":', '}'),
+          headers: { 'content-type': 'application/json' },
+        });
+        expect([deep.status, deep.body.code]).toEqual([400, 'invalid_json']);
+        // 32 levels are still JSON: the route reads and judges them.
+        const shallow = await client.api('/v1/profile', {
+          method: 'PUT',
+          token,
+          rawBody: `{"display_name": ${nested(31, '[', ']')}}`,
+          headers: { 'content-type': 'application/json' },
+        });
+        expect([shallow.status, shallow.body.code]).toEqual([422, 'validation_failed']);
+      });
     });
 
     it('answers 405 for a method the route does not take', async () => {

@@ -1,13 +1,6 @@
 // The local platform service: frames requests and answers around the store.
 import { createHash, randomBytes } from 'node:crypto';
-import {
-  createWriteStream,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  renameSync,
-  writeFileSync,
-} from 'node:fs';
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { unlink } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -17,15 +10,11 @@ import path from 'node:path';
 import { ApiFailure, errorBody, invalidSession, notFound } from './errors';
 import { type DevContext, handleDev } from './dev-routes';
 import { FaultBoard } from './faults';
+import { parseJsonBody } from './json-body';
+import { allowedHosts, hostAllowed, isLoopbackOrigin } from './security';
+import { StateFile } from './state-file';
 import { createStaticHandler } from './static-files';
-import {
-  type Answer,
-  type Mail,
-  type Member,
-  PlatformStore,
-  type PersistedState,
-  type StoreOptions,
-} from './store';
+import { type Answer, type Mail, type Member, PlatformStore, type StoreOptions } from './store';
 
 export const BASE_PATH = '/portal';
 
@@ -43,6 +32,12 @@ export interface PlatformServerOptions extends StoreOptions {
   uploadDir?: string;
   maxUploadBytes?: number;
   maxJsonBytes?: number;
+  /** First wait before a failed save of the state file is tried again (default 1 s). */
+  saveRetryMs?: number;
+  /** Called when a save of the state file fails; main prints it. */
+  onSaveFailed?: (error: Error) => void;
+  /** Called when a save succeeds after failures. */
+  onSaveRecovered?: () => void;
   /** Milliseconds added before every answer. */
   delayMs?: number;
   /** Called for every sign-in code sent; main prints it. */
@@ -266,18 +261,6 @@ function matchRoute(
   return badId ? 'bad_id' : null;
 }
 
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') &&
-      (url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]')
-    );
-  } catch {
-    return false;
-  }
-}
-
 function bearer(req: IncomingMessage): string | null {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return null;
@@ -340,28 +323,37 @@ export async function createPlatformServer(
   let store = new PlatformStore(options);
   const maxUploadBytes = options.maxUploadBytes ?? 50 * 1024 * 1024;
   const maxJsonBytes = options.maxJsonBytes ?? 256 * 1024;
-  const uploadDir = options.uploadDir ?? mkdtempSync(path.join(os.tmpdir(), 'orva-platform-'));
   const faults = new FaultBoard(options.delayMs ?? 0);
-  const staticHandler = options.appDir ? createStaticHandler(options.appDir) : null;
   const dataFile = options.dataFile ? path.resolve(options.dataFile) : null;
-
-  if (dataFile && existsSync(dataFile)) {
-    store.restore(JSON.parse(readFileSync(dataFile, 'utf8')) as PersistedState);
+  const stateFile = dataFile
+    ? new StateFile(dataFile, () => store.snapshot(), {
+        retryMs: options.saveRetryMs,
+        onSaveFailed: options.onSaveFailed,
+        onSaveRecovered: options.onSaveRecovered,
+      })
+    : null;
+  const kept = stateFile?.load();
+  if (kept) store.restore(kept);
+  // Uploads are kept with the state they belong to; without kept state they go with the run.
+  let temporaryUploads: string | null = null;
+  let uploadDir: string;
+  if (options.uploadDir) {
+    uploadDir = options.uploadDir;
+  } else if (dataFile) {
+    uploadDir = path.join(
+      path.dirname(dataFile),
+      `${path.basename(dataFile, path.extname(dataFile))}-uploads`,
+    );
+    mkdirSync(uploadDir, { recursive: true, mode: 0o700 });
+  } else {
+    uploadDir = mkdtempSync(path.join(os.tmpdir(), 'orva-platform-'));
+    temporaryUploads = uploadDir;
   }
-  let saveTimer: NodeJS.Timeout | null = null;
-  const saveNow = () => {
-    if (!dataFile) return;
-    const temporary = `${dataFile}.${randomBytes(4).toString('hex')}.tmp`;
-    writeFileSync(temporary, JSON.stringify(store.snapshot()), { mode: 0o600 });
-    renameSync(temporary, dataFile);
-  };
-  const scheduleSave = () => {
-    if (!dataFile || saveTimer) return;
-    saveTimer = setTimeout(() => {
-      saveTimer = null;
-      saveNow();
-    }, 50);
-  };
+  // Set once the server listens.
+  let ownOrigin = '';
+  const staticHandler = options.appDir
+    ? createStaticHandler(options.appDir, () => ownOrigin)
+    : null;
 
   const server = createServer();
   const sockets = new Set<Socket>();
@@ -526,11 +518,7 @@ export async function createPlatformServer(
         if (type !== 'application/json') {
           throw new ApiFailure(415, 'unsupported_media_type', 'Send the body as application/json.');
         }
-        try {
-          ctx.body = JSON.parse(raw.toString('utf8'));
-        } catch {
-          throw new ApiFailure(400, 'invalid_json', 'The request body is not valid JSON.');
-        }
+        ctx.body = parseJsonBody(raw.toString('utf8'));
       }
       if (entry.keyed && account) {
         const key = req.headers['idempotency-key'];
@@ -609,7 +597,6 @@ export async function createPlatformServer(
         etag: headers.etag,
       });
     }
-    if (method !== 'GET') scheduleSave();
     if (fault.drop) {
       // The change is applied; the answer is lost on the way.
       req.socket.destroy();
@@ -627,21 +614,36 @@ export async function createPlatformServer(
     closeIdleConnections: () => server.closeIdleConnections(),
     send,
     routeNames,
-    changed: scheduleSave,
   };
+
+  // Set once the server listens: the Host names it answers to.
+  let hosts: ReadonlySet<string> = new Set();
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const rawUrl = req.url ?? '/';
     const pathname = rawUrl.split('?')[0];
+    // Whatever a request changed is saved, whichever route and outcome it had.
+    if (stateFile) res.on('close', () => stateFile.changed());
+    if (!hostAllowed(req, hosts)) {
+      req.resume();
+      sendFailure(
+        res,
+        new ApiFailure(421, 'misdirected_request', 'This service answers only to its own address.'),
+      );
+      return;
+    }
+    const api = pathname === BASE_PATH || pathname.startsWith(`${BASE_PATH}/`);
     const origin = req.headers.origin;
-    if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+    // The app served here calls its own origin; a local dev server (Expo's) calls across.
+    const crossOriginApp = api && typeof origin === 'string' && isLoopbackOrigin(origin);
+    if (crossOriginApp) {
       res.setHeader('access-control-allow-origin', origin);
       res.setHeader('vary', 'origin');
       res.setHeader('access-control-expose-headers', 'etag, idempotent-replayed');
     }
     const run = async () => {
       if (faults.globalDelayMs > 0) await sleep(faults.globalDelayMs);
-      if (req.method === 'OPTIONS') {
+      if (crossOriginApp && req.method === 'OPTIONS') {
         res.writeHead(204, {
           'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
           'access-control-allow-headers':
@@ -651,7 +653,7 @@ export async function createPlatformServer(
         res.end();
         return;
       }
-      if (pathname === BASE_PATH || pathname.startsWith(`${BASE_PATH}/`)) {
+      if (api) {
         await handleApi(req, res, pathname.slice(BASE_PATH.length));
         return;
       }
@@ -684,19 +686,18 @@ export async function createPlatformServer(
   });
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  hosts = allowedHosts(address.port);
+  ownOrigin = `http://${host}:${address.port}`;
 
   return {
-    url: `http://${host}:${address.port}`,
+    url: ownOrigin,
     get store() {
       return store;
     },
     close: () =>
       new Promise<void>((resolve) => {
-        if (saveTimer) {
-          clearTimeout(saveTimer);
-          saveTimer = null;
-          saveNow();
-        }
+        stateFile?.close();
+        if (temporaryUploads) rmSync(temporaryUploads, { recursive: true, force: true });
         server.close(() => resolve());
         for (const socket of sockets) socket.destroy();
       }),

@@ -1,8 +1,10 @@
 // Serves a built web app from one folder, with index.html for client-side routes.
-import { createReadStream } from 'node:fs';
+import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+
+import { appPolicy, inlineStyleHashes } from './security';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -59,8 +61,22 @@ export async function resolveStaticPath(root: string, rawPath: string): Promise<
   return isInside(root, target);
 }
 
-export function createStaticHandler(appDir: string) {
+/**
+ * Serves `appDir` under the app's content-security policy, which allows the inline styles of
+ * its index.html and calls to `platformOrigin` (read when answering: the port is known once the
+ * server listens).
+ */
+export function createStaticHandler(appDir: string, platformOrigin: () => string) {
   const rootPromise = realpath(path.resolve(appDir));
+  const indexFile = path.join(path.resolve(appDir), 'index.html');
+  const styleHashes = existsSync(indexFile)
+    ? inlineStyleHashes(readFileSync(indexFile, 'utf8'))
+    : [];
+  const headers = () => ({
+    'content-security-policy': appPolicy(platformOrigin(), styleHashes),
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+  });
   return async (req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       plain(res, 405, 'Method not allowed');
@@ -83,6 +99,7 @@ export function createStaticHandler(appDir: string) {
     }
     const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(200, {
+      ...headers(),
       'content-type': type,
       'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=300',
       'x-content-type-options': 'nosniff',

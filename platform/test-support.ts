@@ -64,7 +64,11 @@ export class TestClient {
     pathAndQuery: string,
     headers: Record<string, string> = {},
     body?: string | Buffer,
-  ): Promise<{ status: number; body: string }> {
+  ): Promise<{
+    status: number;
+    body: string;
+    headers: Record<string, string | string[] | undefined>;
+  }> {
     const { hostname, port } = new URL(this.server.url);
     return new Promise((resolve, reject) => {
       const length =
@@ -80,7 +84,11 @@ export class TestClient {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString('utf8'),
+            headers: res.headers,
+          }),
         );
       });
       req.on('error', reject);
@@ -172,6 +180,73 @@ export class TestClient {
         body: { action: 'request_activation' },
       }),
     );
+  }
+
+  /**
+   * A ready member accepts `taskId`, uploads one photo and sends it for review; answers the
+   * assignment, the submission and the stored upload.
+   */
+  async submitPhoto(
+    token: string,
+    taskId = 'kitchen-tidy-photo',
+    bytes: Buffer = Buffer.from('\xff\xd8\xff\xe0 a small test jpeg body', 'binary'),
+  ): Promise<{ assignmentId: string; submissionId: string; objectKey: string }> {
+    const step = async (what: string, reply: Promise<Reply>) => {
+      const answer = await reply;
+      if (answer.status >= 300)
+        throw new Error(`${what} failed (${answer.status}): ${JSON.stringify(answer.body)}`);
+      return answer.body;
+    };
+    const listed = await step('task list', this.api('/v1/tasks', { token }));
+    const task = listed.items.find((entry: { id: string }) => entry.id === taskId);
+    const accepted = await step(
+      'accept',
+      this.api(`/v1/tasks/${taskId}/accept`, {
+        method: 'POST',
+        token,
+        version: task?.version,
+        key: nextKey(),
+      }),
+    );
+    const media = await step(
+      'upload',
+      this.api(`/v1/assignments/${accepted.id}/media`, {
+        method: 'POST',
+        token,
+        rawBody: bytes,
+        headers: { 'content-type': 'image/jpeg', 'x-file-name': 'counter.jpg' },
+      }),
+    );
+    const assignment = await step(
+      'assignment',
+      this.api(`/v1/assignments/${accepted.id}`, { token }),
+    );
+    const submitted = await step(
+      'submission',
+      this.api(`/v1/assignments/${accepted.id}/evidence-submissions`, {
+        token,
+        version: assignment.version,
+        key: nextKey(),
+        body: {
+          declaration_accepted: true,
+          items: [
+            {
+              evidence_type: 'photo',
+              object_key: media.object_key,
+              content_type: media.content_type,
+              byte_size: media.byte_size,
+              sha256: media.sha256,
+              metadata: { fileName: media.file_name, mediaAssetId: media.id },
+            },
+          ],
+        },
+      }),
+    );
+    return {
+      assignmentId: accepted.id,
+      submissionId: submitted.evidence_submission.id,
+      objectKey: media.object_key,
+    };
   }
 }
 

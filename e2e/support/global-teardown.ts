@@ -18,6 +18,7 @@ function reportReach() {
       `${sum((e) => e.consoleLines)} console lines (${sum((e) => e.browserNetworkLines)} the browser's network lines), ` +
       `${sum((e) => e.pageAddresses)} page addresses, ${sum((e) => e.screens)} screens, ` +
       `${sum((e) => e.tabStorageWrites)} sessionStorage writes, ${sum((e) => e.otherStorageWrites)} writes to localStorage, cookies or IndexedDB, ${sum((e) => e.tokens)} session tokens followed, ` +
+      `${sum((e) => e.pagesWithPolicy)} pages under the content-security policy (${sum((e) => e.policyViolations)} breaches), ` +
       `${sum((e) => e.violations.length)} violations\n`,
   );
 }

@@ -8,7 +8,8 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
  * error, page address and write to the browser's storage. `checkReachOfJourney` judges it all
  * at the end of each journey: the app logs nothing, every request goes to the platform's origin
  * (only https images may go elsewhere), platform calls stay inside their routes, and the session
- * token shows up nowhere but in the platform's own requests and the tab's sessionStorage.
+ * token shows up nowhere but in the platform's own requests and the tab's sessionStorage, and
+ * every page of the app comes with its content-security policy and breaks none of it.
  */
 
 export const FIGURES_FILE = path.join(os.tmpdir(), 'orva-e2e-reach.jsonl');
@@ -49,6 +50,12 @@ interface SentRequest {
   body: string | null;
 }
 
+interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  where: string;
+}
+
 interface StorageWrite {
   store: 'localStorage' | 'sessionStorage' | 'cookie' | 'indexedDB';
   key: string;
@@ -67,6 +74,8 @@ export interface ReachFigures {
   tabStorageWrites: number;
   otherStorageWrites: number;
   tokens: number;
+  pagesWithPolicy: number;
+  policyViolations: number;
   violations: string[];
 }
 
@@ -136,6 +145,8 @@ export class ReachWatch {
   private readonly screens: { state: string; text: string }[] = [];
   private readonly writes: StorageWrite[] = [];
   private readonly tokens = new Set<string>();
+  private readonly policyBreaches: PolicyViolation[] = [];
+  private readonly pages: { url: string; policy: string | null }[] = [];
   private readonly pending: Promise<unknown>[] = [];
   private readonly apiPath: string;
 
@@ -156,6 +167,20 @@ export class ReachWatch {
     );
     await context.exposeBinding('__orvaReachWrite', (_source, write: StorageWrite) => {
       this.writes.push(write);
+    });
+    await context.exposeBinding('__orvaPolicyViolation', (_source, breach: PolicyViolation) => {
+      this.policyBreaches.push(breach);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const binding = (window as unknown as Record<string, unknown>).__orvaPolicyViolation;
+        if (typeof binding !== 'function') return;
+        void binding({
+          directive: event.effectiveDirective,
+          blocked: event.blockedURI,
+          where: `${event.sourceFile}:${event.lineNumber} ${event.sample}`,
+        });
+      });
     });
     await context.addInitScript(() => {
       const note = (write: { store: string; key: string; value: string }) => {
@@ -198,6 +223,12 @@ export class ReachWatch {
     context.on('request', (request) => this.record(request));
     context.on('response', (response) => {
       const request = response.request();
+      if (request.resourceType() === 'document' && new URL(request.url()).origin === this.origin) {
+        this.pages.push({
+          url: request.url(),
+          policy: response.headers()['content-security-policy'] ?? null,
+        });
+      }
       if (request.method() === 'POST' && pathOf(request.url()).endsWith('/v1/auth/email/session')) {
         this.pending.push(
           response
@@ -327,6 +358,20 @@ export class ReachWatch {
       }
     }
     for (const error of this.pageErrors) violations.push(`an uncaught page error: ${error}`);
+    let pagesWithPolicy = 0;
+    for (const page of this.pages) {
+      const policy = page.policy ?? '';
+      if (/script-src 'self'(;|$)/.test(policy) && /frame-ancestors 'none'/.test(policy)) {
+        pagesWithPolicy += 1;
+      } else {
+        violations.push(`a page without the content-security policy: ${page.url} (${policy})`);
+      }
+    }
+    for (const breach of this.policyBreaches) {
+      violations.push(
+        `a content-security policy violation: ${breach.directive} blocked ${breach.blocked || 'inline'} (${breach.where})`,
+      );
+    }
     for (const address of this.addresses) {
       if (leaks(address)) violations.push(`the session token in the page address: ${address}`);
     }
@@ -360,6 +405,8 @@ export class ReachWatch {
       tabStorageWrites,
       otherStorageWrites,
       tokens: tokens.length,
+      pagesWithPolicy,
+      policyViolations: this.policyBreaches.length,
       violations,
     };
   }
