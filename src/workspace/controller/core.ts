@@ -380,9 +380,11 @@ export function createWorkspaceCore(
         }
         dispatch({ type: 'first-view-chosen' });
       }
+      dispatch({ type: 'start-up-ended' });
     } catch (failure) {
       if (!current()) return;
       set({ preferencesLoading: false });
+      dispatch({ type: 'start-up-ended' });
       if (isUnauthorised(failure)) void endSessionOnDevice();
       showError(
         failure instanceof RequestDeadlineError

@@ -92,6 +92,11 @@ describe('choosePage', () => {
     ['restoring without a session', 'restoring', { restoring: true }],
     ['signed out', 'sign-in', {}],
     [
+      'a session whose start-up load runs',
+      'starting',
+      { session, startingUp: true, view: 'home', access: approved },
+    ],
+    [
       'an open listed task in a task view',
       'task-detail',
       { session, view: 'assigned', openTaskId: 'task-1', tasks: listed, access: approved },
@@ -138,6 +143,12 @@ describe('WorkspaceFrame', () => {
     expect(screen.getByLabelText('Working…')).toBeOnTheScreen();
     expect(screen.queryByTestId('bottom-nav')).toBeNull();
     expect(screen.queryByText('Welcome to Ravlo')).toBeNull();
+    expect(mounts).toBe(0);
+  });
+
+  it('waits with the busy indicator, drawing no screen, while the start-up load runs', () => {
+    renderFrame(stateWith({ session, startingUp: true, view: 'profile' }));
+    expect(screen.getByLabelText('Working…')).toBeOnTheScreen();
     expect(mounts).toBe(0);
   });
 

@@ -10,6 +10,7 @@ import { Brand, Radius, Spacing } from '../theme';
 import { BottomTabs } from './bottom-tabs';
 import {
   choosePage,
+  isWaitingPage,
   pageFrameKey,
   pageScrollsItself,
   type SignedInPage,
@@ -48,7 +49,7 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
   const openView = useCallback((view: TabView) => latestOpenView.current(view), []);
   const top = (
     <>
-      {state.busy || state.restoring ? (
+      {state.busy || isWaitingPage(page) ? (
         <ActivityIndicator accessibilityLabel={t('platform.working')} color={Brand.navy} />
       ) : null}
       {state.errorMessage !== null ? <MessageCard text={state.errorMessage} look="error" /> : null}
@@ -81,7 +82,7 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
             <View style={styles.card}>
               <PlatformSignIn {...signIn} />
             </View>
-          ) : page === 'restoring' ? null : (
+          ) : isWaitingPage(page) ? null : (
             renderScreen(page)
           )}
         </ScreenShell>
