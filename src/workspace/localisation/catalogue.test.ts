@@ -10,9 +10,9 @@ const words = (text: string) => text.trim().split(/\s+/);
 const keyList = {
   auth: words(`codeExpired codeInvalid codeLabel codePlaceholder codeSent denied differentEmail
     emailInvalid emailLabel emailPlaceholder hidePolicy intro loadingPolicy networkError
-    policyAcceptanceRequired policyChanged policySupport policyUnavailable privacy rateLimited
-    readPolicy resendCode resendWait retryPolicy sendCode sendingCode title unavailable verifyCode
-    verifying`).map((name) => `auth.${name}`),
+    policyAcceptanceRequired policyChanged policySupport policyTimedOut policyUnavailable privacy
+    rateLimited readPolicy resendCode resendWait retryPolicy sendCode sendTimedOut sendingCode
+    title unavailable verifyCode verifyTimedOut verifying`).map((name) => `auth.${name}`),
   settings: ['settings.english'],
   preferences: words(`prefAny prefAnyHelp prefBack prefChooseOne prefCompleteBody prefEdit
     prefHiddenProductsBody prefHiddenProductsTitle prefIncompleteBody prefIncompleteTitle
@@ -85,10 +85,10 @@ const sameInBothLanguages = new Set<MessageKey>([
 ]);
 
 describe('message catalogue', () => {
-  it('holds the 300 keys of the key list in both languages', () => {
-    expect(keyList.auth).toHaveLength(30);
+  it('holds the 303 keys of the key list in both languages', () => {
+    expect(keyList.auth).toHaveLength(33);
     expect(allKeys.filter((key) => key.startsWith('platform.'))).toHaveLength(269);
-    expect(new Set(allKeys).size).toBe(300);
+    expect(new Set(allKeys).size).toBe(303);
     expect(Object.keys(catalogueEn).sort()).toEqual([...allKeys].sort());
     expect(Object.keys(catalogueMs).sort()).toEqual([...allKeys].sort());
   });
