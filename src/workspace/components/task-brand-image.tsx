@@ -1,17 +1,19 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { httpsAddress } from '../../client/https-address';
 import { Brand, Radius } from '../theme';
 
-const HTTPS_PREFIX = 'https://';
 const BLANK_INITIALS = 'Q7';
 // JavaScript's \s plus the next-line character, which it leaves out.
 const WORD_BREAK = /[\s\u0085]+/;
 
-/** The logo address to load: only an https address, in any letter case, is ever used. */
+/**
+ * The logo address to load: the serialised form of an https address, never the text as given
+ * (on the web it is written into a CSS url(), where a quote would end it).
+ */
 export function brandImageAddress(uri: string | null | undefined): string | null {
-  if (typeof uri !== 'string') return null;
-  return uri.slice(0, HTTPS_PREFIX.length).toLowerCase() === HTTPS_PREFIX ? uri : null;
+  return httpsAddress(uri);
 }
 
 /** Upper-cased first characters of the label's first two words; "Q7" for a blank label. */

@@ -22,6 +22,8 @@ export const catalogueEn = {
   'auth.policyChanged':
     'The registration privacy notice changed before your code request. Review the current notice and acknowledge it again.',
   'auth.policySupport': 'Notice provided by {operator}. Questions: {email}',
+  'auth.policyTimedOut':
+    'The registration privacy notice took too long to load. Check your connection and retry.',
   'auth.policyUnavailable':
     'The registration privacy notice is not available right now. You cannot register until it is available.',
   'auth.privacy':
@@ -33,9 +35,13 @@ export const catalogueEn = {
   'auth.retryPolicy': 'Retry privacy notice',
   'auth.sendCode': 'Send code',
   'auth.sendingCode': 'Sending code…',
+  'auth.sendTimedOut':
+    'We got no answer to your code request. Check your connection and try again.',
   'auth.title': 'Welcome to Ravlo',
   'auth.unavailable': 'Email sign-in is temporarily unavailable. Please try again later.',
   'auth.verifyCode': 'Verify and sign in',
+  'auth.verifyTimedOut':
+    'We got no answer while confirming your code. Check your connection and try again, or request a new code.',
   'auth.verifying': 'Verifying…',
   // Settings
   'settings.english': 'English',

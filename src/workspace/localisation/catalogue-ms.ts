@@ -21,6 +21,8 @@ export const catalogueMs: Record<MessageKey, string> = {
   'auth.policyChanged':
     'Notis privasi pendaftaran telah berubah sebelum permintaan kod anda. Semak notis terkini dan akuinya sekali lagi.',
   'auth.policySupport': 'Notis disediakan oleh {operator}. Pertanyaan: {email}',
+  'auth.policyTimedOut':
+    'Notis privasi pendaftaran mengambil masa terlalu lama untuk dimuatkan. Semak sambungan anda dan cuba lagi.',
   'auth.policyUnavailable':
     'Notis privasi pendaftaran tidak tersedia buat masa ini. Anda tidak boleh mendaftar sehingga notis itu tersedia.',
   'auth.privacy':
@@ -32,10 +34,14 @@ export const catalogueMs: Record<MessageKey, string> = {
   'auth.retryPolicy': 'Cuba muatkan notis privasi lagi',
   'auth.sendCode': 'Hantar kod',
   'auth.sendingCode': 'Menghantar kod…',
+  'auth.sendTimedOut':
+    'Kami tidak mendapat jawapan kepada permintaan kod anda. Semak sambungan anda dan cuba lagi.',
   'auth.title': 'Selamat datang ke Ravlo',
   'auth.unavailable':
     'Log masuk e-mel tidak tersedia buat sementara waktu. Sila cuba lagi kemudian.',
   'auth.verifyCode': 'Sahkan dan log masuk',
+  'auth.verifyTimedOut':
+    'Kami tidak mendapat jawapan semasa mengesahkan kod anda. Semak sambungan anda dan cuba lagi, atau minta kod baharu.',
   'auth.verifying': 'Mengesahkan…',
   // Settings
   'settings.english': 'English',

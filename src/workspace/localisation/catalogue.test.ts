@@ -10,9 +10,9 @@ const words = (text: string) => text.trim().split(/\s+/);
 const keyList = {
   auth: words(`codeExpired codeInvalid codeLabel codePlaceholder codeSent denied differentEmail
     emailInvalid emailLabel emailPlaceholder hidePolicy intro loadingPolicy networkError
-    policyAcceptanceRequired policyChanged policySupport policyUnavailable privacy rateLimited
-    readPolicy resendCode resendWait retryPolicy sendCode sendingCode title unavailable verifyCode
-    verifying`).map((name) => `auth.${name}`),
+    policyAcceptanceRequired policyChanged policySupport policyUnavailable privacy
+    rateLimited readPolicy resendCode resendWait retryPolicy sendCode sendingCode
+    title unavailable verifyCode verifying`).map((name) => `auth.${name}`),
   settings: ['settings.english'],
   preferences: words(`prefAny prefAnyHelp prefBack prefChooseOne prefCompleteBody prefEdit
     prefHiddenProductsBody prefHiddenProductsTitle prefIncompleteBody prefIncompleteTitle
@@ -68,7 +68,13 @@ const keyList = {
 };
 
 // Keys added since the agreed list, for behaviour beyond it.
-const addedKeys: string[] = ['platform.restoreTimedOut', 'platform.startUpTimedOut'];
+const addedKeys: string[] = [
+  'auth.policyTimedOut',
+  'auth.sendTimedOut',
+  'auth.verifyTimedOut',
+  'platform.restoreTimedOut',
+  'platform.startUpTimedOut',
+];
 
 const agreedKeys = Object.values(keyList).flat();
 const allKeys = [...agreedKeys, ...addedKeys];

@@ -1,6 +1,5 @@
-import { EmailAuthError } from '../../../client/email-sign-in';
-import { trimText } from '../../../client/values';
-import type { MessageKey } from '../../localisation/translate';
+import { EmailAuthError } from './email-sign-in';
+import { trimText } from './values';
 
 export const RESEND_COOLDOWN_SECONDS = 30;
 export const CODE_LENGTH = 8;
@@ -34,7 +33,22 @@ export function isCompleteCode(code: string): boolean {
   return COMPLETE_CODE.test(code);
 }
 
-export type SignInMessageKey = Extract<MessageKey, `auth.${string}`>;
+/** The messages of the sign-in steps, as catalogue keys the workspace translates. */
+export type SignInMessageKey =
+  | 'auth.codeExpired'
+  | 'auth.codeInvalid'
+  | 'auth.codeSent'
+  | 'auth.denied'
+  | 'auth.emailInvalid'
+  | 'auth.networkError'
+  | 'auth.policyAcceptanceRequired'
+  | 'auth.policyChanged'
+  | 'auth.policyTimedOut'
+  | 'auth.policyUnavailable'
+  | 'auth.rateLimited'
+  | 'auth.sendTimedOut'
+  | 'auth.unavailable'
+  | 'auth.verifyTimedOut';
 
 export function errorKey(error: unknown): SignInMessageKey {
   if (error instanceof EmailAuthError) {
