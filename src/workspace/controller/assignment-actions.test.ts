@@ -421,14 +421,16 @@ describe('submitting', () => {
     expect(sent[1].header('idempotency-key')).not.toBe(sent[0].header('idempotency-key'));
   });
 
-  it.each([['v2'], [undefined]])(
-    'refuses to send without a valid version (%s)',
+  it.each([['v2'], [undefined], [2 ** 53 + 2]])(
+    'sends nothing without a version it can send back (%s), and reads the task again',
     async (version) => {
       const ws = await workspace({ assignment: { version } });
       fillDraft(ws, { declaration: true });
+      const reads = ws.platform.calls('GET', '/v1/assignments/as1').length;
       await ws.run(actions.submit);
       expect(ws.posts(route)).toHaveLength(0);
-      expect(ws.state.errorMessage).toBe(english('platform.requestUnconfirmed'));
+      expect(ws.state.errorMessage).toBe(english('platform.taskChanged'));
+      expect(ws.platform.calls('GET', '/v1/assignments/as1')).toHaveLength(reads + 1);
     },
   );
 });

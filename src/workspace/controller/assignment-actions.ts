@@ -1,4 +1,5 @@
 import { hasApprovedTaskAccess } from '../../account/access';
+import { isSendableVersion, RecordVersionMissingError } from '../../client/request-layer';
 import { routes } from '../../client/routes';
 import { isJsonObject, isSafeWholeNumber, member } from '../../client/values';
 import {
@@ -89,9 +90,7 @@ function collectDraftItems(
  * version at all, so a record read without one is refused here rather than changed unversioned.
  */
 function baseVersion(version: unknown): number {
-  if (!isSafeWholeNumber(version) || version < 1) {
-    throw new Error('Reload this record before making a change.');
-  }
+  if (!isSendableVersion(version)) throw new RecordVersionMissingError();
   return version;
 }
 
