@@ -81,6 +81,8 @@ export interface WorkspaceState {
   readonly busy: boolean;
   /** Already translated, in the language in use when it was set. */
   readonly errorMessage: string | null;
+  /** The error message that comes with a button to the app's settings (a permission refused for good). */
+  readonly settingsFor: string | null;
   readonly successMessage: string | null;
   /** The success message is the submission confirmation. */
   readonly submissionBanner: boolean;
@@ -128,6 +130,7 @@ export function initialWorkspaceState(): WorkspaceState {
 
     busy: false,
     errorMessage: null,
+    settingsFor: null,
     successMessage: null,
     submissionBanner: false,
   };

@@ -64,7 +64,10 @@ const keyList = {
     testVouchersPending title trustedVerificationNote unpaidParticipation unpaidTask
     unsupportedMedia upload uploadAllFirst uploadedPending useAsReceipt verified video
     videoDuration videoSelected visitDistancePolicy visitLocation visitVerificationNote
-    voucherIssuedAt working youHeading yourProof`).map((name) => `platform.${name}`),
+    voucherIssuedAt working youHeading yourProof cameraBlocked captureRecovered
+    captureTaskClosed locationBlocked locationImprecise openSettings uploadCutOff`).map(
+    (name) => `platform.${name}`,
+  ),
 };
 
 const allKeys = Object.values(keyList).flat();
@@ -85,10 +88,10 @@ const sameInBothLanguages = new Set<MessageKey>([
 ]);
 
 describe('message catalogue', () => {
-  it('holds the 300 keys of the key list in both languages', () => {
+  it('holds the 307 keys of the key list in both languages', () => {
     expect(keyList.auth).toHaveLength(30);
-    expect(allKeys.filter((key) => key.startsWith('platform.'))).toHaveLength(269);
-    expect(new Set(allKeys).size).toBe(300);
+    expect(allKeys.filter((key) => key.startsWith('platform.'))).toHaveLength(276);
+    expect(new Set(allKeys).size).toBe(307);
     expect(Object.keys(catalogueEn).sort()).toEqual([...allKeys].sort());
     expect(Object.keys(catalogueMs).sort()).toEqual([...allKeys].sort());
   });
