@@ -1,4 +1,4 @@
-import { HttpNetworkError } from '../../ports/http/types';
+import { HttpCancelledError, HttpNetworkError } from '../../ports/http/types';
 import { createFakeLocation } from '../../ports/location/fake-location';
 import type { LocationFix } from '../../ports/location/types';
 import { createFakeMedia } from '../../ports/media/fake-media';
@@ -775,7 +775,8 @@ describe('uploading media', () => {
       'platform.requestUnconfirmed',
     ],
     ['an answer that is not JSON', { status: 200, text: 'OK' }, 'platform.requestUnconfirmed'],
-    ['no answer', new HttpNetworkError(), 'platform.requestUnconfirmed'],
+    ['a transfer cut off', new HttpNetworkError(), 'platform.uploadCutOff'],
+    ['a transfer stopped for lack of progress', new HttpCancelledError(), 'platform.uploadCutOff'],
     ['a refusal without code or detail', jsonAnswer(500, {}), 'platform.requestFailed'],
     ['a validation refusal', platformError(422, 'validation_failed'), 'platform.checkProof'],
   ])('leaves the entry not uploaded after %s', async (_case, answer, key) => {
@@ -786,6 +787,11 @@ describe('uploading media', () => {
     await ws.upload(entry);
     expect(ws.draft.media).toEqual([entry]);
     expect(ws.state.errorMessage).toBe(english(key as never));
+    expect(ws.state).toMatchObject({ busy: false, uploadProgress: null });
+    // The entry can be uploaded again.
+    ws.platform.script('POST', mediaRoute, ok(makeUploadResponse()));
+    await ws.upload(ws.draft.media[0]);
+    expect(ws.draft.media[0].evidence).toBeDefined();
   });
 
   it('signs the member out on a 401', async () => {

@@ -1,4 +1,5 @@
 import { hasApprovedTaskAccess } from '../../account/access';
+import { HttpCancelledError, HttpNetworkError } from '../../ports/http/types';
 import { routes } from '../../client/routes';
 import { isJsonObject, isSafeWholeNumber, member } from '../../client/values';
 import {
@@ -371,6 +372,14 @@ export async function uploadMedia(
       },
     });
     answer = await readMediaUploadAnswer(response);
+  } catch (failure) {
+    // Cut off (the connection went, the transfer was stopped for lack of progress): the entry
+    // stays in the draft without evidence and can be uploaded again.
+    if (failure instanceof HttpNetworkError || failure instanceof HttpCancelledError) {
+      context.showError('platform.uploadCutOff');
+      return;
+    }
+    throw failure;
   } finally {
     running = false;
     context.set({ uploadProgress: null });

@@ -358,7 +358,7 @@ export const catalogueEn = {
   'platform.upload': 'Upload this file',
   'platform.uploadAllFirst': 'Upload every selected file or remove it before submitting.',
   'platform.uploadCutOff':
-    'The upload stopped before it finished. The file is still in your proof: upload it again.',
+    'The upload was cut off before Orva could confirm it. The file is still in your proof: upload it again.',
   'platform.uploadedPending': 'Upload saved; verification is pending.',
   'platform.useAsReceipt': 'Use this image as a receipt',
   'platform.verified': 'Verified',

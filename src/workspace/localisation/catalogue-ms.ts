@@ -375,7 +375,7 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.uploadAllFirst':
     'Muat naik setiap fail yang dipilih atau alih keluar fail itu sebelum menghantar.',
   'platform.uploadCutOff':
-    'Muat naik terhenti sebelum selesai. Fail itu masih ada dalam bukti anda: muat naik semula.',
+    'Muat naik terputus sebelum Orva dapat mengesahkannya. Fail itu masih ada dalam bukti anda: muat naik semula.',
   'platform.uploadedPending': 'Muat naik disimpan; pengesahan belum selesai.',
   'platform.useAsReceipt': 'Gunakan imej ini sebagai resit',
   'platform.verified': 'Disahkan',
