@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Action, SecondaryAction } from './action';
 import { Check } from './check';
 import { Field } from './field';
+import { switchNamed } from '../../test/switches';
 
 describe('Action and SecondaryAction', () => {
   it.each([
@@ -43,7 +44,7 @@ describe('Check', () => {
   it('reports the new value of the switch', () => {
     const onChange = jest.fn();
     render(<Check label="Sponsored posts" value={false} onChange={onChange} />);
-    fireEvent(screen.getByRole('switch', { name: 'Sponsored posts' }), 'valueChange', true);
+    fireEvent(switchNamed('Sponsored posts'), 'valueChange', true);
     expect(onChange).toHaveBeenCalledWith(true);
   });
 });

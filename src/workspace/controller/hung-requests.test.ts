@@ -114,7 +114,7 @@ describe('a platform answer that never comes', () => {
     expect(harness.state).toMatchObject({
       busy: false,
       uploadProgress: null,
-      errorMessage: english('platform.requestUnconfirmed'),
+      errorMessage: english('platform.uploadCutOff'),
     });
     expect(harness.state.drafts.as1.media).toEqual([entry]);
   });

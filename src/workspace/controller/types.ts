@@ -114,6 +114,8 @@ export interface WorkspaceController {
   recordVideo(): Promise<void>;
   uploadMedia(entry: MediaEntry): Promise<void>;
   captureLocation(): Promise<void>;
+  /** Places a camera result that the phone kept while it ended the app's screen (Android). */
+  pickUpPendingCapture(): Promise<void>;
 
   // rewards
   refreshRewards(): Promise<void>;

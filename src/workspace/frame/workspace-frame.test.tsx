@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text } from 'react-native';
+import { FlatList, Linking, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { OrvaAccess } from '../../account/access';
@@ -159,6 +159,30 @@ describe('WorkspaceFrame', () => {
     expect(screen.getByText('Welcome to Ravlo')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Working…')).toBeNull();
     expect(screen.queryByTestId('bottom-nav')).toBeNull();
+  });
+
+  it.each([
+    ['goes with the message shown', 'Camera access is turned off.', true],
+    ['belongs to an earlier message', 'Something else failed.', false],
+  ])('offers the app settings only when the offer %s', (_case, errorMessage, offered) => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    renderFrame(
+      stateWith({
+        session,
+        view: 'profile',
+        access: approved,
+        errorMessage,
+        settingsFor: 'Camera access is turned off.',
+      }),
+    );
+    const button = screen.queryByRole('button', { name: 'Open settings' });
+    if (!offered) {
+      expect(button).toBeNull();
+      return;
+    }
+    fireEvent.press(button!);
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    openSettings.mockRestore();
   });
 
   it.each<[View, string]>([

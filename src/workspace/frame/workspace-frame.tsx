@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 
+import { SecondaryAction } from '../components/action';
 import { MessageCard } from '../components/message-card';
 import { ScreenShell } from '../components/screen-shell';
 import type { WorkspaceState } from '../controller/state';
@@ -18,6 +19,11 @@ import {
 } from './page-choice';
 import { PageTopContext, pageStyles } from './page-list';
 import { WorkspaceHeader } from './workspace-header';
+
+// The app's own page in the phone's settings, where a permission refused for good is allowed.
+const openAppSettings = () => {
+  Linking.openSettings().catch(() => undefined);
+};
 
 export interface WorkspaceFrameProps {
   state: WorkspaceState;
@@ -53,6 +59,13 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
         <ActivityIndicator accessibilityLabel={t('platform.working')} color={Brand.navy} />
       ) : null}
       {state.errorMessage !== null ? <MessageCard text={state.errorMessage} look="error" /> : null}
+      {state.errorMessage !== null && state.settingsFor === state.errorMessage ? (
+        <SecondaryAction
+          title={t('platform.openSettings')}
+          testID="open-settings"
+          onPress={openAppSettings}
+        />
+      ) : null}
       {state.successMessage !== null ? (
         <MessageCard
           text={state.successMessage}

@@ -46,6 +46,16 @@ export const catalogueEn = {
   // Settings
   'settings.english': 'English',
   // Preference screens (also the preference texts table)
+  'platform.cameraBlocked':
+    'Camera access is turned off for Orva. Allow the camera in the app’s settings, then try again, or select a local file instead.',
+  'platform.captureRecovered': 'The photo or video you took was added to this task’s proof.',
+  'platform.captureTaskClosed':
+    'The photo or video you took belongs to a task that is no longer open, so it was not added.',
+  'platform.locationBlocked':
+    'Location access is turned off for Orva. Allow location in the app’s settings, then check in again.',
+  'platform.locationImprecise':
+    'Orva needs your precise location for a check-in. Turn on precise location for Orva in the app’s settings, then check in again. Your location has not been saved.',
+  'platform.openSettings': 'Open settings',
   'platform.prefAny': 'Any — no preference',
   'platform.prefAnyHelp': 'Choose all that fit, or choose Any.',
   'platform.prefBack': 'Back',
@@ -357,6 +367,8 @@ export const catalogueEn = {
     'Choose a JPG, PNG, WebP, MP4 or WebM file. HEIC and MOV files cannot be used here.',
   'platform.upload': 'Upload this file',
   'platform.uploadAllFirst': 'Upload every selected file or remove it before submitting.',
+  'platform.uploadCutOff':
+    'The upload was cut off before Orva could confirm it. The file is still in your proof: upload it again.',
   'platform.uploadedPending': 'Upload saved; verification is pending.',
   'platform.useAsReceipt': 'Use this image as a receipt',
   'platform.verified': 'Verified',

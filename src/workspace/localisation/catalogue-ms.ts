@@ -46,6 +46,17 @@ export const catalogueMs: Record<MessageKey, string> = {
   // Settings
   'settings.english': 'English',
   // Preference screens (also the preference texts table)
+  'platform.cameraBlocked':
+    'Akses kamera dimatikan untuk Orva. Benarkan kamera dalam tetapan aplikasi, kemudian cuba lagi, atau pilih fail setempat sebagai ganti.',
+  'platform.captureRecovered':
+    'Foto atau video yang anda ambil telah ditambah pada bukti tugasan ini.',
+  'platform.captureTaskClosed':
+    'Foto atau video yang anda ambil adalah untuk tugasan yang tidak lagi dibuka, jadi ia tidak ditambah.',
+  'platform.locationBlocked':
+    'Akses lokasi dimatikan untuk Orva. Benarkan lokasi dalam tetapan aplikasi, kemudian daftar masuk semula.',
+  'platform.locationImprecise':
+    'Orva memerlukan lokasi tepat anda untuk daftar masuk. Hidupkan lokasi tepat untuk Orva dalam tetapan aplikasi, kemudian daftar masuk semula. Lokasi anda tidak disimpan.',
+  'platform.openSettings': 'Buka tetapan',
   'platform.prefAny': 'Mana-mana — tiada pilihan khusus',
   'platform.prefAnyHelp': 'Pilih semua yang sesuai, atau pilih Mana-mana.',
   'platform.prefBack': 'Kembali',
@@ -373,6 +384,8 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.upload': 'Muat naik fail ini',
   'platform.uploadAllFirst':
     'Muat naik setiap fail yang dipilih atau alih keluar fail itu sebelum menghantar.',
+  'platform.uploadCutOff':
+    'Muat naik terputus sebelum Orva dapat mengesahkannya. Fail itu masih ada dalam bukti anda: muat naik semula.',
   'platform.uploadedPending': 'Muat naik disimpan; pengesahan belum selesai.',
   'platform.useAsReceipt': 'Gunakan imej ini sebagai resit',
   'platform.verified': 'Disahkan',

@@ -72,8 +72,15 @@ const addedKeys: string[] = [
   'auth.policyTimedOut',
   'auth.sendTimedOut',
   'auth.verifyTimedOut',
+  'platform.cameraBlocked',
+  'platform.captureRecovered',
+  'platform.captureTaskClosed',
+  'platform.locationBlocked',
+  'platform.locationImprecise',
+  'platform.openSettings',
   'platform.restoreTimedOut',
   'platform.startUpTimedOut',
+  'platform.uploadCutOff',
 ];
 
 const agreedKeys = Object.values(keyList).flat();
