@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { assertCustomerBuildConfig, CUSTOMER_ROUTE_ROOT_MARKER } from '../build-settings';
 import { LocalisationProvider } from '../localisation/localisation-provider';
-import { Brand } from '../theme';
+import { Brand } from '../../ui';
 import { customerNavigationTheme } from './navigation-theme';
 
 // Runs when the bootstrap is loaded, before anything is drawn: a build with an unusable platform

@@ -1,6 +1,6 @@
 import { DefaultTheme, type Theme } from 'expo-router';
 
-import { Brand } from '../theme';
+import { Brand } from '../../ui';
 
 export const customerNavigationTheme: Theme = {
   ...DefaultTheme,

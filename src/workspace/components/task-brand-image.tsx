@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { Brand, Radius } from '../theme';
+import { Brand, Radius, Text } from '../../ui';
 
 const HTTPS_PREFIX = 'https://';
 const BLANK_INITIALS = 'Q7';
@@ -49,7 +49,7 @@ export function TaskBrandImage({ uri, label }: TaskBrandImageProps) {
           style={styles.image}
         />
       ) : (
-        <Text accessibilityLabel={label} style={styles.initials}>
+        <Text accessibilityLabel={label} variant="headline" tone="accent">
           {brandInitials(label)}
         </Text>
       )}
@@ -70,5 +70,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   image: { width: '100%', height: '100%' },
-  initials: { color: Brand.navy, fontSize: 20, fontWeight: '800' },
 });

@@ -1,12 +1,11 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { MessageCard } from '../components/message-card';
+import { Brand, MessageCard, Radius, Spacing } from '../../ui';
 import { ScreenShell } from '../components/screen-shell';
 import type { WorkspaceState } from '../controller/state';
 import { useLocalisation } from '../localisation/localisation-provider';
 import { PlatformSignIn, type PlatformSignInProps } from '../screens/sign-in/platform-sign-in';
-import { Brand, Radius, Spacing } from '../theme';
 import { BottomTabs } from './bottom-tabs';
 import {
   choosePage,
