@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-/** The brand palette; screens draw with the roles below rather than with these directly. */
+/** The brand palette, for surfaces and borders; text takes its colour from a tone (TextTones). */
 export const Brand = {
   navy: '#08254A',
   navyDeep: '#051A35',
