@@ -109,7 +109,7 @@ describe('session faults', () => {
     await journey(
       () => page,
       async () => {
-        // The code field shows once the code is sent; only then is it in the mailbox.
+        // Waits for the code box, so the mailbox is read only once the code has been sent.
         await requestCode(page, email);
         await page
           .getByRole('textbox', { name: 'Eight-digit code', exact: true })

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { assertCustomerBuildConfig, CUSTOMER_ROUTE_ROOT_MARKER } from '../build-settings';
 import { LocalisationProvider } from '../localisation/localisation-provider';
-import { Brand } from '../theme';
+import { Brand } from '../../ui';
 
 // Runs when the bootstrap is loaded, before anything is drawn: a build with an unusable platform
 // address stops here with the reason.

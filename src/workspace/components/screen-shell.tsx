@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomTabInset, Brand, MaxContentWidth, Spacing, TopTabInset } from '../theme';
+import { BottomTabInset, Brand, MaxContentWidth, Spacing, TopTabInset } from '../../ui';
 
 interface ShellSettings {
   includeTabInset?: boolean;

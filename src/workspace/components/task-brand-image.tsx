@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { httpsAddress } from '../../client/https-address';
-import { Brand, Radius } from '../theme';
+import { Brand, Radius, Text } from '../../ui';
 
 const BLANK_INITIALS = 'Q7';
 // JavaScript's \s plus the next-line character, which it leaves out.
@@ -51,7 +51,7 @@ export function TaskBrandImage({ uri, label }: TaskBrandImageProps) {
           style={styles.image}
         />
       ) : (
-        <Text accessibilityLabel={label} style={styles.initials}>
+        <Text accessibilityLabel={label} variant="headline" tone="accent">
           {brandInitials(label)}
         </Text>
       )}
@@ -72,5 +72,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   image: { width: '100%', height: '100%' },
-  initials: { color: Brand.navy, fontSize: 20, fontWeight: '800' },
 });

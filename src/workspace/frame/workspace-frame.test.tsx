@@ -11,7 +11,7 @@ import { FakeTimers } from '../../test/fake-timers';
 import { initialWorkspaceState, type View, type WorkspaceState } from '../controller/state';
 import { LocalisationProvider } from '../localisation/localisation-provider';
 import { translate } from '../localisation/translate';
-import { Brand } from '../theme';
+import { Brand } from '../../ui';
 import { choosePage, pageFrameKey, type SignedInPage } from './page-choice';
 import { PageList } from './page-list';
 import { WorkspaceFrame } from './workspace-frame';

@@ -1,13 +1,11 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 
-import { SecondaryAction } from '../components/action';
-import { MessageCard } from '../components/message-card';
+import { Brand, Button, MessageCard, Radius, Spacing } from '../../ui';
 import { ScreenShell } from '../components/screen-shell';
 import type { WorkspaceState } from '../controller/state';
 import { useLocalisation } from '../localisation/localisation-provider';
 import { PlatformSignIn, type PlatformSignInProps } from '../screens/sign-in/platform-sign-in';
-import { Brand, Radius, Spacing } from '../theme';
 import { BottomTabs } from './bottom-tabs';
 import {
   choosePage,
@@ -60,7 +58,8 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
       ) : null}
       {state.errorMessage !== null ? <MessageCard text={state.errorMessage} look="error" /> : null}
       {state.errorMessage !== null && state.settingsFor === state.errorMessage ? (
-        <SecondaryAction
+        <Button
+          look="secondary"
           title={t('platform.openSettings')}
           testID="open-settings"
           onPress={openAppSettings}

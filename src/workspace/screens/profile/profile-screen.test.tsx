@@ -9,7 +9,7 @@ import { initialWorkspaceState, type WorkspaceState } from '../../controller/sta
 import type { WorkspaceController } from '../../controller/types';
 import { WorkspaceControllerProvider } from '../../controller/use-workspace';
 import { LocalisationProvider, translate, type MessageKey } from '../../localisation';
-import { Tints } from '../../theme';
+import { Tints } from '../../../ui';
 import { ProfileScreen } from './profile-screen';
 import { allSwitches } from '../../../test/switches';
 

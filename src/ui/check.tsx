@@ -1,6 +1,7 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
-import { Brand, Spacing } from '../theme';
+import { Text } from './text';
+import { Brand, Spacing } from './theme';
 
 export interface CheckProps {
   label: string;
@@ -19,12 +20,14 @@ export function Check({ label, value, onChange }: CheckProps) {
         trackColor={{ false: Brand.line, true: Brand.navy }}
         thumbColor={Brand.white}
       />
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="label" weight="regular" style={styles.label}>
+        {label}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
-  label: { flex: 1, color: Brand.ink, fontSize: 15 },
+  label: { flex: 1 },
 });
