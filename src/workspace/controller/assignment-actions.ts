@@ -33,7 +33,7 @@ import type { RequirementConfiguration } from '../../tasks/requirements';
 import { requirementsInForce } from './derived';
 import { RequestDeadlineError } from './request-deadlines';
 import type { WorkspaceState } from './state';
-import type { MessageKey } from '../localisation/translate';
+import type { MessageKey } from '../../localisation/translate';
 import type { WorkspaceActionContext } from './types';
 
 const MAX_ITEMS = 20;

@@ -12,7 +12,7 @@ import { deviceSecureStore } from '../../ports/secure-store/device-secure-store'
 import { CUSTOMER_PLATFORM_URL } from '../build-settings';
 import { WorkspaceFrame } from '../frame';
 import type { SignedInPage } from '../frame';
-import { useLocalisation } from '../localisation/localisation-provider';
+import { useLocalisation } from '../../localisation/localisation-provider';
 import { ProfileScreen } from '../screens/profile/profile-screen';
 import { RewardsScreen } from '../screens/rewards/rewards-screen';
 import { TaskDetailScreen } from '../screens/task-detail/task-detail-screen';

@@ -7,8 +7,8 @@ import type { TaskRecord } from '../../tasks/records';
 import type { WorkspacePorts } from './ports';
 import type { RewardItem } from './rewards';
 import type { View, WorkspaceState } from './state';
-import type { Locale } from '../localisation/locale';
-import type { MessageKey, MessageParams } from '../localisation/translate';
+import type { Locale } from '../../localisation/locale';
+import type { MessageKey, MessageParams } from '../../localisation/translate';
 import type { WorkspaceEvent } from './events';
 
 export type ProfileSection = 'profile' | 'opportunity' | 'participation';

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand, Spacing, Text } from '../../ui';
 import type { View as WorkspaceView } from '../controller/state';
-import { useLocalisation } from '../localisation/localisation-provider';
-import type { MessageKey } from '../localisation/translate';
+import { useLocalisation } from '../../localisation/localisation-provider';
+import type { MessageKey } from '../../localisation/translate';
 import { isTabSelected, tabViews, type TabView } from './page-choice';
 import { TabIcon } from './tab-icons';
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { Brand, Button, MessageCard, Radius, Spacing } from '../../ui';
 import { ScreenShell } from '../components/screen-shell';
 import type { WorkspaceState } from '../controller/state';
-import { useLocalisation } from '../localisation/localisation-provider';
+import { useLocalisation } from '../../localisation/localisation-provider';
 import { PlatformSignIn, type PlatformSignInProps } from '../screens/sign-in/platform-sign-in';
 import { BottomTabs } from './bottom-tabs';
 import {

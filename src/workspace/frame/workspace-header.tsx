@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand, Opacity, Radius, Spacing, Text } from '../../ui';
-import { useLocalisation } from '../localisation/localisation-provider';
+import { useLocalisation } from '../../localisation/localisation-provider';
 import { BrandLockup } from './brand-lockup';
 
 // Drawn again only when the language changes, not on every change of the workspace state.

@@ -8,7 +8,7 @@ import { makeSession } from '../../../test/fake-platform';
 import { initialWorkspaceState, type WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
 import { WorkspaceControllerProvider } from '../../controller/use-workspace';
-import { LocalisationProvider, translate, type MessageKey } from '../../localisation';
+import { LocalisationProvider, translate, type MessageKey } from '../../../localisation';
 import { Tints } from '../../../ui';
 import { ProfileScreen } from './profile-screen';
 import { allSwitches } from '../../../test/switches';

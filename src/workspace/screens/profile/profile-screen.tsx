@@ -22,7 +22,7 @@ import {
 import type { WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
 import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
-import { useLocalisation, type Locale } from '../../localisation';
+import { useLocalisation, type Locale } from '../../../localisation';
 import { ExplicitChoice } from './explicit-choice';
 import { PreferenceSlot } from './preference-slot';
 import {

@@ -6,7 +6,7 @@ import {
   type MatchingReadiness,
 } from '../../../account/readiness';
 import { Button, Radius, Spacing, Text, Tints } from '../../../ui';
-import { useLocalisation } from '../../localisation';
+import { useLocalisation } from '../../../localisation';
 import { matchingLineKey, matchingNoteKey } from './profile-rules';
 
 export interface ReadinessViewProps {

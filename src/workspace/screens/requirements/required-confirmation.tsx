@@ -1,5 +1,5 @@
 import { CheckBox } from '../../../ui';
-import { useLocalisation } from '../../localisation';
+import { useLocalisation } from '../../../localisation';
 
 export interface RequiredConfirmationProps {
   label: string;

@@ -8,7 +8,7 @@ import {
   type ObligationNode,
 } from '../../../tasks/requirements';
 import { Card, Text } from '../../../ui';
-import { formatTimestamp, useLocalisation } from '../../localisation';
+import { formatTimestamp, useLocalisation } from '../../../localisation';
 import { fieldOf } from './field-of';
 
 const NO_UPPER_BOUND = '—';

@@ -5,7 +5,7 @@ import {
   type VisitPolicy,
 } from '../../../tasks/requirements';
 import { Card, MessageCard, Text } from '../../../ui';
-import { useLocalisation, type MessageKey, type MessageParams } from '../../localisation';
+import { useLocalisation, type MessageKey, type MessageParams } from '../../../localisation';
 import { fieldOf } from './field-of';
 import { RequirementNode } from './requirement-node';
 import { VisitPolicyView } from './visit-policy-view';

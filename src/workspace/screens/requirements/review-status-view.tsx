@@ -1,6 +1,6 @@
 import type { AssignmentRecord } from '../../../tasks/records';
 import { Card, Text } from '../../../ui';
-import { useLocalisation } from '../../localisation';
+import { useLocalisation } from '../../../localisation';
 import { reviewStatusLines, type ReviewStatusLine } from './review-status';
 
 export interface ReviewStatusViewProps {

@@ -1,7 +1,7 @@
 import { isJsonObject } from '../../../client/values';
 import type { VisitPolicy } from '../../../tasks/requirements';
 import { Card, Text } from '../../../ui';
-import { formatTimestamp, useLocalisation } from '../../localisation';
+import { formatTimestamp, useLocalisation } from '../../../localisation';
 import { fieldOf } from './field-of';
 
 export interface VisitPolicyViewProps {

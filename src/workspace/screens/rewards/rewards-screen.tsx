@@ -3,7 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Brand, Button, Card, Fonts, MessageCard, Radius, Spacing, Text } from '../../../ui';
 import type { RewardItem, Voucher } from '../../controller/state';
 import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
-import { bilingualText, formatTimestamp, useLocalisation, type Locale } from '../../localisation';
+import {
+  bilingualText,
+  formatTimestamp,
+  useLocalisation,
+  type Locale,
+} from '../../../localisation';
 import { GiftIcon } from './gift-icon';
 
 /** The voucher's name in the language in use, or its generic name when that one is empty. */

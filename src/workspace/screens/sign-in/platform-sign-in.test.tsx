@@ -11,7 +11,7 @@ import {
   sessionBody,
   SIGN_IN_START,
 } from '../../../test/sign-in-answers';
-import { LocalisationProvider, useLocalisation } from '../../localisation/localisation-provider';
+import { LocalisationProvider, useLocalisation } from '../../../localisation/localisation-provider';
 import { PlatformSignIn } from './platform-sign-in';
 
 const BASE_URL = 'https://platform.example/portal';

@@ -8,7 +8,7 @@ import type { Clock, Timers } from '../../../ports/clock/types';
 import type { HttpSend } from '../../../ports/http/types';
 import { Action, SecondaryAction } from '../../components/action';
 import { MessageCard } from '../../components/message-card';
-import { useLocalisation } from '../../localisation/localisation-provider';
+import { useLocalisation } from '../../../localisation/localisation-provider';
 import { Brand, Radius, Spacing } from '../../theme';
 
 export interface PlatformSignInProps {

@@ -5,7 +5,7 @@ import { customerStatus, customerStatusLabel } from '../../../tasks/records';
 import { Brand, Button, Card, Radius, Spacing, Text, TextField, Tints } from '../../../ui';
 import type { WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
-import { bilingualText, useLocalisation } from '../../localisation';
+import { bilingualText, useLocalisation } from '../../../localisation';
 import { appealSubmitDisabled } from './task-detail-rules';
 
 const text = (record: Record<string, unknown>, name: string) => {

@@ -8,7 +8,7 @@ import { Brand, Button, Card, Check, Spacing, Text, TextBox, TextField } from '.
 import { currentDraft } from '../../controller/derived';
 import type { WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
-import { useLocalisation } from '../../localisation';
+import { useLocalisation } from '../../../localisation';
 import { VisitPolicyView } from '../requirements';
 import { MediaPreview } from './proof-summary';
 import {

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { isJsonObject, member } from '../../../client/values';
 import type { EvidenceDraft, MediaEntry } from '../../../tasks/evidence';
 import { Brand, Card, Radius, Spacing, Text } from '../../../ui';
-import { useLocalisation } from '../../localisation';
+import { useLocalisation } from '../../../localisation';
 import { answerText, isProofEmpty, questionnaireOf, shownLinks } from './task-detail-rules';
 
 /** The picked image itself; restored media has no local file, so it shows nothing. */

@@ -20,7 +20,7 @@ import { makeSession } from '../../../test/fake-platform';
 import { initialWorkspaceState, type WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
 import { WorkspaceControllerProvider } from '../../controller/use-workspace';
-import { LocalisationProvider, translate, type MessageKey } from '../../localisation';
+import { LocalisationProvider, translate, type MessageKey } from '../../../localisation';
 import { TaskDetailScreen } from './task-detail-screen';
 import { allSwitchesNamed, isSwitchOn, switchNamed } from '../../../test/switches';
 

@@ -15,7 +15,7 @@ import type { RequirementsInForce } from '../../controller/derived';
 import type { WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
 import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
-import { bilingualText, formatTimestamp, useLocalisation } from '../../localisation';
+import { bilingualText, formatTimestamp, useLocalisation } from '../../../localisation';
 import { RequiredConfirmation, RequirementsView, ReviewStatusView } from '../requirements';
 import { AppealForm, AppealStatusCard } from './appeal-cards';
 import { EvidenceSections } from './evidence-sections';

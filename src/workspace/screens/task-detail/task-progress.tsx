@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Brand, Radius, Spacing, Text } from '../../../ui';
-import { useLocalisation, type MessageKey } from '../../localisation';
+import { useLocalisation, type MessageKey } from '../../../localisation';
 import type { TaskStage } from './task-detail-rules';
 
 const steps: readonly { number: TaskStage; label: MessageKey }[] = [

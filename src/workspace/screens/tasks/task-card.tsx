@@ -10,7 +10,7 @@ import {
 } from '../../../tasks/records';
 import { Brand, cardStyles, Opacity, Radius, Spacing, Text } from '../../../ui';
 import { TaskBrandImage } from '../../components/task-brand-image';
-import { formatTimestamp, useLocalisation } from '../../localisation';
+import { formatTimestamp, useLocalisation } from '../../../localisation';
 import { taskTitle } from './task-search';
 
 const textOf = (value: unknown): string | undefined =>

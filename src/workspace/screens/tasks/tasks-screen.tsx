@@ -5,7 +5,7 @@ import { continueTaskIn, taskBuckets, type TaskRecord } from '../../../tasks/rec
 import { Brand, Button, Card, cardStyles, Radius, Spacing, Text, TextBox } from '../../../ui';
 import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
 import { PageList } from '../../frame/page-list';
-import { useLocalisation, type MessageKey } from '../../localisation';
+import { useLocalisation, type MessageKey } from '../../../localisation';
 import { TaskCard } from './task-card';
 import { buildSearchIndex, searchQuery, searchTasks } from './task-search';
 

@@ -1,6 +1,6 @@
-import { devicePreferredLanguages } from '../../ports/languages/device-languages';
-import type { PreferredLanguages } from '../../ports/languages/types';
-import { trimText } from '../../client/values';
+import { devicePreferredLanguages } from '../ports/languages/device-languages';
+import type { PreferredLanguages } from '../ports/languages/types';
+import { trimText } from '../client/values';
 
 export type Locale = 'en' | 'ms';
 

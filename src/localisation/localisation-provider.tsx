@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import type { PreferredLanguages } from '../../ports/languages/types';
+import type { PreferredLanguages } from '../ports/languages/types';
 import { getDeviceLocale, normaliseLocale, type Locale } from './locale';
 import { translate, type MessageKey, type MessageParams } from './translate';
 

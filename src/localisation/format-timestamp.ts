@@ -1,4 +1,4 @@
-import { parseTimestamp } from '../../client/values';
+import { parseTimestamp } from '../client/values';
 import type { Locale } from './locale';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();

@@ -2,7 +2,7 @@ import {
   preferenceTextKeys,
   type PreferenceText,
   type PreferenceTextKey,
-} from '../../preferences/screens/preference-text';
+} from '../preferences/screens/preference-text';
 import { catalogueEn } from './catalogue-en';
 import { catalogueMs } from './catalogue-ms';
 import type { Locale } from './locale';

@@ -1,4 +1,4 @@
-import { preferenceTextKeys } from '../../preferences/screens/preference-text';
+import { preferenceTextKeys } from '../preferences/screens/preference-text';
 import { catalogueEn } from './catalogue-en';
 import { catalogueMs } from './catalogue-ms';
 import { preferenceTextFor, preferenceTexts } from './preference-texts';

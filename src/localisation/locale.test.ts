@@ -1,4 +1,4 @@
-import { fakePreferredLanguages } from '../../ports/languages/fake-languages';
+import { fakePreferredLanguages } from '../ports/languages/fake-languages';
 import { getDeviceLocale, normaliseLocale, supportedLocales } from './locale';
 
 describe('normaliseLocale', () => {

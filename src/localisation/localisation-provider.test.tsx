@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { fakePreferredLanguages } from '../../ports/languages/fake-languages';
+import { fakePreferredLanguages } from '../ports/languages/fake-languages';
 import { LocalisationProvider, useLocalisation } from './localisation-provider';
 
 function Heading() {
