@@ -605,7 +605,12 @@ export async function createPlatformServer(
     send(res, answer.status, answer.body, headers);
   };
 
+  const changeListeners = new Set<() => void>();
   const devContext: DevContext = {
+    onChange: (listener) => {
+      changeListeners.add(listener);
+      return () => changeListeners.delete(listener);
+    },
     getStore: () => store,
     resetStore: () => {
       store = new PlatformStore(options);
@@ -622,8 +627,14 @@ export async function createPlatformServer(
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const rawUrl = req.url ?? '/';
     const pathname = rawUrl.split('?')[0];
-    // Whatever a request changed is saved, whichever route and outcome it had.
-    if (stateFile) res.on('close', () => stateFile.changed());
+    // Whatever a request changed is saved, whichever route and outcome it had, and the
+    // operator page hears of it.
+    res.on('close', () => {
+      stateFile?.changed();
+      if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') {
+        for (const listener of changeListeners) listener();
+      }
+    });
     if (!hostAllowed(req, hosts)) {
       req.resume();
       sendFailure(
