@@ -673,7 +673,7 @@ export async function createPlatformServer(
         return;
       }
       if (staticHandler) {
-        await staticHandler(req, res, pathname);
+        await staticHandler.serve(req, res, pathname);
         return;
       }
       throw new ApiFailure(404, 'not_found', 'No such route.');
@@ -691,6 +691,7 @@ export async function createPlatformServer(
     });
   });
 
+  await staticHandler?.ready;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());

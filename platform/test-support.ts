@@ -67,6 +67,7 @@ export class TestClient {
   ): Promise<{
     status: number;
     body: string;
+    bytes: Buffer;
     headers: Record<string, string | string[] | undefined>;
   }> {
     const { hostname, port } = new URL(this.server.url);
@@ -87,6 +88,7 @@ export class TestClient {
           resolve({
             status: res.statusCode ?? 0,
             body: Buffer.concat(chunks).toString('utf8'),
+            bytes: Buffer.concat(chunks),
             headers: res.headers,
           }),
         );
