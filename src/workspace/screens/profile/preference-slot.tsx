@@ -3,27 +3,22 @@ import { PreferenceSummary } from '../../../preferences/screens/preference-summa
 import { PreferenceWizard } from '../../../preferences/screens/preference-wizard';
 import type { WorkspaceController } from '../../controller/types';
 import type { WorkspaceState } from '../../controller/state';
-import { preferenceTextFor, type Locale } from '../../../localisation';
 import { preferenceSlotChoice } from './profile-rules';
 
 export interface PreferenceSlotProps {
   state: WorkspaceState;
   controller: WorkspaceController;
-  locale: Locale;
 }
 
 /** The wizard, the summary or the prompt, whichever the preference state calls for. */
-export function PreferenceSlot({ state, controller, locale }: PreferenceSlotProps) {
-  const text = preferenceTextFor(locale);
+export function PreferenceSlot({ state, controller }: PreferenceSlotProps) {
   const choice = preferenceSlotChoice(state);
   if (choice === 'wizard' && state.preferenceSnapshot !== null) {
     return (
       <PreferenceWizard
         snapshot={state.preferenceSnapshot}
         page={state.wizardPage}
-        language={locale}
         saving={state.busy}
-        text={text}
         onChange={(snapshot) => controller.changePreferenceSnapshot(snapshot)}
         onPage={(page) => controller.setWizardPage(page)}
         onSave={(final) => void controller.saveTaskPreferences(final)}
@@ -34,8 +29,6 @@ export function PreferenceSlot({ state, controller, locale }: PreferenceSlotProp
     return (
       <PreferenceSummary
         record={state.preferenceRecord}
-        language={locale}
-        text={text}
         onEdit={() => controller.editTaskPreferences()}
       />
     );
@@ -44,7 +37,6 @@ export function PreferenceSlot({ state, controller, locale }: PreferenceSlotProp
     <PreferencePrompt
       loading={state.preferencesLoading}
       failed={state.preferencesFailed}
-      text={text}
       onStart={() => void controller.startTaskPreferences()}
       onRetry={() => void controller.retryTaskPreferences()}
     />

@@ -66,7 +66,7 @@ export function ProfileScreen() {
 
       {taskAccess ? null : <AccessCard state={state} controller={controller} />}
 
-      <PreferenceSlot state={state} controller={controller} locale={locale} />
+      <PreferenceSlot state={state} controller={controller} />
 
       <ProfileCards state={state} controller={controller} />
 
