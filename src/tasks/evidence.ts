@@ -28,7 +28,10 @@ export interface MediaEntry {
   /** One of the accepted media types, or empty when the file's type is not accepted. */
   mimeType: string;
   type: MediaEvidenceType;
+  /** A camera video's length as the camera reported it; sent with the upload. */
   durationSeconds?: number;
+  /** A chosen video's length read from the file on the device; checked here, never sent. */
+  fileDurationSeconds?: number;
   capturedAt?: string;
   /** The picker's own file object, when it gives one. */
   file?: Blob;
