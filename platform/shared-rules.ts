@@ -2,7 +2,10 @@
 // modules, so a member's preferences are "complete" and a task's configuration is "valid" by
 // one definition on both sides; everything the service adds on top lives here too.
 import { isJsonObject, isSafeWholeNumber, member } from '../src/client/values';
-import { isPreferenceSnapshotComplete as isSnapshotComplete } from '../src/preferences/snapshot';
+import {
+  emptyPreferenceSnapshot,
+  isPreferenceSnapshotComplete as isSnapshotComplete,
+} from '../src/preferences/snapshot';
 import {
   type MultiPreferenceGroup,
   multiPreferenceGroups,
@@ -10,9 +13,15 @@ import {
   type PreferenceSelections,
 } from '../src/preferences/wire';
 
+export type { ProfileUpdate } from '../src/account/profile';
 export { canSubmitEvidence } from '../src/tasks/records';
 export { configuredRequirements, evidenceTypes, evidenceTypesFor } from '../src/tasks/requirements';
-export { multiPreferenceGroups, PREFERENCE_TAXONOMY_VERSION, type PreferenceSelections };
+export {
+  emptyPreferenceSnapshot,
+  multiPreferenceGroups,
+  PREFERENCE_TAXONOMY_VERSION,
+  type PreferenceSelections,
+};
 
 export interface PreferenceSnapshotLike {
   preferences: PreferenceSelections;

@@ -95,6 +95,18 @@ function editableAssignment(store: PlatformStore, account: Member, id: string): 
   return assignment;
 }
 
+/** A part of the task's configuration that an action needs; a 409 when the task has none. */
+function configuredPart(
+  store: PlatformStore,
+  assignment: Assignment,
+  name: 'questionnaire' | 'enrolment',
+  missing: string,
+): Record<string, unknown> {
+  const part = member(requirementsOf(store, assignment), name);
+  if (!isJsonObject(part)) throw new ApiFailure(409, 'task_unavailable', missing);
+  return part;
+}
+
 /** A change to the assignment: its version moves and its new view is the answer. */
 export function changed(store: PlatformStore, assignment: Assignment): Answer {
   assignment.version += 1;
@@ -250,10 +262,12 @@ export function saveQuestionnaire(
 ): Answer {
   const assignment = editableAssignment(store, account, id);
   const body = requireObject(raw);
-  const questionnaire = member(requirementsOf(store, assignment), 'questionnaire');
-  if (!isJsonObject(questionnaire)) {
-    throw new ApiFailure(409, 'task_unavailable', 'This task has no questionnaire.');
-  }
+  const questionnaire = configuredPart(
+    store,
+    assignment,
+    'questionnaire',
+    'This task has no questionnaire.',
+  );
   const answers = member(body, 'answers');
   const questions = (member(questionnaire, 'questions') as unknown[]).filter(isJsonObject);
   const kept: [string, string | string[]][] = [];
@@ -330,10 +344,12 @@ export function claimEnrolment(
 ): Answer {
   const assignment = editableAssignment(store, account, id);
   const body = requireObject(raw);
-  const enrolment = member(requirementsOf(store, assignment), 'enrolment');
-  if (!isJsonObject(enrolment)) {
-    throw new ApiFailure(409, 'task_unavailable', 'This task has no programme enrolment.');
-  }
+  const enrolment = configuredPart(
+    store,
+    assignment,
+    'enrolment',
+    'This task has no programme enrolment.',
+  );
   const reference = member(body, 'enrolment_reference');
   const problems = new BodyProblems();
   problems.check(

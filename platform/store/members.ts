@@ -7,6 +7,7 @@ import { ApiFailure, approvalRequired, validationFailed } from '../errors';
 import { BodyProblems, isLocale, requireObject } from '../json-body';
 import { noticeDigest, OPERATOR_NAME, participationNotice, SUPPORT_EMAIL } from '../seed';
 import {
+  emptyPreferenceSnapshot,
   isPreferenceSnapshotComplete,
   multiPreferenceGroups,
   PREFERENCE_TAXONOMY_VERSION,
@@ -36,18 +37,6 @@ function emptyProfile(): Profile {
     preferred_language: null,
     sponsored_content_opt_in: null,
     public_posting_opt_in: null,
-  };
-}
-
-function emptySelections(): PreferenceSelections {
-  return {
-    sectors: [],
-    products: [],
-    activities: [],
-    formats: [],
-    location_modes: [],
-    travel_radius: null,
-    availability: [],
   };
 }
 
@@ -89,7 +78,11 @@ export function accountFor(
       review_message: null,
     },
     profile: { ...emptyProfile(), version: 1, observed_at: null },
-    preferences: { version: 1, preferences: emptySelections(), open_to_all: [] },
+    preferences: {
+      version: 1,
+      preferences: emptyPreferenceSnapshot().preferences,
+      open_to_all: [],
+    },
     onboarding: {
       version: 1,
       accepted: false,

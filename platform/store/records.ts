@@ -4,23 +4,14 @@ import { randomBytes } from 'node:crypto';
 
 import { notFound } from '../errors';
 import { demoTasks, type SeedTask } from '../seed';
-import type { PreferenceSelections } from '../shared-rules';
+import type { PreferenceSelections, ProfileUpdate } from '../shared-rules';
 
 export type AccessStatus = 'pending' | 'approved' | 'rejected' | 'suspended';
 export type MatchingState = 'inactive' | 'eligible' | 'paused';
 export type AccountType = 'orva' | 'customer' | 'internal';
 
-export interface Profile {
-  display_name: string;
-  birth_date: string | null;
-  country_code: string | null;
-  city_code: string | null;
-  computer_access: boolean | null;
-  partner_commitment: boolean | null;
-  preferred_language: 'en' | 'ms' | null;
-  sponsored_content_opt_in: boolean | null;
-  public_posting_opt_in: boolean | null;
-}
+/** The profile as a member last sent it: the body of PUT /v1/profile. */
+export type Profile = ProfileUpdate;
 
 export interface Member {
   id: string;
