@@ -102,7 +102,10 @@ describe('mediaEntriesFromPicked', () => {
     ['a video of length 0', 'b.webm', 0, undefined],
     ['an image, whatever it reports', 'a.png', 900, undefined],
   ])('keeps the duration of %s in seconds', (_case, name, durationMs, seconds) => {
-    const [entry] = mediaEntriesFromPicked([{ uri: 'blob:x', name, mimeType: null, durationMs }], 1);
+    const [entry] = mediaEntriesFromPicked(
+      [{ uri: 'blob:x', name, mimeType: null, durationMs }],
+      1,
+    );
     expect(entry.fileDurationSeconds).toBe(seconds);
     expect(videoLengthSeconds(entry)).toBe(seconds);
     // Only the camera's own length goes to the platform.

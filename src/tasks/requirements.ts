@@ -309,8 +309,7 @@ export function evidenceTypesFor(obligations: unknown): ReadonlySet<EvidenceType
 
 /** How a video's length misses what the task asks, with the bound it misses. */
 export type VideoLengthProblem =
-  | { kind: 'too_short'; minimumSeconds: number }
-  | { kind: 'too_long'; maximumSeconds: number };
+  { kind: 'too_short'; minimumSeconds: number } | { kind: 'too_long'; maximumSeconds: number };
 
 interface LengthRange {
   minimum: number;

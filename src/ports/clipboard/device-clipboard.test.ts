@@ -4,9 +4,7 @@ import { deviceClipboard } from './device-clipboard';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
-const setString = Clipboard.setStringAsync as jest.MockedFunction<
-  typeof Clipboard.setStringAsync
->;
+const setString = Clipboard.setStringAsync as jest.MockedFunction<typeof Clipboard.setStringAsync>;
 
 describe('deviceClipboard', () => {
   it('writes the text as plain text and answers true when the module did', async () => {
