@@ -211,6 +211,10 @@ export const catalogueEn = {
   'platform.draftSaved':
     'Your proof has been saved for review. Your files and links will stay here while you wait.',
   'platform.dueAt': 'Deadline: {due}',
+  'platform.dueInDays': 'Due in {count} days',
+  'platform.duePassed': 'Deadline passed',
+  'platform.dueToday': 'Due today',
+  'platform.dueTomorrow': 'Due tomorrow',
   'platform.dummyVoucherCode': 'Dummy voucher code',
   'platform.dummyVoucherLink': 'Dummy voucher link',
   'platform.editEvidence': 'Edit proof',

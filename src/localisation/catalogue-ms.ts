@@ -217,6 +217,10 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.draftSaved':
     'Bukti anda telah disimpan untuk semakan. Fail dan pautan anda akan kekal di sini sementara anda menunggu.',
   'platform.dueAt': 'Tarikh akhir: {due}',
+  'platform.dueInDays': 'Tarikh akhir dalam {count} hari',
+  'platform.duePassed': 'Tarikh akhir telah berlalu',
+  'platform.dueToday': 'Tarikh akhir hari ini',
+  'platform.dueTomorrow': 'Tarikh akhir esok',
   'platform.dummyVoucherCode': 'Kod baucar contoh',
   'platform.dummyVoucherLink': 'Pautan baucar contoh',
   'platform.editEvidence': 'Sunting bukti',

@@ -73,6 +73,10 @@ const addedKeys: string[] = [
   'platform.cameraBlocked',
   'platform.captureRecovered',
   'platform.captureTaskClosed',
+  'platform.dueInDays',
+  'platform.duePassed',
+  'platform.dueToday',
+  'platform.dueTomorrow',
   'platform.locationBlocked',
   'platform.locationImprecise',
   'platform.openSettings',
@@ -124,7 +128,7 @@ describe('message catalogue', () => {
     expect(mismatched).toEqual([]);
     expect(
       allKeys.filter((key) => placeholders(catalogueEn[key as MessageKey]).length > 0),
-    ).toHaveLength(24);
+    ).toHaveLength(25);
   });
 
   it('uses typographic apostrophes and ellipses, never their ASCII forms', () => {

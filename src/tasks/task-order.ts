@@ -1,0 +1,68 @@
+import { member, parseTimestamp } from '../client/values';
+import { configuredRequirements } from './requirements';
+import { taskBuckets, type TaskBuckets, type TaskRecord } from './records';
+
+/** Why the member cannot take a task, as the task itself says. */
+export type TakeRefusal = 'not_eligible' | 'not_ready';
+
+/**
+ * Why the task cannot be taken by this member, whoever they are otherwise: the platform says
+ * they do not meet its requirements, or its configuration is not one the app can work with.
+ * Null when nothing in the task stands in the way.
+ */
+export function taskTakeRefusal(task: TaskRecord): TakeRefusal | null {
+  if (member(task as unknown as Record<string, unknown>, 'eligible') === false) {
+    return 'not_eligible';
+  }
+  if (!configuredRequirements(member(task as unknown as Record<string, unknown>, 'requirements'))) {
+    return 'not_ready';
+  }
+  return null;
+}
+
+/** The deadline as a time; undefined when the task has none that parses. */
+export function taskDeadline(task: TaskRecord): number | undefined {
+  const due = member(task as unknown as Record<string, unknown>, 'due_at');
+  return typeof due === 'string' ? parseTimestamp(due) : undefined;
+}
+
+interface Ranked {
+  task: TaskRecord;
+  group: number;
+  deadline: number;
+  position: number;
+}
+
+/** `tasks` ordered by `group`, then soonest deadline first (none last), then as received. */
+function ranked(tasks: readonly TaskRecord[], groupOf: (task: TaskRecord) => number) {
+  return tasks
+    .map((task, position): Ranked => ({
+      task,
+      group: groupOf(task),
+      deadline: taskDeadline(task) ?? Infinity,
+      position,
+    }))
+    .sort(
+      (a, b) =>
+        a.group - b.group ||
+        (a.deadline === b.deadline ? 0 : a.deadline < b.deadline ? -1 : 1) ||
+        a.position - b.position,
+    )
+    .map((entry) => entry.task);
+}
+
+/** Soonest deadline first, tasks without one last; equal deadlines keep the platform's order. */
+export function byDeadline(tasks: readonly TaskRecord[]): TaskRecord[] {
+  return ranked(tasks, () => 0);
+}
+
+/** The tasks the member can take by deadline, then those they cannot, by deadline. */
+export function orderAvailableTasks(tasks: readonly TaskRecord[]): TaskRecord[] {
+  return ranked(tasks, (task) => (taskTakeRefusal(task) === null ? 0 : 1));
+}
+
+/** The task list's two segments in the order they are shown. */
+export function orderedTaskBuckets(tasks: readonly TaskRecord[]): TaskBuckets {
+  const { available, assigned } = taskBuckets(tasks);
+  return { available: orderAvailableTasks(available), assigned: byDeadline(assigned) };
+}
