@@ -124,6 +124,7 @@ export const catalogueEn = {
   'platform.readinessUnavailable':
     'We could not load your current matching status. Refresh before making changes.',
   // Workspace
+  'platform.acceptNeedsMatching': 'Turn on task matching in You before accepting tasks.',
   'platform.acceptOnboarding': 'Accept and continue',
   'platform.acceptTask': 'Accept this task',
   'platform.accepted': 'Task accepted. You can now add your proof.',
@@ -149,11 +150,16 @@ export const catalogueEn = {
   'platform.addLink': 'Add another link',
   'platform.ageRange': 'Age: {min}–{max}',
   'platform.allOf': 'Complete every requirement below',
+  'platform.answerRequired': 'Answer this question to save your answers.',
+  'platform.answerTooLong': 'Keep this answer to 2,000 characters or fewer.',
   'platform.anyOf': 'Complete at least one option below',
   'platform.appealHelp':
     'Choose the reason that best fits and explain what the reviewer should reconsider. An appeal does not guarantee approval or payment.',
   'platform.appealReason': 'Appeal reason',
+  'platform.appealReasonMissing': 'Choose the reason for your appeal.',
   'platform.appealStatement': 'What should be reconsidered?',
+  'platform.appealStatementLong': 'Keep your explanation to 2,000 characters or fewer.',
+  'platform.appealStatementShort': 'Explain in at least 10 characters what should be reconsidered.',
   'platform.appealStatus': 'Appeal status',
   'platform.appealSubmitted': 'Your appeal was submitted for review.',
   'platform.appealTitle': 'Appeal this rejection',
@@ -287,6 +293,7 @@ export const catalogueEn = {
   'platform.proofStep': 'Proof',
   'platform.proofVerification': 'Evidence {number}: {status}',
   'platform.publicLink': 'Public post link {number}',
+  'platform.publicLinkInvalid': 'Enter the full address of the post, starting with https://.',
   'platform.publicPost': 'Public post',
   'platform.publicPostingPreference':
     'Willing to publish campaign posts on your public social account?',
@@ -379,6 +386,10 @@ export const catalogueEn = {
   'platform.video': 'Video',
   'platform.videoDuration': 'Video duration: {min}–{max} seconds',
   'platform.videoSelected': 'Video file selected',
+  'platform.videoTooLong':
+    'This video runs {length} seconds; the task allows at most {max}. Choose or record a shorter one.',
+  'platform.videoTooShort':
+    'This video runs {length} seconds; the task asks for at least {min}. Choose or record a longer one.',
   'platform.visitDistancePolicy':
     'The recorded location must be within {radius} metres of the venue, with accuracy no worse than {accuracy} metres.',
   'platform.visitLocation': 'Task visit location',

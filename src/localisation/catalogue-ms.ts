@@ -127,6 +127,7 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.readinessUnavailable':
     'Kami tidak dapat memuatkan status pemadanan semasa anda. Muat semula sebelum membuat perubahan.',
   // Workspace
+  'platform.acceptNeedsMatching': 'Aktifkan pemadanan tugasan dalam Anda sebelum menerima tugasan.',
   'platform.acceptOnboarding': 'Terima dan teruskan',
   'platform.acceptTask': 'Terima tugasan ini',
   'platform.accepted': 'Tugasan diterima. Anda kini boleh menambah bukti anda.',
@@ -154,11 +155,17 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.addLink': 'Tambah pautan lain',
   'platform.ageRange': 'Umur: {min}–{max}',
   'platform.allOf': 'Lengkapkan setiap keperluan di bawah',
+  'platform.answerRequired': 'Jawab soalan ini untuk menyimpan jawapan anda.',
+  'platform.answerTooLong': 'Hadkan jawapan ini kepada 2,000 aksara atau kurang.',
   'platform.anyOf': 'Lengkapkan sekurang-kurangnya satu pilihan di bawah',
   'platform.appealHelp':
     'Pilih sebab yang paling sesuai dan terangkan perkara yang perlu dipertimbangkan semula oleh penyemak. Rayuan tidak menjamin kelulusan atau bayaran.',
   'platform.appealReason': 'Sebab rayuan',
+  'platform.appealReasonMissing': 'Pilih sebab rayuan anda.',
   'platform.appealStatement': 'Apakah yang perlu dipertimbangkan semula?',
+  'platform.appealStatementLong': 'Hadkan penjelasan anda kepada 2,000 aksara atau kurang.',
+  'platform.appealStatementShort':
+    'Terangkan dalam sekurang-kurangnya 10 aksara perkara yang perlu dipertimbangkan semula.',
   'platform.appealStatus': 'Status rayuan',
   'platform.appealSubmitted': 'Rayuan anda telah dihantar untuk semakan.',
   'platform.appealTitle': 'Buat rayuan terhadap penolakan ini',
@@ -298,6 +305,7 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.proofStep': 'Bukti',
   'platform.proofVerification': 'Bukti {number}: {status}',
   'platform.publicLink': 'Pautan siaran awam {number}',
+  'platform.publicLinkInvalid': 'Masukkan alamat penuh siaran, bermula dengan https://.',
   'platform.publicPost': 'Siaran awam',
   'platform.publicPostingPreference':
     'Sanggup menerbitkan siaran kempen di akaun sosial awam anda?',
@@ -396,6 +404,10 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.video': 'Rakaman video',
   'platform.videoDuration': 'Tempoh video: {min}–{max} saat',
   'platform.videoSelected': 'Fail video dipilih',
+  'platform.videoTooLong':
+    'Video ini berdurasi {length} saat; tugasan ini membenarkan paling lama {max} saat. Pilih atau rakam video yang lebih pendek.',
+  'platform.videoTooShort':
+    'Video ini berdurasi {length} saat; tugasan ini memerlukan sekurang-kurangnya {min} saat. Pilih atau rakam video yang lebih panjang.',
   'platform.visitDistancePolicy':
     'Lokasi yang dirakam mesti berada dalam lingkungan {radius} meter dari tempat lawatan, dengan ketepatan tidak melebihi {accuracy} meter.',
   'platform.visitLocation': 'Lokasi lawatan tugasan',

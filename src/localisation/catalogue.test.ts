@@ -70,6 +70,12 @@ const addedKeys: string[] = [
   'auth.policyTimedOut',
   'auth.sendTimedOut',
   'auth.verifyTimedOut',
+  'platform.acceptNeedsMatching',
+  'platform.answerRequired',
+  'platform.answerTooLong',
+  'platform.appealReasonMissing',
+  'platform.appealStatementLong',
+  'platform.appealStatementShort',
   'platform.cameraBlocked',
   'platform.captureRecovered',
   'platform.captureTaskClosed',
@@ -80,9 +86,12 @@ const addedKeys: string[] = [
   'platform.locationBlocked',
   'platform.locationImprecise',
   'platform.openSettings',
+  'platform.publicLinkInvalid',
   'platform.restoreTimedOut',
   'platform.startUpTimedOut',
   'platform.uploadCutOff',
+  'platform.videoTooLong',
+  'platform.videoTooShort',
 ];
 
 const agreedKeys = Object.values(keyList).flat();
@@ -128,7 +137,7 @@ describe('message catalogue', () => {
     expect(mismatched).toEqual([]);
     expect(
       allKeys.filter((key) => placeholders(catalogueEn[key as MessageKey]).length > 0),
-    ).toHaveLength(25);
+    ).toHaveLength(27);
   });
 
   it('uses typographic apostrophes and ellipses, never their ASCII forms', () => {

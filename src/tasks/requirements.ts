@@ -307,9 +307,13 @@ export function evidenceTypesFor(obligations: unknown): ReadonlySet<EvidenceType
   return found;
 }
 
-/** How a video's length misses what the task asks, with the bound it misses. */
+/**
+ * How a video's length misses what the task asks: the bound it misses, and its own length to
+ * show, in tenths rounded away from the bound (a 14.96 s video is "14.9", never "15").
+ */
 export type VideoLengthProblem =
-  { kind: 'too_short'; minimumSeconds: number } | { kind: 'too_long'; maximumSeconds: number };
+  | { kind: 'too_short'; minimumSeconds: number; lengthSeconds: number }
+  | { kind: 'too_long'; maximumSeconds: number; lengthSeconds: number };
 
 interface LengthRange {
   minimum: number;
@@ -370,8 +374,16 @@ export function videoLengthProblem(
       nearestBy = by;
       nearest =
         lengthSeconds < minimum
-          ? { kind: 'too_short', minimumSeconds: minimum }
-          : { kind: 'too_long', maximumSeconds: maximum };
+          ? {
+              kind: 'too_short',
+              minimumSeconds: minimum,
+              lengthSeconds: Math.floor(lengthSeconds * 10) / 10,
+            }
+          : {
+              kind: 'too_long',
+              maximumSeconds: maximum,
+              lengthSeconds: Math.ceil(lengthSeconds * 10) / 10,
+            };
     }
   }
   return nearest;

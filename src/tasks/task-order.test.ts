@@ -1,33 +1,10 @@
 import { makeAssignedTask, makeTask } from '../test/builders';
 import type { TaskRecord } from './records';
-import {
-  byDeadline,
-  orderAvailableTasks,
-  orderedTaskBuckets,
-  taskDeadline,
-  taskTakeRefusal,
-} from './task-order';
+import { byDeadline, orderAvailableTasks, orderedTaskBuckets, taskDeadline } from './task-order';
 
 const due = (id: string, due_at: unknown, extra: Partial<TaskRecord> = {}) =>
   makeTask({ id, due_at: due_at as string, ...extra });
 const ids = (tasks: readonly TaskRecord[]) => tasks.map((task) => task.id);
-
-describe('taskTakeRefusal', () => {
-  it.each<[string, Partial<TaskRecord>, ReturnType<typeof taskTakeRefusal>]>([
-    ['an open task with a valid configuration', {}, null],
-    ['a task the platform marks as not eligible', { eligible: false }, 'not_eligible'],
-    ['a task marked eligible', { eligible: true }, null],
-    ['a task whose configuration is not valid', { requirements: { version: 2 } }, 'not_ready'],
-    ['a task without a configuration', { requirements: undefined }, 'not_ready'],
-    [
-      'a task that is both, which says eligibility first',
-      { eligible: false, requirements: null },
-      'not_eligible',
-    ],
-  ])('answers for %s', (_case, change, expected) => {
-    expect(taskTakeRefusal(makeTask(change))).toBe(expected);
-  });
-});
 
 describe('taskDeadline', () => {
   it.each([

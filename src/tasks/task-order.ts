@@ -1,24 +1,6 @@
 import { member, parseTimestamp } from '../client/values';
-import { configuredRequirements } from './requirements';
+import { taskTakeRefusal } from './acceptance';
 import { taskBuckets, type TaskBuckets, type TaskRecord } from './records';
-
-/** Why the member cannot take a task, as the task itself says. */
-export type TakeRefusal = 'not_eligible' | 'not_ready';
-
-/**
- * Why the task cannot be taken by this member, whoever they are otherwise: the platform says
- * they do not meet its requirements, or its configuration is not one the app can work with.
- * Null when nothing in the task stands in the way.
- */
-export function taskTakeRefusal(task: TaskRecord): TakeRefusal | null {
-  if (member(task as unknown as Record<string, unknown>, 'eligible') === false) {
-    return 'not_eligible';
-  }
-  if (!configuredRequirements(member(task as unknown as Record<string, unknown>, 'requirements'))) {
-    return 'not_ready';
-  }
-  return null;
-}
 
 /** The deadline as a time; undefined when the task has none that parses. */
 export function taskDeadline(task: TaskRecord): number | undefined {
