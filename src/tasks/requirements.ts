@@ -97,6 +97,8 @@ export type ObligationNode = ObligationGroup | ObligationLeaf;
 
 export interface VisitPolicy {
   venueId: string;
+  /** The venue's postal address as the campaign gives it; shown, never checked. */
+  address?: string;
   latitude: number;
   longitude: number;
   radiusMetres: number;
