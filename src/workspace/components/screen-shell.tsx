@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -22,6 +22,7 @@ interface ShellSettings {
 export interface ScreenShellProps
   extends ShellSettings, Omit<ScrollViewProps, 'contentContainerStyle' | 'children'> {
   children?: ReactNode;
+  ref?: Ref<ScrollView>;
 }
 
 export type ScreenListProps<Item> = ShellSettings &

@@ -1,7 +1,14 @@
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
-import { ScreenList, type ScreenListProps } from '../components/screen-shell';
+import { ScreenList, ScreenShell, type ScreenListProps } from '../components/screen-shell';
 import { Spacing } from '../../ui';
 
 /** What the frame puts at the top of every page: the busy indicator and the two messages. */
@@ -68,3 +75,63 @@ const styles = StyleSheet.create({
   footer: { paddingTop: pageGap },
   rowGap: { height: pageGap },
 });
+
+/** What the page scroller offers the screen inside it. */
+export interface PageScroller {
+  /** Scrolls the page until `target`, a view drawn inside it, shows near the top. */
+  scrollTo(target: View | null): void;
+}
+
+/** The scroller of the page drawn with `PageScroll`; null outside one. */
+export const PageScrollContext = createContext<PageScroller | null>(null);
+
+// Room left above an element scrolled to, so the label or the line above it still shows.
+const SCROLL_MARGIN = Spacing.six;
+
+/**
+ * The page frame for a screen that scrolls as a whole and refreshes when pulled down (on the
+ * phones): the frame's busy indicator and messages on top, then the screen's content.
+ */
+export function PageScroll({
+  children,
+  refreshControl,
+}: {
+  children?: ReactNode;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}) {
+  const top = useContext(PageTopContext);
+  const scroller = useRef<ScrollView>(null);
+  const offered = useMemo<PageScroller>(
+    () => ({
+      scrollTo(target) {
+        const scroll = scroller.current;
+        if (scroll === null || target === null) return;
+        try {
+          // Measured against the scroller's content, so the offset is the one to scroll to.
+          target.measureLayout(
+            scroll.getInnerViewNode(),
+            (_x, y) => scroll.scrollTo({ y: Math.max(0, y - SCROLL_MARGIN), animated: true }),
+            () => undefined,
+          );
+        } catch {
+          // A target drawn outside the scroller cannot be scrolled to; it still takes the focus.
+        }
+      },
+    }),
+    [],
+  );
+  return (
+    <PageScrollContext.Provider value={offered}>
+      <ScreenShell
+        ref={scroller}
+        includeTabInset={false}
+        keyboardShouldPersistTaps="handled"
+        contentStyle={[pageStyles.content, pageStyles.stack]}
+        refreshControl={refreshControl}
+      >
+        {top}
+        {children}
+      </ScreenShell>
+    </PageScrollContext.Provider>
+  );
+}
