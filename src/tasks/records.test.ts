@@ -7,11 +7,15 @@ import {
   customerStatus,
   formatTaskReward,
   includedRevisionRounds,
+  isMarkedIneligible,
   isTestFixtureVerification,
+  isTestVoucherTask,
   readTaskList,
   requiresDisclosure,
   shownTaskStatus,
+  taskBrand,
   taskBuckets,
+  type TaskRecord,
   type TaskRewardTranslate,
   verificationStatus,
 } from './records';
@@ -245,5 +249,39 @@ describe('task display reads', () => {
   ])('verification %j is %s (test fixture: %s)', (verification, status, fixture) => {
     expect(verificationStatus(verification)).toBe(status);
     expect(isTestFixtureVerification(verification)).toBe(fixture);
+  });
+});
+
+describe('test-voucher tasks', () => {
+  const voucher = (fields: Record<string, unknown>) =>
+    makeTask({ brand_name: 'Task brand', reward: { kind: 'test_voucher', ...fields } });
+
+  // The kind alone makes a test-voucher task; `test_only` only decides whether its value is shown.
+  it.each<[string, TaskRecord, boolean, string]>([
+    ['a test_only voucher', voucher({ test_only: true, brand_name: 'Voucher' }), true, 'Voucher'],
+    ['a voucher not marked test_only', voucher({ brand_name: 'Voucher' }), true, 'Voucher'],
+    [
+      'another kind of reward',
+      makeTask({ brand_name: 'Task brand', reward: { kind: 'gift', brand_name: 'Gift' } }),
+      false,
+      'Task brand',
+    ],
+    ['no reward', makeTask({ reward: null }), false, 'Title'],
+  ])('%s is a test-voucher task: %s', (_name, task, expected, brand) => {
+    expect(isTestVoucherTask(task)).toBe(expected);
+    expect(taskBrand(task, 'Title').label).toBe(brand);
+  });
+
+  it('falls back to the title when the brand has no name', () => {
+    expect(taskBrand(voucher({ brand_name: '' }), 'Title')).toEqual({ label: 'Title' });
+  });
+
+  it.each<[unknown, boolean]>([
+    [false, true],
+    [true, false],
+    [undefined, false],
+    ['false', false],
+  ])('eligible %j marks the task ineligible: %s', (eligible, expected) => {
+    expect(isMarkedIneligible(makeTask({ eligible: eligible as boolean }))).toBe(expected);
   });
 });

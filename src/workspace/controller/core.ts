@@ -48,7 +48,7 @@ import {
   sendWithDeadline,
   uploadWithStallLimit,
 } from './request-deadlines';
-import { readRewardItems } from './rewards';
+import { readRewardItems } from '../../rewards/records';
 import { initialWorkspaceState, workspaceReducer } from './state';
 import type { WorkspaceState } from './state';
 import type { WorkspaceAction, WorkspaceActionContext } from './types';

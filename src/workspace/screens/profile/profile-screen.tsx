@@ -19,6 +19,7 @@ import {
   TextField,
   Tints,
 } from '../../../ui';
+import { profileEditable } from '../../controller/derived';
 import type { WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
 import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
@@ -119,9 +120,7 @@ function AccessCard({ state, controller }: CardProps) {
 function ProfileCards({ state, controller }: CardProps) {
   const { t } = useLocalisation();
   const form = state.profileForm;
-  // Locked until the start-up load has read this session's profile, and while anything runs.
-  const locked =
-    state.busy || state.session === null || state.profileAccountId !== state.session.account.id;
+  const locked = !profileEditable(state);
   const edit = (fields: Partial<OrvaProfile>) => controller.editProfile(fields);
   const save = () => void controller.saveProfile();
 
