@@ -5,6 +5,7 @@ import {
   canSubmitEvidence,
   continueTask,
   customerStatus,
+  customerStatuses,
   formatTaskReward,
   includedRevisionRounds,
   isMarkedIneligible,
@@ -38,6 +39,11 @@ describe('customerStatus', () => {
     ['Pending Review', 'pending'],
     ['reviewing', 'under_review'],
     ['eligible', 'available'],
+    ['open', 'available'],
+    ['published', 'available'],
+    ['in_review', 'under_review'],
+    ['rejected_appeal', 'appeal_rejected'],
+    ['pending_review', 'pending'],
     ['in__progress', 'unknown'],
     ['done', 'unknown'],
     ['', 'unknown'],
@@ -47,6 +53,13 @@ describe('customerStatus', () => {
   ])('folds %j onto %s', (word, folded) => {
     expect(customerStatus(word)).toBe(folded);
   });
+
+  it.each(customerStatuses.filter((status) => status !== 'unknown'))(
+    'folds the word %s onto itself',
+    (status) => {
+      expect(customerStatus(status)).toBe(status);
+    },
+  );
 
   it('never fails for a value that is not a text', () => {
     expect(customerStatus(42 as unknown as string)).toBe('unknown');
