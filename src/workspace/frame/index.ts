@@ -1,10 +1,16 @@
-export { WorkspaceFrame, type WorkspaceFrameProps } from './workspace-frame';
+export {
+  frameFields,
+  WorkspaceFrame,
+  type FrameState,
+  type WorkspaceFrameProps,
+} from './workspace-frame';
 export {
   choosePage,
   isTabSelected,
   pageFrameKey,
   pageScrollsItself,
   tabViews,
+  upcomingPage,
   type SignedInPage,
   type TabView,
   type WorkspacePage,

@@ -1,11 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 
 import { Brand, Button, MessageCard, Radius, Spacing } from '../../ui';
 import { ScreenShell } from '../components/screen-shell';
 import type { WorkspaceState } from '../controller/state';
 import { useLocalisation } from '../../localisation/localisation-provider';
-import { PlatformSignIn, type PlatformSignInProps } from '../screens/sign-in/platform-sign-in';
+import type { PlatformSignInProps } from '../screens/sign-in/platform-sign-in';
+import { lazyScreen } from './lazy-screen';
 import { BottomTabs } from './bottom-tabs';
 import {
   choosePage,
@@ -23,8 +24,35 @@ const openAppSettings = () => {
   Linking.openSettings().catch(() => undefined);
 };
 
+/** The fields of the workspace state that the frame draws from. */
+export const frameFields = [
+  'session',
+  'restoring',
+  'startingUp',
+  'view',
+  'openTaskId',
+  'tasks',
+  'access',
+  'reviewMode',
+  'wizardOpen',
+  'wizardPage',
+  'busy',
+  'errorMessage',
+  'settingsFor',
+  'successMessage',
+  'submissionBanner',
+] as const satisfies readonly (keyof WorkspaceState)[];
+
+export type FrameState = Pick<WorkspaceState, (typeof frameFields)[number]>;
+
+// Signed-in members never need the sign-in screen's code; it is fetched when it first shows.
+const signInScreen = lazyScreen(() =>
+  import('../screens/sign-in/platform-sign-in').then((module) => module.PlatformSignIn),
+);
+const PlatformSignIn = signInScreen.Component;
+
 export interface WorkspaceFrameProps {
-  state: WorkspaceState;
+  state: FrameState;
   /** A tab press; the controller runs it inside its action wrapper. */
   onOpenView: (view: TabView) => void;
   /** The sign-in screen's connection and the adopt-session operation as `onSession`. */
@@ -41,8 +69,9 @@ export interface WorkspaceFrameProps {
  * one screen that the workspace state calls for. Holds no state of its own.
  */
 export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: WorkspaceFrameProps) {
-  const { t } = useLocalisation();
-  const page = choosePage(state);
+  const { t, ready } = useLocalisation();
+  // Until the texts of the language in use are here the page waits rather than show another's.
+  const page = ready ? choosePage(state) : 'restoring';
   const signedIn = state.session !== null;
   const key = pageFrameKey(state);
   // The tab bar keeps one callback, so a keystroke elsewhere does not draw it again.
@@ -80,7 +109,9 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
       {pageScrollsItself(page) ? (
         // The key on the provider rebuilds the screen and its list, which starts at the top.
         <PageTopContext.Provider key={key} value={top}>
-          {renderScreen(page)}
+          <Suspense fallback={<ScreenShell includeTabInset={false}>{top}</ScreenShell>}>
+            {renderScreen(page)}
+          </Suspense>
         </PageTopContext.Provider>
       ) : (
         <ScreenShell
@@ -90,13 +121,16 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
           contentStyle={[pageStyles.content, pageStyles.stack]}
         >
           {top}
-          {page === 'sign-in' ? (
-            <View style={styles.card}>
-              <PlatformSignIn {...signIn} />
-            </View>
-          ) : isWaitingPage(page) ? null : (
-            renderScreen(page)
-          )}
+          {/* Nothing takes the place of a screen whose code is still on its way. */}
+          <Suspense fallback={null}>
+            {page === 'sign-in' ? (
+              <View style={styles.card}>
+                <PlatformSignIn {...signIn} />
+              </View>
+            ) : isWaitingPage(page) ? null : (
+              renderScreen(page)
+            )}
+          </Suspense>
         </ScreenShell>
       )}
       {signedIn ? <BottomTabs view={state.view} onOpenView={openView} /> : null}

@@ -1,29 +1,33 @@
+import { memo } from 'react';
 import { PreferencePrompt } from '../../../preferences/screens/preference-prompt';
 import { PreferenceSummary } from '../../../preferences/screens/preference-summary';
 import { PreferenceWizard } from '../../../preferences/screens/preference-wizard';
 import type { WorkspaceController } from '../../controller/types';
-import type { WorkspaceState } from '../../controller/state';
-import { preferenceTextFor, type Locale } from '../../../localisation';
+import { useWorkspaceFields } from '../../controller/use-workspace';
 import { preferenceSlotChoice } from './profile-rules';
 
 export interface PreferenceSlotProps {
-  state: WorkspaceState;
   controller: WorkspaceController;
-  locale: Locale;
 }
 
 /** The wizard, the summary or the prompt, whichever the preference state calls for. */
-export function PreferenceSlot({ state, controller, locale }: PreferenceSlotProps) {
-  const text = preferenceTextFor(locale);
+export const PreferenceSlot = memo(function PreferenceSlot({ controller }: PreferenceSlotProps) {
+  const state = useWorkspaceFields(
+    'wizardOpen',
+    'wizardPage',
+    'preferenceSnapshot',
+    'preferenceRecord',
+    'preferencesLoading',
+    'preferencesFailed',
+    'busy',
+  );
   const choice = preferenceSlotChoice(state);
   if (choice === 'wizard' && state.preferenceSnapshot !== null) {
     return (
       <PreferenceWizard
         snapshot={state.preferenceSnapshot}
         page={state.wizardPage}
-        language={locale}
         saving={state.busy}
-        text={text}
         onChange={(snapshot) => controller.changePreferenceSnapshot(snapshot)}
         onPage={(page) => controller.setWizardPage(page)}
         onSave={(final) => void controller.saveTaskPreferences(final)}
@@ -34,8 +38,6 @@ export function PreferenceSlot({ state, controller, locale }: PreferenceSlotProp
     return (
       <PreferenceSummary
         record={state.preferenceRecord}
-        language={locale}
-        text={text}
         onEdit={() => controller.editTaskPreferences()}
       />
     );
@@ -44,9 +46,8 @@ export function PreferenceSlot({ state, controller, locale }: PreferenceSlotProp
     <PreferencePrompt
       loading={state.preferencesLoading}
       failed={state.preferencesFailed}
-      text={text}
       onStart={() => void controller.startTaskPreferences()}
       onRetry={() => void controller.retryTaskPreferences()}
     />
   );
-}
+});

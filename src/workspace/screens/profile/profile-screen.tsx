@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { accessMessageKey, hasApprovedTaskAccess } from '../../../account/access';
@@ -20,9 +21,12 @@ import {
   Tints,
 } from '../../../ui';
 import { profileEditable } from '../../controller/derived';
-import type { WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
-import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
+import {
+  useWorkspace,
+  useWorkspaceController,
+  useWorkspaceFields,
+} from '../../controller/use-workspace';
 import { useLocalisation, type Locale } from '../../../localisation';
 import { ExplicitChoice } from './explicit-choice';
 import { PreferenceSlot } from './preference-slot';
@@ -36,12 +40,12 @@ import { RadioRow } from './radio-row';
 import { ReadinessView } from './readiness-view';
 
 /** "You": approval, task preferences, the profile, the participation notice and matching. */
-export function ProfileScreen() {
+export const ProfileScreen = memo(function ProfileScreen() {
   const controller = useWorkspaceController();
-  const state = useWorkspaceState();
+  const { access } = useWorkspaceFields('access');
+  const displayName = useWorkspace((state) => trimText(state.profileForm.display_name));
   const { locale, t } = useLocalisation();
-  const taskAccess = hasApprovedTaskAccess(state.access);
-  const displayName = trimText(state.profileForm.display_name);
+  const taskAccess = hasApprovedTaskAccess(access);
 
   return (
     <View style={styles.screen}>
@@ -60,18 +64,18 @@ export function ProfileScreen() {
             {displayName === '' ? t('platform.homeOrva') : displayName}
           </Text>
           <Text variant="note" tone="muted">
-            {t(accessMessageKey(state.access))}
+            {t(accessMessageKey(access))}
           </Text>
         </View>
       </View>
 
-      {taskAccess ? null : <AccessCard state={state} controller={controller} />}
+      {taskAccess ? null : <AccessCard controller={controller} />}
 
-      <PreferenceSlot state={state} controller={controller} locale={locale} />
+      <PreferenceSlot controller={controller} />
 
-      <ProfileCards state={state} controller={controller} />
+      <ProfileCards controller={controller} />
 
-      <ParticipationCard state={state} controller={controller} locale={locale} />
+      <ParticipationCard controller={controller} locale={locale} />
 
       <Button
         look="secondary"
@@ -80,14 +84,15 @@ export function ProfileScreen() {
       />
     </View>
   );
-}
+});
 
+// Each card reads the fields it draws, so a keystroke in the profile form draws that card only.
 interface CardProps {
-  state: WorkspaceState;
   controller: WorkspaceController;
 }
 
-function AccessCard({ state, controller }: CardProps) {
+const AccessCard = memo(function AccessCard({ controller }: CardProps) {
+  const state = useWorkspaceFields('access', 'notice', 'busy');
   const { t } = useLocalisation();
   const warning = accessNeedsSupport(state.access);
   const supportEmail = state.notice?.supportEmail ?? '';
@@ -115,9 +120,18 @@ function AccessCard({ state, controller }: CardProps) {
       />
     </Card>
   );
-}
+});
 
-function ProfileCards({ state, controller }: CardProps) {
+const ProfileCards = memo(function ProfileCards({ controller }: CardProps) {
+  const state = useWorkspaceFields(
+    'profileForm',
+    'busy',
+    'session',
+    'profileAccountId',
+    'profileSectionOpen',
+    'opportunitySectionOpen',
+    'notice',
+  );
   const { t } = useLocalisation();
   const form = state.profileForm;
   const locked = !profileEditable(state);
@@ -218,9 +232,20 @@ function ProfileCards({ state, controller }: CardProps) {
       </DisclosureCard>
     </>
   );
-}
+});
 
-function ParticipationCard({ state, controller, locale }: CardProps & { locale: Locale }) {
+const ParticipationCard = memo(function ParticipationCard({
+  controller,
+  locale,
+}: CardProps & { locale: Locale }) {
+  const state = useWorkspaceFields(
+    'notice',
+    'participationSectionOpen',
+    'noticeAcknowledged',
+    'busy',
+    'readiness',
+    'access',
+  );
   const { t } = useLocalisation();
   const notice = state.notice;
   const texts = notice?.notices[locale];
@@ -275,7 +300,7 @@ function ParticipationCard({ state, controller, locale }: CardProps & { locale: 
       />
     </DisclosureCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { gap: Spacing.four },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Brand, Button, Card, Fonts, MessageCard, Radius, Spacing, Text } from '../../../ui';
@@ -9,19 +10,19 @@ import {
   type RewardItem,
   type Voucher,
 } from '../../../rewards/records';
-import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
+import { useWorkspaceController, useWorkspaceFields } from '../../controller/use-workspace';
 import { formatTimestamp, useLocalisation } from '../../../localisation';
 import { GiftIcon } from './gift-icon';
 
 /** Rewards: the issued test vouchers, one voucher's details, and the payments reminder. */
-export function RewardsScreen() {
-  const state = useWorkspaceState();
+export const RewardsScreen = memo(function RewardsScreen() {
+  const state = useWorkspaceFields('openReward', 'rewards', 'rewardsFailed', 'busy');
   return state.openReward !== null ? (
     <VoucherDetail voucher={state.openReward} />
   ) : (
     <RewardList items={state.rewards} failed={state.rewardsFailed} busy={state.busy} />
   );
-}
+});
 
 function RewardList({
   items,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { appealReasons, appealState } from '../../../tasks/assignment-facts';
 import { customerStatusLabel, type AssignmentRecord } from '../../../tasks/records';
 import { Brand, Button, Card, Radius, Spacing, Text, TextField, Tints } from '../../../ui';
-import type { WorkspaceState } from '../../controller/state';
+import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
 import { useLocalisation } from '../../../localisation';
 import { appealSubmitDisabled } from './task-detail-rules';
@@ -31,7 +31,7 @@ export function AppealStatusCard({ assignment }: { assignment: AssignmentRecord 
 }
 
 export interface AppealFormProps {
-  state: WorkspaceState;
+  state: DetailState;
   controller: WorkspaceController;
   /** The rejected assignment; its reasons are the choices. */
   assignment: AssignmentRecord;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -8,7 +9,7 @@ import {
   latestReview,
   showsAppealForm,
 } from '../../../tasks/assignment-facts';
-import type { EvidenceDraft, MediaEntry } from '../../../tasks/evidence';
+import type { EvidenceDraft } from '../../../tasks/evidence';
 import {
   customerStatusLabel,
   formatTaskReward,
@@ -26,29 +27,29 @@ import {
 import { Button, Card, DisclosureCard, MessageCard, Spacing, Text } from '../../../ui';
 import { currentDraft, openTask, requirementsInForce } from '../../controller/derived';
 import type { RequirementsInForce } from '../../controller/derived';
-import type { WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
-import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
+import { useWorkspaceController, useWorkspaceFields } from '../../controller/use-workspace';
 import { formatTimestamp, useLocalisation } from '../../../localisation';
 import { RequiredConfirmation, RequirementsView, ReviewStatusView } from '../requirements';
 import { AppealForm, AppealStatusCard } from './appeal-cards';
 import { EvidenceSections } from './evidence-sections';
 import { renderProofSummary } from './proof-summary';
 import { acceptDisabled, taskStage } from './task-detail-rules';
+import { detailFields, type DetailState } from './detail-state';
 import { TaskProgress } from './task-progress';
-import { uploadPercent } from './upload-progress';
 
 interface PageProps {
-  state: WorkspaceState;
+  state: DetailState;
   controller: WorkspaceController;
   draft: EvidenceDraft;
   requirements: RequirementsInForce;
 }
 
 /** The open task: its brief, acceptance, proof, final check, review outcome and appeal. */
-export function TaskDetailScreen() {
+export const TaskDetailScreen = memo(function TaskDetailScreen() {
   const controller = useWorkspaceController();
-  const state = useWorkspaceState();
+  // Not the running upload's progress: only the entry being uploaded draws that.
+  const state = useWorkspaceFields(...detailFields);
   const task = openTask(state);
   if (task === null) return null;
   const assignment = state.assignment;
@@ -57,7 +58,7 @@ export function TaskDetailScreen() {
   const page = { state, controller, draft, requirements };
   return (
     <View style={styles.screen}>
-      <BackRow onBack={() => controller.closeTask()} />
+      <BackRow onBack={controller.closeTask} />
       <TaskProgress stage={taskStage(assignment, state.reviewMode)} />
       <Heading task={task} assignment={assignment} />
       <ContentUse task={task} />
@@ -79,9 +80,9 @@ export function TaskDetailScreen() {
       )}
     </View>
   );
-}
+});
 
-function BackRow({ onBack }: { onBack: () => void }) {
+const BackRow = memo(function BackRow({ onBack }: { onBack: () => void }) {
   const { t } = useLocalisation();
   const label = t('platform.backToTasks');
   return (
@@ -100,9 +101,15 @@ function BackRow({ onBack }: { onBack: () => void }) {
       </Text>
     </Pressable>
   );
-}
+});
 
-function Heading({ task, assignment }: { task: TaskRecord; assignment: AssignmentRecord | null }) {
+const Heading = memo(function Heading({
+  task,
+  assignment,
+}: {
+  task: TaskRecord;
+  assignment: AssignmentRecord | null;
+}) {
   const { locale, t } = useLocalisation();
   const status = t(customerStatusLabel(detailStatus(task, assignment)));
   const voucher = isTestVoucherTask(task);
@@ -148,9 +155,9 @@ function Heading({ task, assignment }: { task: TaskRecord; assignment: Assignmen
       </View>
     </>
   );
-}
+});
 
-function ContentUse({ task }: { task: TaskRecord }) {
+const ContentUse = memo(function ContentUse({ task }: { task: TaskRecord }) {
   const { t } = useLocalisation();
   const summary = usageRightsSummary(task);
   if (summary === '') return null;
@@ -168,7 +175,7 @@ function ContentUse({ task }: { task: TaskRecord }) {
       ) : null}
     </Card>
   );
-}
+});
 
 function BeforeAcceptance({
   state,
@@ -203,7 +210,7 @@ function BeforeAcceptance({
   );
 }
 
-function LatestReview({ assignment }: { assignment: AssignmentRecord }) {
+const LatestReview = memo(function LatestReview({ assignment }: { assignment: AssignmentRecord }) {
   const { locale, t } = useLocalisation();
   const review = latestReview(assignment, locale);
   if (review === null) return null;
@@ -221,7 +228,7 @@ function LatestReview({ assignment }: { assignment: AssignmentRecord }) {
       </Text>
     </Card>
   );
-}
+});
 
 function ReviewPage({
   state,
@@ -294,18 +301,10 @@ function ProofPage({
           draft={draft}
           configuration={requirements.configuration}
           evidenceTypes={requirements.evidenceTypes}
-          uploadPercentFor={(entry) => runningUploadPercent(state, entry)}
         />
       ) : null}
     </>
   );
-}
-
-/** The entry's upload while it runs (null while its size is unknown); undefined otherwise. */
-function runningUploadPercent(state: WorkspaceState, entry: MediaEntry): number | null | undefined {
-  const progress = state.uploadProgress;
-  if (!progress || progress.entryId !== entry.id) return undefined;
-  return uploadPercent(progress.bytesSent, progress.bytesTotal);
 }
 
 function TaskGuide({ state, controller, requirements }: Omit<PageProps, 'draft'>) {
