@@ -4,13 +4,29 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { isJsonObject, member } from '../src/client/values';
+import { isJsonObject, isSafeWholeNumber, member } from '../src/client/values';
 import { ApiFailure, notFound, validationFailed } from './errors';
 import type { FaultBoard } from './faults';
-import { parseJsonBody } from './json-body';
+import { BodyProblems, optionalText, parseJsonBody } from './json-body';
 import { operatorIcon, operatorPage, operatorStyles } from './operator-page';
 import { fromOperatorPage, operatorHeaders } from './security';
-import type { Assignment, EvidenceItem, PlatformStore } from './store';
+import {
+  accessRecord,
+  accountFor,
+  type Assignment,
+  assignmentView,
+  decideAppeal,
+  type EvidenceItem,
+  expireSessions,
+  issueVoucher,
+  type PlatformStore,
+  preferencesComplete,
+  requirementsOf,
+  review,
+  setAccess,
+  setTaskVisibility,
+  touchTask,
+} from './store';
 
 export interface DevContext {
   getStore: () => PlatformStore;
@@ -75,7 +91,7 @@ function memberSummary(store: PlatformStore) {
     review_message: entry.access.review_message,
     matching: entry.matching,
     notice_accepted: entry.onboarding.accepted,
-    preferences_complete: store.preferencesComplete(entry),
+    preferences_complete: preferencesComplete(entry),
     display_name: entry.profile.display_name,
     active_sessions: [...store.sessions.values()].filter(
       (session) =>
@@ -111,7 +127,7 @@ function evidenceView(store: PlatformStore, assignment: Assignment, item: Eviden
     return { ...base, location: event ? { ...event } : null };
   }
   if (item.evidence_type === 'survey') {
-    const questionnaire = member(store.requirementsOf(assignment), 'questionnaire');
+    const questionnaire = member(requirementsOf(store, assignment), 'questionnaire');
     const questions = isJsonObject(questionnaire) ? member(questionnaire, 'questions') : [];
     const saved = assignment.verification.questionnaire;
     const answers = isJsonObject(saved) ? member(saved, 'answers') : undefined;
@@ -150,7 +166,7 @@ function submissionSummary(store: PlatformStore) {
         evidence: assignment
           ? submission.items.map((item) => evidenceView(store, assignment, item))
           : [],
-        requirements: assignment ? store.requirementsOf(assignment) : {},
+        requirements: assignment ? requirementsOf(store, assignment) : {},
         enrolment: (latest && assignment?.enrolment_claim) || null,
         review: (latest && assignment?.latest_review) || null,
         appeal: (latest && assignment?.appeal) || null,
@@ -208,28 +224,28 @@ export function devState(store: PlatformStore) {
   };
 }
 
+/** A wait the operator may add: whole milliseconds up to two minutes. */
+const isDelay = (value: unknown): value is number =>
+  isSafeWholeNumber(value) && value >= 0 && value <= 120000;
+
 function faultFromBody(body: unknown) {
   if (!isJsonObject(body)) throw validationFailed([{ message: 'Send a fault object.' }]);
   const routeName = member(body, 'route');
   const delay = member(body, 'delay_ms') ?? 0;
   const fail = member(body, 'fail');
   const drop = member(body, 'drop') ?? 0;
-  const problems: { message: string; field: string }[] = [];
-  if (typeof routeName !== 'string' || routeName.trim() === '') {
-    problems.push({
-      message: 'route names the route, e.g. "POST /v1/tasks/{task_id}/accept" or "*".',
-      field: 'route',
-    });
-  }
-  if (typeof delay !== 'number' || !Number.isSafeInteger(delay) || delay < 0 || delay > 120000) {
-    problems.push({
-      message: 'delay_ms must be a whole number from 0 to 120000.',
-      field: 'delay_ms',
-    });
-  }
-  if (typeof drop !== 'number' || !Number.isSafeInteger(drop) || drop < 0) {
-    problems.push({ message: 'drop must be a whole number of answers to lose.', field: 'drop' });
-  }
+  const problems = new BodyProblems();
+  problems.check(
+    typeof routeName === 'string' && routeName.trim() !== '',
+    'route',
+    'route names the route, e.g. "POST /v1/tasks/{task_id}/accept" or "*".',
+  );
+  problems.check(isDelay(delay), 'delay_ms', 'delay_ms must be a whole number from 0 to 120000.');
+  problems.check(
+    isSafeWholeNumber(drop) && drop >= 0,
+    'drop',
+    'drop must be a whole number of answers to lose.',
+  );
   let failRule = null;
   if (fail !== undefined && fail !== null) {
     const count = isJsonObject(fail) ? (member(fail, 'count') ?? 1) : undefined;
@@ -237,29 +253,26 @@ function faultFromBody(body: unknown) {
     const code = isJsonObject(fail) ? member(fail, 'code') : undefined;
     const detail = isJsonObject(fail) ? member(fail, 'detail') : undefined;
     if (
-      typeof count !== 'number' ||
-      !Number.isSafeInteger(count) ||
-      count < 1 ||
-      typeof status !== 'number' ||
-      !Number.isSafeInteger(status) ||
-      status < 400 ||
-      status > 599 ||
-      typeof code !== 'string'
+      problems.check(
+        isSafeWholeNumber(count) &&
+          count >= 1 &&
+          isSafeWholeNumber(status) &&
+          status >= 400 &&
+          status <= 599 &&
+          typeof code === 'string',
+        'fail',
+        'fail needs count (at least 1), status (400-599) and code.',
+      )
     ) {
-      problems.push({
-        message: 'fail needs count (at least 1), status (400-599) and code.',
-        field: 'fail',
-      });
-    } else {
       failRule = {
-        remaining: count,
-        status,
-        code,
+        remaining: count as number,
+        status: status as number,
+        code: code as string,
         detail: typeof detail === 'string' ? detail : 'Injected fault.',
       };
     }
   }
-  if (problems.length > 0) throw validationFailed(problems);
+  problems.refuse();
   return {
     route: routeName as string,
     delayMs: delay as number,
@@ -296,11 +309,11 @@ function runFormAction(store: PlatformStore, form: URLSearchParams): string {
         suspend: 'suspended',
         pending: 'pending',
       }[action];
-      const updated = store.setAccess(target, { status, message: text('message') });
+      const updated = setAccess(store, target, { status, message: text('message') });
       return `${updated.email} is now ${status}.`;
     }
     case 'review': {
-      store.review(target, {
+      review(store, target, {
         outcome: form.get('outcome'),
         notes: text('notes'),
         verification_source: text('verification_source'),
@@ -308,20 +321,20 @@ function runFormAction(store: PlatformStore, form: URLSearchParams): string {
       return `Review recorded: ${outcomeNames[form.get('outcome') ?? '']}.${voucherNote()}`;
     }
     case 'appeal':
-      store.decideAppeal(target, { decision: form.get('decision'), notes: text('notes') });
+      decideAppeal(store, target, { decision: form.get('decision'), notes: text('notes') });
       return `Appeal ${form.get('decision')}.${voucherNote()}`;
     case 'voucher': {
-      const reward = store.issueVoucher(target, { brand_name: text('brand_name') });
+      const reward = issueVoucher(store, target, { brand_name: text('brand_name') });
       return `Issued ${reward.label_en} (${reward.code}).`;
     }
     case 'expire': {
       const account = store.findMember(target);
-      const count = store.expireSessions({ email: account.email });
+      const count = expireSessions(store, { email: account.email });
       return `Expired ${count} session${count === 1 ? '' : 's'} of ${account.email}.`;
     }
     case 'withdraw':
     case 'restore': {
-      const task = store.setTaskVisibility(target, action === 'restore');
+      const task = setTaskVisibility(store, target, action === 'restore');
       return `${task.id} is ${action === 'restore' ? 'visible again' : 'withdrawn'}.`;
     }
     default:
@@ -491,24 +504,21 @@ export async function handleDev(
           { message: 'Send email and a type of orva, customer or internal.' },
         ]);
       }
-      const created = store.accountFor(email.trim().toLowerCase(), type);
+      const created = accountFor(store, email.trim().toLowerCase(), type);
       reply(201, { id: created.id, email: created.email, type: created.type });
       return;
     }
     case 'POST /members/*/access': {
-      const updated = store.setAccess(decodeSegment(parts[1]), await readJson(req));
-      reply(200, store.accessRecord(updated).body);
+      const updated = setAccess(store, decodeSegment(parts[1]), await readJson(req));
+      reply(200, accessRecord(updated).body);
       return;
     }
     case 'POST /members/*/vouchers': {
       const body = await readJson(req);
       const details = isJsonObject(body) ? body : {};
-      const text = (name: string) => {
-        const value = member(details, name);
-        return typeof value === 'string' && value !== '' ? value : undefined;
-      };
+      const text = (name: string) => optionalText(member(details, name));
       const value = member(details, 'value_minor');
-      const reward = store.issueVoucher(decodeSegment(parts[1]), {
+      const reward = issueVoucher(store, decodeSegment(parts[1]), {
         brand_name: text('brand_name'),
         label_en: text('label_en'),
         label_ms: text('label_ms'),
@@ -521,13 +531,13 @@ export async function handleDev(
       return;
     }
     case 'POST /submissions/*/review': {
-      const assignment = store.review(decodeSegment(parts[1]), await readJson(req));
-      reply(200, store.assignmentView(assignment));
+      const assignment = review(store, decodeSegment(parts[1]), await readJson(req));
+      reply(200, assignmentView(store, assignment));
       return;
     }
     case 'POST /appeals/*/decision': {
-      const assignment = store.decideAppeal(decodeSegment(parts[1]), await readJson(req));
-      reply(200, store.assignmentView(assignment));
+      const assignment = decideAppeal(store, decodeSegment(parts[1]), await readJson(req));
+      reply(200, assignmentView(store, assignment));
       return;
     }
     case 'POST /tasks/*/withdraw':
@@ -536,8 +546,8 @@ export async function handleDev(
       const id = decodeSegment(parts[1]);
       const task =
         parts[2] === 'touch'
-          ? store.touchTask(id)
-          : store.setTaskVisibility(id, parts[2] === 'restore');
+          ? touchTask(store, id)
+          : setTaskVisibility(store, id, parts[2] === 'restore');
       reply(200, {
         id: task.id,
         version: task.version,
@@ -546,7 +556,7 @@ export async function handleDev(
       return;
     }
     case 'POST /sessions/expire': {
-      const expired = store.expireSessions(await readJson(req));
+      const expired = expireSessions(store, await readJson(req));
       reply(200, { expired });
       return;
     }
@@ -554,7 +564,7 @@ export async function handleDev(
     case 'PUT /delay': {
       const body = await readJson(req);
       const ms = isJsonObject(body) ? member(body, 'ms') : undefined;
-      if (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms < 0 || ms > 120000) {
+      if (!isDelay(ms)) {
         throw validationFailed([
           { message: 'ms must be a whole number from 0 to 120000.', field: 'ms' },
         ]);
