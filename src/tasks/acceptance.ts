@@ -1,6 +1,6 @@
 import { member } from '../client/values';
 import { configuredRequirements } from './requirements';
-import type { TaskRecord } from './records';
+import { isMarkedIneligible, type TaskRecord } from './records';
 
 /** Why the member cannot take a task, as the task itself says. */
 export type TakeRefusal = 'not_eligible' | 'not_ready';
@@ -11,9 +11,8 @@ export type TakeRefusal = 'not_eligible' | 'not_ready';
  * Null when nothing in the task stands in the way.
  */
 export function taskTakeRefusal(task: TaskRecord): TakeRefusal | null {
-  const record = task as unknown as Record<string, unknown>;
-  if (member(record, 'eligible') === false) return 'not_eligible';
-  if (!configuredRequirements(member(record, 'requirements'))) return 'not_ready';
+  if (isMarkedIneligible(task)) return 'not_eligible';
+  if (!configuredRequirements(member(task, 'requirements'))) return 'not_ready';
   return null;
 }
 

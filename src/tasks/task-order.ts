@@ -1,11 +1,10 @@
-import { member, parseTimestamp } from '../client/values';
+import { parseTimestamp } from '../client/values';
 import { taskTakeRefusal } from './acceptance';
-import { taskBuckets, type TaskBuckets, type TaskRecord } from './records';
+import { taskBuckets, taskDueAt, type TaskBuckets, type TaskRecord } from './records';
 
 /** The deadline as a time; undefined when the task has none that parses. */
 export function taskDeadline(task: TaskRecord): number | undefined {
-  const due = member(task as unknown as Record<string, unknown>, 'due_at');
-  return typeof due === 'string' ? parseTimestamp(due) : undefined;
+  return parseTimestamp(taskDueAt(task));
 }
 
 interface Ranked {
