@@ -244,6 +244,7 @@ export const catalogueEn = {
   'platform.locationRecorded': 'Your location has been saved for this task.',
   'platform.locationRestored': 'Your saved location is included.',
   'platform.malaysia': 'Malaysia',
+  'platform.mapsUnavailable': 'No maps app could open this place. Use the address shown instead.',
   'platform.matchingActivated': 'Task matching is on. Each task has its own requirements.',
   'platform.matchingActive': 'Task matching is active',
   'platform.matchingBlocked': 'Task matching is unavailable for this account',
@@ -396,6 +397,8 @@ export const catalogueEn = {
   'platform.visitVerificationNote':
     'A captured location does not confirm attendance. Ravlo checks the position, accuracy and arrival time, and the campaign team confirms attendance.',
   'platform.voucherIssuedAt': 'Issued {date}',
+  'platform.voucherNotReady':
+    'The test voucher for this task is not in Rewards yet. Refresh Rewards in a moment.',
   'platform.working': 'Working…',
   'platform.youHeading': 'You',
   'platform.yourProof': 'Your proof',

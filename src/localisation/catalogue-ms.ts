@@ -251,6 +251,8 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.locationRecorded': 'Lokasi anda telah disimpan untuk tugasan ini.',
   'platform.locationRestored': 'Lokasi anda yang disimpan telah disertakan.',
   'platform.malaysia': 'Malaysia',
+  'platform.mapsUnavailable':
+    'Tiada aplikasi peta yang dapat membuka tempat ini. Gunakan alamat yang ditunjukkan.',
   'platform.matchingActivated':
     'Pemadanan tugasan telah dihidupkan. Setiap tugasan mempunyai keperluannya sendiri.',
   'platform.matchingActive': 'Pemadanan tugasan aktif',
@@ -414,6 +416,8 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.visitVerificationNote':
     'Lokasi yang dirakam tidak mengesahkan kehadiran. Ravlo memeriksa kedudukan, ketepatan dan masa ketibaan, dan pasukan kempen mengesahkan kehadiran.',
   'platform.voucherIssuedAt': 'Dikeluarkan {date}',
+  'platform.voucherNotReady':
+    'Baucar ujian untuk tugasan ini belum ada dalam Ganjaran. Muat semula Ganjaran sebentar lagi.',
   'platform.working': 'Sedang diproses…',
   'platform.youHeading': 'Anda',
   'platform.yourProof': 'Bukti anda',

@@ -85,6 +85,7 @@ const addedKeys: string[] = [
   'platform.dueTomorrow',
   'platform.locationBlocked',
   'platform.locationImprecise',
+  'platform.mapsUnavailable',
   'platform.openSettings',
   'platform.publicLinkInvalid',
   'platform.restoreTimedOut',
@@ -92,6 +93,7 @@ const addedKeys: string[] = [
   'platform.uploadCutOff',
   'platform.videoTooLong',
   'platform.videoTooShort',
+  'platform.voucherNotReady',
 ];
 
 const agreedKeys = Object.values(keyList).flat();

@@ -157,12 +157,28 @@ describe('accept', () => {
       english('platform.prefIncompleteBody'),
     ],
     [
+      'with task matching paused',
+      (ws) =>
+        ws.core.perform(async ({ set, getState }) =>
+          set({ readiness: { ...getState().readiness!, matching_status: 'paused' } }),
+        ),
+      english('platform.acceptNeedsMatching'),
+    ],
+    [
+      'for a task the member does not qualify for',
+      (ws) =>
+        ws.core.perform(async ({ set, getState }) =>
+          set({ tasks: [{ ...getState().tasks[0], eligible: false }] }),
+        ),
+      english('platform.notEligible'),
+    ],
+    [
       'with an invalid configuration',
       (ws) =>
         ws.core.perform(async ({ set, getState }) =>
           set({ tasks: [{ ...getState().tasks[0], requirements: { version: 2 } }] }),
         ),
-      english('platform.requestUnconfirmed'),
+      english('platform.configurationMissing'),
     ],
   ])('sends nothing %s', async (_case, arrange, message) => {
     const ws = await workspace({ assignment: null });

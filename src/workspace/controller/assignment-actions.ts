@@ -1,4 +1,3 @@
-import { hasApprovedTaskAccess } from '../../account/access';
 import { isSendableVersion, RecordVersionMissingError } from '../../client/request-layer';
 import { routes } from '../../client/routes';
 import { isJsonObject, isSafeWholeNumber, member } from '../../client/values';
@@ -24,10 +23,11 @@ import {
   uploadedEvidence,
   withEntryEvidence,
 } from '../../tasks/media';
+import { acceptRefusal, acceptRefusalKeys } from '../../tasks/acceptance';
 import type { AssignmentRecord, TaskRecord } from '../../tasks/records';
 import { evidenceTypesFor } from '../../tasks/requirements';
 import type { RequirementConfiguration } from '../../tasks/requirements';
-import { requirementsInForce } from './derived';
+import { memberStanding, requirementsInForce } from './derived';
 import { cameraRefusal, locationRefusal, uploadFailureKey } from './failures';
 import type { WorkspaceState } from './state';
 import type { MessageKey } from '../../localisation/translate';
@@ -104,17 +104,13 @@ const everyFileUploaded = (draft: EvidenceDraft) =>
 /** Accepts the open task, then shows its new assignment. */
 export async function accept(context: AssignmentActionContext): Promise<void> {
   const state = context.getState();
-  if (!hasApprovedTaskAccess(state.access)) {
-    context.showError('platform.approvalRequired');
-    return;
-  }
-  if (state.preferenceRecord?.complete !== true) {
-    context.showError('platform.prefIncompleteBody');
-    return;
-  }
   const task = openTaskOf(state);
-  if (task === undefined || configurationOf(state) === undefined) {
-    throw new Error('requirements_missing');
+  if (task === undefined) throw new Error('task_missing');
+  // The screen shows the same reason beside the button, which it keeps disabled.
+  const refusal = acceptRefusal(task, memberStanding(state));
+  if (refusal !== null) {
+    context.showError(acceptRefusalKeys[refusal]);
+    return;
   }
   const version = baseVersion(task.version);
   const route = routes.taskAccept(task.id);

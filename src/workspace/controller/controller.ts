@@ -1,17 +1,16 @@
 import type { OrvaProfile } from '../../account/profile';
-import { routes } from '../../client/routes';
 import type { PreferenceSnapshot } from '../../preferences/wire';
 import type { MediaEntry } from '../../tasks/evidence';
 import type { TaskRecord } from '../../tasks/records';
 import * as account from './account-actions';
 import * as assignment from './assignment-actions';
 import { createWorkspaceCore } from './core';
+import * as external from './external-actions';
 import type { WorkspaceCore, WorkspaceCoreOptions } from './core';
 import * as navigation from './navigation-actions';
 import { lookForPendingCapture } from './pending-capture';
 import type { WorkspacePorts, WorkspaceSettings } from './ports';
 import * as preferences from './preference-actions';
-import { readVoucher } from '../../rewards/records';
 import type { RewardItem } from '../../rewards/records';
 import type { ProfileSection, WorkspaceAction, WorkspaceController } from './types';
 import type { View } from './state';
@@ -83,6 +82,9 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
 
     openTask: (task: TaskRecord) => core.perform((c) => navigation.openTask(c, task)),
     refreshTasks: run(navigation.refreshTasks),
+    refreshOpenTask: run(navigation.refreshOpenTask),
+    openTaskVoucher: run(navigation.openTaskVoucher),
+    openVenueMap: () => external.openVenueMap(core),
     setSearchOpen(open: boolean) {
       core.set({ searchOpen: open });
     },
@@ -103,14 +105,12 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     },
 
     refreshRewards: () => openView('rewards'),
-    openVoucher: (item: RewardItem) =>
-      core.perform(async (context) => {
-        const answer = await context.api().request(routes.reward(item.id));
-        context.set({ openReward: readVoucher(answer.data) });
-      }),
+    openVoucher: (item: RewardItem) => core.perform((c) => navigation.openVoucher(c, item)),
     closeVoucher() {
       core.set({ openReward: null });
     },
+    copyVoucherCode: () => external.copyVoucherCode(core),
+    openVoucherLink: () => external.openVoucherLink(core),
 
     accept: run(assignment.accept),
     saveEvidenceDraft: run(assignment.saveEvidenceDraft),

@@ -5,6 +5,8 @@ import { deviceBack } from '../../ports/back/device-back';
 import { systemClock, systemTimers } from '../../ports/clock/system-clock';
 import { fetchHttp } from '../../ports/http/fetch-http';
 import { uploadFile } from '../../ports/http/upload-file';
+import { deviceClipboard } from '../../ports/clipboard/device-clipboard';
+import { deviceExternalApps } from '../../ports/external-apps/device-external-apps';
 import { deviceLinks } from '../../ports/links/device-links';
 import { deviceLocation } from '../../ports/location/device-location';
 import { deviceMedia } from '../../ports/media/device-media';
@@ -31,6 +33,8 @@ const devicePorts: WorkspacePorts = {
   media: deviceMedia,
   hardwareBack: deviceBack,
   links: deviceLinks,
+  clipboard: deviceClipboard,
+  externalApps: deviceExternalApps,
 };
 
 function renderSignedInScreen(page: SignedInPage): ReactNode {
