@@ -183,6 +183,8 @@ export const catalogueEn = {
   'platform.cameraDenied':
     'Camera permission was not granted. You can select a local file instead.',
   'platform.campaignRequirement': 'Task requirement',
+  'platform.cannotTakeNotEligible': 'Not open to you',
+  'platform.cannotTakeNotReady': 'Not ready to accept yet',
   'platform.captureLocation': 'Capture device location',
   'platform.changeSearch': 'Try a different task name or clear your search.',
   'platform.checkProof':
@@ -204,6 +206,7 @@ export const catalogueEn = {
   'platform.contentUseRights': 'Content-use rights',
   'platform.continueTask': 'Continue task',
   'platform.continueTaskLabel': 'Continue task',
+  'platform.copyVoucherCode': 'Copy code',
   'platform.countries': 'Available in: {codes}',
   'platform.countryCode': 'Country',
   'platform.creatorAccountRequired':
@@ -223,6 +226,7 @@ export const catalogueEn = {
   'platform.dueTomorrow': 'Due tomorrow',
   'platform.dummyVoucherCode': 'Dummy voucher code',
   'platform.dummyVoucherLink': 'Dummy voucher link',
+  'platform.earnedVoucherNote': 'This task earned a test voucher. It is in Rewards.',
   'platform.editEvidence': 'Edit proof',
   'platform.enrolmentConsent':
     'Share this enrolment reference with the campaign team for verification.',
@@ -269,7 +273,10 @@ export const catalogueEn = {
     'The participation notice is not available to accept yet. You can read it now, but task matching cannot be turned on.',
   'platform.onboardingSaved':
     'Your acceptance was saved. Review matching status before activating.',
+  'platform.openEarnedVoucher': 'See your test voucher',
+  'platform.openInMaps': 'Open in maps',
   'platform.openVoucher': 'Open voucher details',
+  'platform.openVoucherLink': 'Open voucher link',
   'platform.opportunityPreferences': 'Task preferences',
   'platform.orvaApp': 'Orva',
   'platform.participationHeading': 'Participation and matching',
@@ -291,6 +298,9 @@ export const catalogueEn = {
     'Some details or choices need attention. Review your profile above and save your changes.',
   'platform.profileChoicesSaved': 'Your profile is up to date. Each task has its own requirements.',
   'platform.profileSaved': 'Your profile has been saved. Each task has its own requirements.',
+  'platform.proofApproved': 'Approved in the review.',
+  'platform.proofNotApproved': 'Not approved in the review.',
+  'platform.proofSentForReview': 'Sent for review.',
   'platform.proofStep': 'Proof',
   'platform.proofVerification': 'Evidence {number}: {status}',
   'platform.publicLink': 'Public post link {number}',
@@ -312,6 +322,7 @@ export const catalogueEn = {
   'platform.refreshAccess': 'Refresh approval status',
   'platform.refreshReadiness': 'Refresh matching status',
   'platform.refreshRewards': 'Refresh Rewards',
+  'platform.refreshTaskStatus': 'Refresh review status',
   'platform.remove': 'Remove from this submission',
   'platform.requestFailed': 'We couldn’t complete that request. Please try again.',
   'platform.requestUnconfirmed':
@@ -319,6 +330,8 @@ export const catalogueEn = {
   'platform.requirementReference': 'Task requirement: {reference}',
   'platform.requirements': 'Task requirements',
   'platform.resubmitEvidence': 'Resubmit corrected evidence',
+  'platform.reviewDecidedNote':
+    'The campaign team has reviewed your evidence. The outcome is shown above.',
   'platform.reviewFirst':
     'Save your proof to keep your latest changes. Some tasks need checks before you can send them; the brief explains what is required.',
   'platform.reviewOutcome': 'Latest review',
@@ -383,6 +396,8 @@ export const catalogueEn = {
     'The upload was cut off before Orva could confirm it. The file is still in your proof: upload it again.',
   'platform.uploadedPending': 'Upload saved; verification is pending.',
   'platform.useAsReceipt': 'Use this image as a receipt',
+  'platform.venueHeading': 'Where',
+  'platform.verificationReviewed': 'Reviewed',
   'platform.verified': 'Verified',
   'platform.video': 'Video',
   'platform.videoDuration': 'Video duration: {min}–{max} seconds',
@@ -396,7 +411,11 @@ export const catalogueEn = {
   'platform.visitLocation': 'Task visit location',
   'platform.visitVerificationNote':
     'A captured location does not confirm attendance. Ravlo checks the position, accuracy and arrival time, and the campaign team confirms attendance.',
+  'platform.voucherCodeCopied': 'Code copied.',
+  'platform.voucherCodeNotCopied':
+    'The code could not be copied. Select it above and copy it yourself.',
   'platform.voucherIssuedAt': 'Issued {date}',
+  'platform.voucherLinkNotOpened': 'No browser could open the link. Copy it from above instead.',
   'platform.voucherNotReady':
     'The test voucher for this task is not in Rewards yet. Refresh Rewards in a moment.',
   'platform.working': 'Working…',

@@ -189,6 +189,8 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.cameraDenied':
     'Kebenaran kamera tidak diberikan. Anda boleh memilih fail setempat sebagai ganti.',
   'platform.campaignRequirement': 'Keperluan tugasan',
+  'platform.cannotTakeNotEligible': 'Tidak terbuka kepada anda',
+  'platform.cannotTakeNotReady': 'Belum sedia untuk diterima',
   'platform.captureLocation': 'Dapatkan lokasi peranti',
   'platform.changeSearch': 'Cuba nama tugasan lain atau kosongkan carian anda.',
   'platform.checkProof':
@@ -211,6 +213,7 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.contentUseRights': 'Hak penggunaan kandungan',
   'platform.continueTask': 'Teruskan tugasan',
   'platform.continueTaskLabel': 'Teruskan tugasan',
+  'platform.copyVoucherCode': 'Salin kod',
   'platform.countries': 'Tersedia di: {codes}',
   'platform.countryCode': 'Negara',
   'platform.creatorAccountRequired':
@@ -230,6 +233,8 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.dueTomorrow': 'Tarikh akhir esok',
   'platform.dummyVoucherCode': 'Kod baucar contoh',
   'platform.dummyVoucherLink': 'Pautan baucar contoh',
+  'platform.earnedVoucherNote':
+    'Tugasan ini memperoleh baucar ujian. Baucar itu ada dalam Ganjaran.',
   'platform.editEvidence': 'Sunting bukti',
   'platform.enrolmentConsent':
     'Kongsi rujukan pendaftaran ini dengan pasukan kempen untuk pengesahan.',
@@ -280,7 +285,10 @@ export const catalogueMs: Record<MessageKey, string> = {
     'Notis penyertaan belum tersedia untuk diterima. Anda boleh membacanya sekarang, tetapi pemadanan tugasan tidak boleh dihidupkan.',
   'platform.onboardingSaved':
     'Penerimaan anda telah disimpan. Semak status pemadanan sebelum mengaktifkannya.',
+  'platform.openEarnedVoucher': 'Lihat baucar ujian anda',
+  'platform.openInMaps': 'Buka dalam peta',
   'platform.openVoucher': 'Buka butiran baucar',
+  'platform.openVoucherLink': 'Buka pautan baucar',
   'platform.opportunityPreferences': 'Pilihan tugasan',
   'platform.orvaApp': 'Orva',
   'platform.participationHeading': 'Penyertaan dan pemadanan',
@@ -304,6 +312,9 @@ export const catalogueMs: Record<MessageKey, string> = {
     'Profil anda adalah yang terkini. Setiap tugasan mempunyai keperluannya sendiri.',
   'platform.profileSaved':
     'Profil anda telah disimpan. Setiap tugasan mempunyai keperluannya sendiri.',
+  'platform.proofApproved': 'Diluluskan dalam semakan.',
+  'platform.proofNotApproved': 'Tidak diluluskan dalam semakan.',
+  'platform.proofSentForReview': 'Dihantar untuk semakan.',
   'platform.proofStep': 'Bukti',
   'platform.proofVerification': 'Bukti {number}: {status}',
   'platform.publicLink': 'Pautan siaran awam {number}',
@@ -325,6 +336,7 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.refreshAccess': 'Muat semula status kelulusan',
   'platform.refreshReadiness': 'Muat semula status pemadanan',
   'platform.refreshRewards': 'Muat semula Ganjaran',
+  'platform.refreshTaskStatus': 'Muat semula status semakan',
   'platform.remove': 'Alih keluar daripada penyerahan ini',
   'platform.requestFailed': 'Kami tidak dapat melengkapkan permintaan itu. Sila cuba lagi.',
   'platform.requestUnconfirmed':
@@ -332,6 +344,8 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.requirementReference': 'Keperluan tugasan: {reference}',
   'platform.requirements': 'Senarai keperluan tugasan',
   'platform.resubmitEvidence': 'Hantar semula bukti yang telah dibetulkan',
+  'platform.reviewDecidedNote':
+    'Pasukan kempen telah menyemak bukti anda. Keputusannya ditunjukkan di atas.',
   'platform.reviewFirst':
     'Simpan bukti anda untuk mengekalkan perubahan terkini anda. Sesetengah tugasan memerlukan pemeriksaan sebelum anda boleh menghantarnya; ringkasan menerangkan perkara yang diperlukan.',
   'platform.reviewOutcome': 'Semakan terkini',
@@ -402,6 +416,8 @@ export const catalogueMs: Record<MessageKey, string> = {
     'Muat naik terputus sebelum Orva dapat mengesahkannya. Fail itu masih ada dalam bukti anda: muat naik semula.',
   'platform.uploadedPending': 'Muat naik disimpan; pengesahan belum selesai.',
   'platform.useAsReceipt': 'Gunakan imej ini sebagai resit',
+  'platform.venueHeading': 'Lokasi',
+  'platform.verificationReviewed': 'Telah disemak',
   'platform.verified': 'Disahkan',
   'platform.video': 'Rakaman video',
   'platform.videoDuration': 'Tempoh video: {min}–{max} saat',
@@ -415,7 +431,11 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.visitLocation': 'Lokasi lawatan tugasan',
   'platform.visitVerificationNote':
     'Lokasi yang dirakam tidak mengesahkan kehadiran. Ravlo memeriksa kedudukan, ketepatan dan masa ketibaan, dan pasukan kempen mengesahkan kehadiran.',
+  'platform.voucherCodeCopied': 'Kod telah disalin.',
+  'platform.voucherCodeNotCopied': 'Kod tidak dapat disalin. Pilih kod di atas dan salin sendiri.',
   'platform.voucherIssuedAt': 'Dikeluarkan {date}',
+  'platform.voucherLinkNotOpened':
+    'Tiada pelayar yang dapat membuka pautan ini. Salin pautan di atas.',
   'platform.voucherNotReady':
     'Baucar ujian untuk tugasan ini belum ada dalam Ganjaran. Muat semula Ganjaran sebentar lagi.',
   'platform.working': 'Sedang diproses…',

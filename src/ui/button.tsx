@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { describedBy } from './described-by';
 import { Text } from './text';
 import { Brand, Opacity, Radius, Spacing } from './theme';
 
@@ -14,6 +15,11 @@ export interface ButtonProps {
   /** Drawn faded; apart from `disabled` because a button may refuse presses without fading. */
   dimmed?: boolean;
   testID?: string;
+  /**
+   * Why the button is as it is (the reason it cannot be pressed), which the screen draws beside
+   * it with `id` as the text's `nativeID`: read after the title as the button's description.
+   */
+  reason?: { text: string; id: string };
 }
 
 /** A button whose title is also its accessible name. */
@@ -24,11 +30,14 @@ export function Button({
   disabled = false,
   dimmed = disabled,
   testID,
+  reason,
 }: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityHint={reason?.text}
+      {...describedBy(reason === undefined ? [] : [reason.id])}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
       disabled={disabled}

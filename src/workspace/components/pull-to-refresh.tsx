@@ -14,7 +14,8 @@ export function usePullToRefresh(
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void refresh()
+    void Promise.resolve()
+      .then(refresh)
       .catch(() => undefined)
       .finally(() => setRefreshing(false));
   }, [refresh]);

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { MatchingReadiness, OnboardingNotice } from '../../../account/readiness';
 import type { PreferenceRecord } from '../../../preferences/wire';
@@ -16,13 +17,17 @@ import {
   makeTask,
   makeVisit,
 } from '../../../test/builders';
-import { makeSession } from '../../../test/fake-platform';
 import { renderInApp } from '../../../test/render';
-import { createStubWorkspace, type StubWorkspace } from '../../../test/stub-workspace';
-import { initialWorkspaceState, type WorkspaceState } from '../../controller/state';
+import {
+  createStubWorkspace,
+  signedInWorkspaceState,
+  type StubWorkspace,
+} from '../../../test/stub-workspace';
+import type { WorkspaceState } from '../../controller/state';
 import { translate, type MessageKey } from '../../../localisation';
 import { TaskDetailScreen } from './task-detail-screen';
 import { allSwitchesNamed, isSwitchOn, switchNamed } from '../../../test/switches';
+import { pullDown } from '../../../test/pull-down';
 
 const en = (key: MessageKey, params?: Record<string, string | number>) =>
   translate('en', key, params);
@@ -71,10 +76,7 @@ function sceneState({
   draft,
   state: change,
 }: Scene): WorkspaceState {
-  return {
-    ...initialWorkspaceState(),
-    restoring: false,
-    session: makeSession(),
+  return signedInWorkspaceState({
     view: 'home',
     tasks: [task],
     openTaskId: task.id,
@@ -83,7 +85,7 @@ function sceneState({
     preferenceRecord: complete,
     readiness: eligible,
     ...change,
-  };
+  });
 }
 
 // The flags and the draft change as the real controller changes them, so a sequence of presses
@@ -208,18 +210,51 @@ describe('TaskDetailScreen', () => {
       expect(controller.accept).toHaveBeenCalledTimes(1);
     });
 
-    it.each<[string, Scene]>([
-      ['busy', { state: { busy: true } }],
-      ['no preference record', { state: { preferenceRecord: null } }],
-      ['incomplete preferences', { state: { preferenceRecord: { complete: false } as never } }],
-      ['no readiness', { state: { readiness: null } }],
-      ['matching paused', { state: { readiness: { matching_status: 'paused' } as never } }],
-      ['an invalid configuration', { task: makeTask({ requirements: { version: 2 } }) }],
-      ['the task not eligible', { task: makeTask({ eligible: false }) }],
-      ['an assignment not loaded yet', { task: makeAssignedTask('accepted') }],
-    ])('disables accepting with %s', (_name, scene) => {
+    it.each<[string, Scene, MessageKey | null]>([
+      ['busy', { state: { busy: true } }, null],
+      ['approval pending', { state: { access: null } }, 'platform.approvalRequired'],
+      [
+        'no preference record',
+        { state: { preferenceRecord: null } },
+        'platform.prefIncompleteBody',
+      ],
+      [
+        'incomplete preferences',
+        { state: { preferenceRecord: { complete: false } as never } },
+        'platform.prefIncompleteBody',
+      ],
+      ['no readiness', { state: { readiness: null } }, 'platform.acceptNeedsMatching'],
+      [
+        'matching paused',
+        { state: { readiness: { matching_status: 'paused' } as never } },
+        'platform.acceptNeedsMatching',
+      ],
+      [
+        'an invalid configuration',
+        { task: makeTask({ requirements: { version: 2 } }) },
+        'platform.configurationMissing',
+      ],
+      ['the task not eligible', { task: makeTask({ eligible: false }) }, 'platform.notEligible'],
+      ['an assignment not loaded yet', { task: makeAssignedTask('accepted') }, null],
+    ])('disables accepting with %s, saying why beside it', (_name, scene, reason) => {
       renderDetail(scene);
-      expect(screen.getByTestId('task-accept')).toBeDisabled();
+      const accept = screen.getByRole('button', { name: en('platform.acceptTask') });
+      expect(accept.props.testID).toBe('task-accept');
+      expect(accept).toBeDisabled();
+      if (reason === null) {
+        expect(screen.queryByTestId('task-accept-reason')).toBeNull();
+        expect(accept.props.accessibilityHint).toBeUndefined();
+      } else {
+        expect(screen.getByTestId('task-accept-reason')).toHaveTextContent(en(reason));
+        expect(accept.props.accessibilityHint).toBe(en(reason));
+      }
+    });
+
+    it('says in Malay why a task cannot be accepted', () => {
+      renderDetail({ state: { readiness: null } }, 'ms');
+      expect(screen.getByTestId('task-accept-reason')).toHaveTextContent(
+        translate('ms', 'platform.acceptNeedsMatching'),
+      );
     });
 
     it.each<[string, Partial<TaskRecord>, number, boolean]>([
@@ -689,6 +724,81 @@ describe('TaskDetailScreen', () => {
       ).toBeOnTheScreen();
       expect(card.getByText('Please look again.')).toBeOnTheScreen();
       expect(card.getByText('Fixed.')).toBeOnTheScreen();
+    });
+  });
+
+  describe('after sending', () => {
+    const voucher = { kind: 'test_voucher', test_only: true, currency: 'MYR', value_minor: 1000 };
+    const sent = (status: string, task: Partial<TaskRecord> = {}) => ({
+      ...acceptedScene(status, {
+        media: [makeMediaEntry({ evidence: makeMediaItem() })],
+      }),
+      task: makeAssignedTask(status, { requirements: everyKind, ...task }),
+    });
+
+    it.each<[string, MessageKey]>([
+      ['submitted', 'platform.proofSentForReview'],
+      ['under_review', 'platform.proofSentForReview'],
+      ['approved', 'platform.proofApproved'],
+      ['rejected', 'platform.proofNotApproved'],
+    ])('says of the sent files what the review of %s proof says', (status, key) => {
+      renderDetail(sent(status));
+      const summary = within(screen.getByTestId('proof-summary'));
+      expect(summary.getByText(en(key))).toBeOnTheScreen();
+      expect(summary.queryByText(en('platform.uploadedPending'))).toBeNull();
+    });
+
+    it('reads the task again from its refresh button or by pulling the page down', async () => {
+      const stub = renderDetail(sent('submitted'));
+      fireEvent.press(screen.getByTestId('task-refresh'));
+      expect(stub.controller.refreshOpenTask).toHaveBeenCalledTimes(1);
+      await pullDown(screen.UNSAFE_getByType(ScrollView));
+      expect(stub.controller.refreshOpenTask).toHaveBeenCalledTimes(2);
+    });
+
+    it('has no refresh button while the proof is still being prepared', () => {
+      renderDetail(acceptedScene('accepted'));
+      expect(screen.queryByTestId('task-refresh')).toBeNull();
+    });
+
+    it.each<[string, string, Partial<TaskRecord>, boolean]>([
+      ['an approved test-voucher task', 'approved', { reward: voucher }, true],
+      ['a test-voucher task under review', 'submitted', { reward: voucher }, false],
+      ['an approved task without a voucher', 'approved', {}, false],
+    ])(
+      'offers %s (status %s) a way to its voucher only once earned',
+      (_case, status, task, leads) => {
+        const stub = renderDetail(sent(status, task));
+        const open = screen.queryByTestId('task-open-voucher');
+        expect(open !== null).toBe(leads);
+        if (open !== null) {
+          fireEvent.press(open);
+          expect(stub.controller.openTaskVoucher).toHaveBeenCalledTimes(1);
+        }
+      },
+    );
+  });
+
+  describe('a venue task', () => {
+    const atVenue = (visit: Record<string, unknown>) =>
+      makeTask({ requirements: { ...everyKind, visit: makeVisit(visit) } });
+
+    it('shows the venue’s address and opens the maps app there', () => {
+      const stub = renderDetail({ task: atVenue({ address: 'LG-12, Mid Valley Megamall' }) });
+      const venue = within(screen.getByTestId('task-venue'));
+      expect(venue.getByText('LG-12, Mid Valley Megamall')).toBeOnTheScreen();
+      fireEvent.press(venue.getByRole('button', { name: en('platform.openInMaps') }));
+      expect(stub.controller.openVenueMap).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the position of a venue without an address, and nothing for a task without one', () => {
+      renderDetail({ task: atVenue({}) });
+      expect(
+        within(screen.getByTestId('task-venue')).getByText('3.13900, 101.68690'),
+      ).toBeOnTheScreen();
+      screen.unmount();
+      renderDetail();
+      expect(screen.queryByTestId('task-venue')).toBeNull();
     });
   });
 });
