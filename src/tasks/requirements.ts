@@ -388,3 +388,19 @@ export function videoLengthProblem(
   }
   return nearest;
 }
+
+/** The message that flags a video of the wrong length, with its values. */
+export function videoLengthMessage(problem: VideoLengthProblem): {
+  key: 'platform.videoTooShort' | 'platform.videoTooLong';
+  params: { length: number; min?: number; max?: number };
+} {
+  return problem.kind === 'too_short'
+    ? {
+        key: 'platform.videoTooShort',
+        params: { length: problem.lengthSeconds, min: problem.minimumSeconds },
+      }
+    : {
+        key: 'platform.videoTooLong',
+        params: { length: problem.lengthSeconds, max: problem.maximumSeconds },
+      };
+}

@@ -11,6 +11,7 @@ export {
   TextBox,
   TextField,
   type DisabledLook,
+  type FieldProblemText,
   type TextBoxProps,
   type TextFieldProps,
 } from './text-field';

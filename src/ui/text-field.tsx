@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -7,8 +8,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { describedBy } from './described-by';
 import { Text, variantStyles } from './text';
-import { Brand, Opacity, Radius, Spacing, type TextVariant } from './theme';
+import { Brand, Opacity, Radius, Spacing, Tints, type TextVariant } from './theme';
 
 /**
  * How a text box that refuses edits is drawn: `faded`; `muted`, muted text on the cloud colour,
@@ -30,6 +32,8 @@ export interface TextBoxProps extends Omit<
   variant?: TextVariant;
   /** Layout only, such as a lower `minHeight` for a short answer. */
   style?: StyleProp<TextStyle>;
+  /** The input itself, to move the focus to it. */
+  ref?: Ref<TextInput>;
 }
 
 /** A bare text input with the kit's look, for a box whose label is drawn elsewhere or not at all. */
@@ -63,28 +67,55 @@ export function TextBox({
   );
 }
 
+/** What is wrong with a field's value, drawn under it with `id` as the text's `nativeID`. */
+export interface FieldProblemText {
+  text: string;
+  id: string;
+}
+
 export interface TextFieldProps {
   label: string;
   value: string;
   onChange: (text: string) => void;
   multiline?: boolean;
   disabled?: boolean;
+  /** Drawn under the box, which is marked invalid and described by it. */
+  problem?: FieldProblemText;
+  inputRef?: Ref<TextInput>;
 }
 
 /** A labelled text input; every edit reports the whole new text. */
-export function TextField({ label, value, onChange, multiline, disabled }: TextFieldProps) {
+export function TextField({
+  label,
+  value,
+  onChange,
+  multiline,
+  disabled,
+  problem,
+  inputRef,
+}: TextFieldProps) {
   return (
     <View style={styles.wrap}>
       <Text variant="small" weight="medium">
         {label}
       </Text>
       <TextBox
+        ref={inputRef}
         accessibilityLabel={label}
+        accessibilityHint={problem?.text}
+        aria-invalid={problem !== undefined}
+        {...describedBy(problem === undefined ? [] : [problem.id])}
         value={value}
         onChange={onChange}
         multiline={multiline}
         disabled={disabled}
+        style={problem !== undefined ? styles.invalid : undefined}
       />
+      {problem !== undefined ? (
+        <Text nativeID={problem.id} variant="note" weight="medium" tone="error">
+          {problem.text}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -102,6 +133,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.two,
   },
   multiline: { minHeight: 112, textAlignVertical: 'top' },
+  invalid: { borderColor: Tints.errorText },
 });
 
 const disabledLooks = StyleSheet.create({

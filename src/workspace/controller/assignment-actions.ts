@@ -21,11 +21,18 @@ import {
   pickMediaEntries,
   readMediaUploadAnswer,
   uploadedEvidence,
+  videoLengthSeconds,
   withEntryEvidence,
 } from '../../tasks/media';
+import {
+  appealProblems,
+  linkProblems,
+  questionnaireProblems,
+  type FieldProblem,
+} from '../../tasks/field-checks';
 import { acceptRefusal, acceptRefusalKeys } from '../../tasks/acceptance';
 import type { AssignmentRecord, TaskRecord } from '../../tasks/records';
-import { evidenceTypesFor } from '../../tasks/requirements';
+import { evidenceTypesFor, videoLengthMessage, videoLengthProblem } from '../../tasks/requirements';
 import type { RequirementConfiguration } from '../../tasks/requirements';
 import { memberStanding, requirementsInForce } from './derived';
 import { cameraRefusal, locationRefusal, uploadFailureKey } from './failures';
@@ -99,6 +106,16 @@ function baseVersion(version: unknown): number {
 const everyFileUploaded = (draft: EvidenceDraft) =>
   draft.media.every((entry) => entry.evidence !== undefined);
 
+/**
+ * Shows the first of the problems the screen shows beside its fields, when it did not catch
+ * them itself; answers whether there was one, so that nothing is sent.
+ */
+function refusedFor(context: AssignmentActionContext, problems: readonly FieldProblem[]): boolean {
+  if (problems.length === 0) return false;
+  context.showError(problems[0].key);
+  return true;
+}
+
 // --- assignment operations --------------------------------------------------------------------
 
 /** Accepts the open task, then shows its new assignment. */
@@ -137,6 +154,7 @@ export async function saveEvidenceDraft(context: AssignmentActionContext): Promi
     context.showError('platform.uploadAllFirst');
     return;
   }
+  if (refusedFor(context, linkProblems(draft.links))) return;
   const items = collectDraftItems(draft, configuration);
   if (items.length < 1 || items.length > MAX_ITEMS) {
     context.showError('platform.evidenceCountInvalid');
@@ -161,6 +179,7 @@ export async function submit(context: AssignmentActionContext): Promise<void> {
     context.showError('platform.uploadAllFirst');
     return;
   }
+  if (refusedFor(context, linkProblems(draft.links))) return;
   // The submission builder refuses a count outside 1 to 20 before anything is sent.
   const body = buildEvidenceSubmission(collectDraftItems(draft, configuration), draft.declaration);
   const version = baseVersion(assignment.version);
@@ -181,6 +200,7 @@ export async function saveQuestionnaire(context: AssignmentActionContext): Promi
   if (assignment === null || questionnaire === undefined) return;
   const draft = draftOf(state, assignment.id);
   if (!draft.questionnaireConsent) return;
+  if (refusedFor(context, questionnaireProblems(questionnaire.questions, draft.answers))) return;
   const body = {
     questionnaire_id: questionnaire.id,
     answers: draft.answers,
@@ -229,6 +249,7 @@ export async function submitAppeal(context: AssignmentActionContext): Promise<vo
   const assignment = state.assignment;
   const submissionId = appealableSubmissionId(assignment);
   if (assignment === null || submissionId === undefined) return;
+  if (refusedFor(context, appealProblems(state.appealReason, state.appealStatement))) return;
   const body = buildAppealRequest(state.appealReason, state.appealStatement);
   const version = baseVersion(assignment.version);
   const route = routes.evidenceSubmissionAppeals(submissionId);
@@ -329,6 +350,16 @@ export async function uploadMedia(
   if (assignment === null || session === null) return;
   if (!isAcceptedMediaType(entry.mimeType)) {
     context.showError('platform.unsupportedMedia');
+    return;
+  }
+  // The screen flags a video of the wrong length beside it; nothing of it is sent.
+  const length = videoLengthProblem(
+    videoLengthSeconds(entry),
+    configurationOf(context.getState())?.obligations,
+  );
+  if (length !== null) {
+    const { key, params } = videoLengthMessage(length);
+    context.showError(key, params);
     return;
   }
   const request = buildMediaUploadRequest({

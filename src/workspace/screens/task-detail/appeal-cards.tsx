@@ -6,7 +6,8 @@ import { Brand, Button, Card, Radius, Spacing, Text, TextField, Tints } from '..
 import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
 import { useLocalisation } from '../../../localisation';
-import { appealSubmitDisabled } from './task-detail-rules';
+import { appealProblems } from '../../../tasks/field-checks';
+import { FieldProblemLine, fieldProblemText, useFieldProblems } from './field-problems';
 
 /** Where the member's appeal stands; nothing while there is no appeal. */
 export function AppealStatusCard({ assignment }: { assignment: AssignmentRecord }) {
@@ -37,10 +38,20 @@ export interface AppealFormProps {
   assignment: AssignmentRecord;
 }
 
-/** The appeal of a rejected submission: one reason, a statement, and the send button. */
+/**
+ * The appeal of a rejected submission: one reason, a statement, and the send button. What is
+ * missing shows beside its field when the member sends, with the focus on the first.
+ */
 export function AppealForm({ state, controller, assignment }: AppealFormProps) {
   const { locale, t } = useLocalisation();
+  const problems = useFieldProblems();
   const groupLabel = t('platform.appealReason');
+  const send = () => {
+    const { appealReason, appealStatement } = controller.getState();
+    if (!problems.report(appealProblems(appealReason, appealStatement))) {
+      void controller.submitAppeal();
+    }
+  };
   return (
     <Card testID="appeal-form">
       <Text role="heading" variant="heading" tone="accent">
@@ -62,7 +73,10 @@ export function AppealForm({ state, controller, assignment }: AppealFormProps) {
               accessibilityLabel={reason.label}
               accessibilityState={{ checked: selected, selected }}
               aria-checked={selected}
-              onPress={() => controller.setAppealReason(reason.code)}
+              onPress={() => {
+                problems.clear('appeal:reason');
+                controller.setAppealReason(reason.code);
+              }}
               style={[styles.option, selected && styles.optionSelected]}
             >
               <View style={[styles.radio, selected && styles.radioSelected]} />
@@ -73,17 +87,19 @@ export function AppealForm({ state, controller, assignment }: AppealFormProps) {
           );
         })}
       </View>
+      <FieldProblemLine problems={problems} field="appeal:reason" />
       <TextField
         label={t('platform.appealStatement')}
         value={state.appealStatement}
-        onChange={(statement) => controller.setAppealStatement(statement)}
+        onChange={(statement) => {
+          problems.clear('appeal:statement');
+          controller.setAppealStatement(statement);
+        }}
         multiline
+        problem={fieldProblemText(problems, 'appeal:statement', t)}
+        inputRef={problems.targetRef('appeal:statement')}
       />
-      <Button
-        title={t('platform.submitAppeal')}
-        onPress={() => void controller.submitAppeal()}
-        disabled={appealSubmitDisabled(state)}
-      />
+      <Button title={t('platform.submitAppeal')} onPress={send} disabled={state.busy} />
     </Card>
   );
 }

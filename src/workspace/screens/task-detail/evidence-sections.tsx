@@ -3,14 +3,38 @@ import { StyleSheet, View } from 'react-native';
 import { trimText } from '../../../client/values';
 import { isEditable } from '../../../tasks/assignment-facts';
 import { draftAnswer, type EvidenceDraft, type MediaEntry } from '../../../tasks/evidence';
-import { withImageType } from '../../../tasks/media';
-import type { EvidenceType, Question, RequirementConfiguration } from '../../../tasks/requirements';
-import { Brand, Button, Card, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
+import {
+  linkField,
+  linkProblems,
+  questionField,
+  questionnaireProblems,
+} from '../../../tasks/field-checks';
+import { videoLengthSeconds, withImageType } from '../../../tasks/media';
+import {
+  videoLengthMessage,
+  videoLengthProblem,
+  type EvidenceType,
+  type Question,
+  type RequirementConfiguration,
+} from '../../../tasks/requirements';
+import {
+  Brand,
+  Button,
+  Card,
+  Check,
+  describedBy,
+  Spacing,
+  Text,
+  TextBox,
+  TextField,
+} from '../../../ui';
 import { currentDraft } from '../../controller/derived';
 import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
 import { useLocalisation } from '../../../localisation';
 import { VisitPolicyView } from '../requirements';
+import { FieldProblemLine, fieldProblemText, useFieldProblems } from './field-problems';
+import type { FieldProblems } from './field-problems';
 import { MediaPreview } from './proof-summary';
 import {
   isChoiceOn,
@@ -54,12 +78,25 @@ export function EvidenceSections({
   const edit = (change: DraftChange) =>
     controller.editDraft(change(currentDraft(controller.getState())));
   const section = { state, controller, draft, edit };
+  // The links are checked as the member saves or goes to the final check; what is wrong shows
+  // beside the link, with the focus on it, and nothing is sent.
+  const linkChecks = useFieldProblems();
+  const linksFine = () =>
+    !linkChecks.report(linkProblems(currentDraft(controller.getState()).links));
   const wantsMedia =
     evidenceTypes.has('photo') || evidenceTypes.has('video') || evidenceTypes.has('receipt');
   return (
     <>
-      {wantsMedia ? <MediaSection {...section} receipts={evidenceTypes.has('receipt')} /> : null}
-      {evidenceTypes.has('public_post') ? <PublicPostsSection {...section} /> : null}
+      {wantsMedia ? (
+        <MediaSection
+          {...section}
+          receipts={evidenceTypes.has('receipt')}
+          obligations={configuration.obligations}
+        />
+      ) : null}
+      {evidenceTypes.has('public_post') ? (
+        <PublicPostsSection {...section} problems={linkChecks} />
+      ) : null}
       {evidenceTypes.has('location') ? (
         <LocationSection {...section} configuration={configuration} />
       ) : null}
@@ -77,14 +114,18 @@ export function EvidenceSections({
         <Button
           look="secondary"
           title={t('platform.saveForVerification')}
-          onPress={() => void controller.saveEvidenceDraft()}
+          onPress={() => {
+            if (linksFine()) void controller.saveEvidenceDraft();
+          }}
           disabled={state.busy || !editable}
         />
       </Card>
       <Button
         title={t('platform.reviewSubmission')}
         testID="task-review-open"
-        onPress={() => controller.setReviewMode(true)}
+        onPress={() => {
+          if (linksFine()) controller.setReviewMode(true);
+        }}
         disabled={state.busy || !editable}
       />
     </>
@@ -97,7 +138,8 @@ function MediaSection({
   draft,
   edit,
   receipts,
-}: SectionProps & { receipts: boolean }) {
+  obligations,
+}: SectionProps & { receipts: boolean; obligations: unknown }) {
   const { t } = useLocalisation();
   const setImageType = (id: string, on: boolean) =>
     edit((held) => ({
@@ -140,6 +182,12 @@ function MediaSection({
       </View>
       {draft.media.map((entry) => {
         const uploaded = entry.evidence !== undefined;
+        // A video of the wrong length is flagged before any byte of it goes.
+        const length = uploaded ? null : videoLengthProblem(videoLengthSeconds(entry), obligations);
+        const lengthMessage = length === null ? null : videoLengthMessage(length);
+        const lengthText =
+          lengthMessage === null ? null : t(lengthMessage.key, lengthMessage.params);
+        const lengthId = `video-length-${entry.id}`;
         return (
           <View key={entry.id} testID={`media-entry-${entry.id}`} style={styles.entry}>
             {entry.type === 'video' ? (
@@ -160,12 +208,24 @@ function MediaSection({
             <Text variant="note" tone="muted">
               {t(uploaded ? 'platform.uploadedPending' : 'platform.notUploaded')}
             </Text>
+            {lengthText !== null ? (
+              <Text
+                testID={lengthId}
+                nativeID={lengthId}
+                variant="note"
+                weight="medium"
+                tone="error"
+              >
+                {lengthText}
+              </Text>
+            ) : null}
             {uploaded ? null : <RunningUpload entry={entry} />}
             {uploaded ? null : (
               <Button
                 title={t('platform.upload')}
                 onPress={() => void controller.uploadMedia(entry)}
-                disabled={state.busy}
+                disabled={state.busy || lengthText !== null}
+                reason={lengthText === null ? undefined : { text: lengthText, id: lengthId }}
               />
             )}
             <Button
@@ -181,10 +241,17 @@ function MediaSection({
   );
 }
 
-function PublicPostsSection({ state, draft, edit }: SectionProps) {
+function PublicPostsSection({
+  state,
+  draft,
+  edit,
+  problems,
+}: SectionProps & { problems: FieldProblems }) {
   const { t } = useLocalisation();
-  const setLink = (index: number, text: string) =>
+  const setLink = (index: number, text: string) => {
+    problems.clear(linkField(index));
     edit((held) => ({ links: held.links.map((link, at) => (at === index ? text : link)) }));
+  };
   return (
     <Card testID="public-posts-section">
       <Text role="heading" variant="heading" tone="accent">
@@ -199,6 +266,8 @@ function PublicPostsSection({ state, draft, edit }: SectionProps) {
           label={t('platform.publicLink', { number: index + 1 })}
           value={typeof link === 'string' ? link : ''}
           onChange={(text) => setLink(index, text)}
+          problem={fieldProblemText(problems, linkField(index), t)}
+          inputRef={problems.targetRef(linkField(index))}
         />
       ))}
       <Button
@@ -256,9 +325,18 @@ function QuestionnaireSection({
   questions,
 }: SectionProps & { questions: readonly Question[] }) {
   const { t } = useLocalisation();
-  const answer = (id: string, value: string | string[]) =>
+  const problems = useFieldProblems();
+  const answer = (id: string, value: string | string[]) => {
+    problems.clear(questionField(id));
     edit((held) => ({ answers: { ...held.answers, [id]: value } }));
+  };
   const heldAnswer = (id: string) => draftAnswer(currentDraft(controller.getState()), id);
+  const save = () => {
+    const { answers } = currentDraft(controller.getState());
+    if (!problems.report(questionnaireProblems(questions, answers))) {
+      void controller.saveQuestionnaire();
+    }
+  };
   return (
     <Card testID="questionnaire-section">
       <Text role="heading" variant="heading" tone="accent">
@@ -266,6 +344,8 @@ function QuestionnaireSection({
       </Text>
       {questions.map((question) => {
         const shown = draftAnswer(draft, question.id);
+        const field = questionField(question.id);
+        const problem = fieldProblemText(problems, field, t);
         return (
           <View key={question.id} style={styles.question}>
             <Text variant="label">
@@ -273,7 +353,11 @@ function QuestionnaireSection({
             </Text>
             {question.kind === 'text' ? (
               <TextBox
+                ref={problems.targetRef(field)}
                 accessibilityLabel={question.prompt}
+                accessibilityHint={problem?.text}
+                aria-invalid={problem !== undefined}
+                {...describedBy(problem === undefined ? [] : [problem.id])}
                 multiline
                 value={textAnswer(shown)}
                 onChange={(text) => answer(question.id, text)}
@@ -296,6 +380,12 @@ function QuestionnaireSection({
                 />
               ))
             )}
+            {/* A text answer takes the focus itself; a choice leaves it to its problem. */}
+            <FieldProblemLine
+              problems={problems}
+              field={field}
+              takesFocus={question.kind !== 'text'}
+            />
           </View>
         );
       })}
@@ -306,7 +396,7 @@ function QuestionnaireSection({
       />
       <Button
         title={t('platform.saveQuestionnaire')}
-        onPress={() => void controller.saveQuestionnaire()}
+        onPress={save}
         disabled={state.busy || !draft.questionnaireConsent}
       />
     </Card>

@@ -1,9 +1,6 @@
-import { trimText } from '../../../client/values';
 import { isEditable } from '../../../tasks/assignment-facts';
-import { APPEAL_STATEMENT_LENGTH } from '../../../tasks/evidence';
 import type { AssignmentRecord } from '../../../tasks/records';
 import type { Question } from '../../../tasks/requirements';
-import type { WorkspaceState } from '../../controller/state';
 
 export type TaskStage = 1 | 2 | 3;
 
@@ -12,16 +9,6 @@ export const MAX_LINK_FIELDS = 20;
 export function taskStage(assignment: AssignmentRecord | null, reviewMode: boolean): TaskStage {
   if (assignment === null) return 1;
   return reviewMode || !isEditable(assignment) ? 3 : 2;
-}
-
-export function appealSubmitDisabled(
-  state: Pick<WorkspaceState, 'busy' | 'appealReason' | 'appealStatement'>,
-): boolean {
-  return (
-    state.busy ||
-    state.appealReason === '' ||
-    trimText(state.appealStatement).length < APPEAL_STATEMENT_LENGTH.minimum
-  );
 }
 
 /** Whole metres, halves rounded up: 12.5 shows as 13. */

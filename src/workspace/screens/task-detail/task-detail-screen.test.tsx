@@ -413,6 +413,63 @@ describe('TaskDetailScreen', () => {
       expect(screen.queryByRole('progressbar')).toBeNull();
     });
 
+    it.each<[string, MessageKey]>([
+      ['saving the proof', 'platform.saveForVerification'],
+      ['going to the final check', 'platform.reviewSubmission'],
+    ])('says beside a link that is not a full address on %s, and goes no further', (_case, key) => {
+      const stub = renderDetail(
+        acceptedScene('accepted', { links: ['https://a.example/1', 'a.example/2'] }),
+      );
+      fireEvent.press(button(key));
+      expect(stub.controller.saveEvidenceDraft).not.toHaveBeenCalled();
+      expect(stub.controller.setReviewMode).not.toHaveBeenCalled();
+      const second = screen.getByLabelText(en('platform.publicLink', { number: 2 }));
+      expect(second.props.accessibilityHint).toBe(en('platform.publicLinkInvalid'));
+      expect(screen.getAllByText(en('platform.publicLinkInvalid'))).toHaveLength(1);
+
+      fireEvent.changeText(second, 'https://a.example/2');
+      expect(screen.queryByText(en('platform.publicLinkInvalid'))).toBeNull();
+      fireEvent.press(button(key));
+      const pressed =
+        key === 'platform.saveForVerification' ? 'saveEvidenceDraft' : 'setReviewMode';
+      expect(stub.controller[pressed]).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, number | undefined, string | null]>([
+      ['too short', 4.2, en('platform.videoTooShort', { length: 4.2, min: 15 })],
+      ['too long', 61, en('platform.videoTooLong', { length: 61, max: 60 })],
+      ['of a fitting length', 30, null],
+      ['of a length the device could not tell', undefined, null],
+    ])('flags a video %s before it is uploaded', (_case, seconds, flag) => {
+      const requirements = makeConfiguration({
+        obligations: makeLeaf({
+          evidenceType: 'video',
+          media: { kind: 'video', minimumDurationSeconds: 15, maximumDurationSeconds: 60 },
+        }),
+      });
+      const clip = makeMediaEntry({
+        id: 'clip',
+        type: 'video',
+        mimeType: 'video/mp4',
+        fileName: 'clip.mp4',
+        ...(seconds === undefined ? {} : { fileDurationSeconds: seconds }),
+      });
+      const stub = renderDetail({
+        ...acceptedScene('accepted', { media: [clip] }),
+        task: makeAssignedTask('accepted', { requirements }),
+      });
+      const upload = button('platform.upload');
+      if (flag === null) {
+        expect(screen.queryByTestId('video-length-clip')).toBeNull();
+        fireEvent.press(upload);
+        expect(stub.controller.uploadMedia).toHaveBeenCalledWith(clip);
+      } else {
+        expect(screen.getByTestId('video-length-clip')).toHaveTextContent(flag);
+        expect(upload).toBeDisabled();
+        expect(upload.props.accessibilityHint).toBe(flag);
+      }
+    });
+
     it('adds link fields up to twenty and edits one link at a time', () => {
       const stub = renderDetail(acceptedScene('accepted', { links: ['https://a.example', ''] }));
       fireEvent.changeText(
@@ -532,14 +589,34 @@ describe('TaskDetailScreen', () => {
       expect(stub.draft.answers.thoughts).toBe('Smooth and sweet');
     });
 
-    it('marks required prompts and saves only with consent', () => {
+    it('marks required prompts and saves only with consent and every required answer', () => {
       const stub = renderDetail(acceptedScene('accepted'));
       expect(screen.getByText('Which extras? *')).toBeOnTheScreen();
       expect(screen.getByText('Which colour?')).toBeOnTheScreen();
       expect(button('platform.saveQuestionnaire')).toBeDisabled();
       fireEvent(switchFor(en('platform.questionnaireConsent')), 'valueChange', true);
       fireEvent.press(button('platform.saveQuestionnaire'));
+      expect(stub.controller.saveQuestionnaire).not.toHaveBeenCalled();
+      expect(screen.getAllByText(en('platform.answerRequired'))).toHaveLength(1);
+
+      fireEvent(switchFor('Milk'), 'valueChange', true);
+      expect(screen.queryByText(en('platform.answerRequired'))).toBeNull();
+      fireEvent.press(button('platform.saveQuestionnaire'));
       expect(stub.controller.saveQuestionnaire).toHaveBeenCalledTimes(1);
+    });
+
+    it('describes a text answer by its problem, beside it', () => {
+      renderDetail(
+        acceptedScene('accepted', {
+          questionnaireConsent: true,
+          answers: { extras: ['Milk'], thoughts: 'x'.repeat(2001) },
+        }),
+      );
+      fireEvent.press(button('platform.saveQuestionnaire'));
+      const answer = screen.getByLabelText('Your thoughts');
+      expect(answer.props.accessibilityHint).toBe(en('platform.answerTooLong'));
+      expect(answer.props['aria-invalid']).toBe(true);
+      expect(screen.getByText(en('platform.answerTooLong'))).toBeOnTheScreen();
     });
   });
 
@@ -669,26 +746,31 @@ describe('TaskDetailScreen', () => {
       expect(screen.getByTestId('appeal-form')).toBeOnTheScreen();
     });
 
-    it.each<[string, number, boolean]>([
-      ['keeps sending disabled for', 9, true],
-      ['allows sending for', 10, false],
-    ])('%s a statement of %i characters after trimming', (_name, length, disabled) => {
+    it('says beside each field what the appeal still lacks, and sends nothing', () => {
       const stub = renderDetail(rejected());
-      const submit = button('platform.submitAppeal');
-      fireEvent.changeText(
-        screen.getByLabelText(en('platform.appealStatement')),
-        `  ${'x'.repeat(length)}  `,
-      );
-      expect(submit).toBeDisabled();
+      fireEvent.changeText(screen.getByLabelText(en('platform.appealStatement')), '  too short ');
+      fireEvent.press(button('platform.submitAppeal'));
+      expect(stub.controller.submitAppeal).not.toHaveBeenCalled();
+      expect(screen.getByText(en('platform.appealReasonMissing'))).toBeOnTheScreen();
+      const statement = screen.getByLabelText(en('platform.appealStatement'));
+      expect(statement.props.accessibilityHint).toBe(en('platform.appealStatementShort'));
+      expect(screen.getByText(en('platform.appealStatementShort'))).toBeOnTheScreen();
+
+      // Each problem goes as its field is changed.
       fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
-      expect(stub.state().appealReason).toBe('other');
       expect(screen.getByRole('radio', { name: 'Other' })).toBeChecked();
-      if (disabled) expect(button('platform.submitAppeal')).toBeDisabled();
-      else {
-        expect(button('platform.submitAppeal')).toBeEnabled();
-        fireEvent.press(button('platform.submitAppeal'));
-        expect(stub.controller.submitAppeal).toHaveBeenCalledTimes(1);
-      }
+      expect(screen.queryByText(en('platform.appealReasonMissing'))).toBeNull();
+      expect(screen.getByText(en('platform.appealStatementShort'))).toBeOnTheScreen();
+      fireEvent.changeText(statement, `  ${'x'.repeat(10)}  `);
+      expect(screen.queryByText(en('platform.appealStatementShort'))).toBeNull();
+
+      fireEvent.press(button('platform.submitAppeal'));
+      expect(stub.controller.submitAppeal).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps sending enabled but for the time an action runs', () => {
+      renderDetail(rejected({}, { busy: true }));
+      expect(button('platform.submitAppeal')).toBeDisabled();
     });
 
     it.each<[string, Partial<AssignmentRecord>]>([
