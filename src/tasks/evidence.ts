@@ -54,6 +54,16 @@ export interface EvidenceDraft {
   location?: EvidenceItem;
   /** Metres; only for a check-in made in this session. */
   locationAccuracy?: number;
+  /** What the platform answered about the check-in made in this session. */
+  locationCheck?: LocationCheckAnswer;
+}
+
+/** The platform's judgement of one check-in, each part only when its answer carried it. */
+export interface LocationCheckAnswer {
+  /** Whole metres from the venue. */
+  distanceMetres?: number;
+  /** Inside the venue's check-in radius. */
+  withinRadius?: boolean;
 }
 
 /** A fresh draft with the defaults: what a draft that does not exist yet reads as. */

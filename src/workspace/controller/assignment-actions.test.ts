@@ -1,6 +1,8 @@
 import { HttpCancelledError, HttpNetworkError } from '../../ports/http/types';
 import { createFakeLocation } from '../../ports/location/fake-location';
+import { LocationTimeoutError } from '../../ports/location/types';
 import type { LocationFix } from '../../ports/location/types';
+import { LOCATION_FIX_TIMEOUT_MS } from '../../tasks/location';
 import { createFakeMedia } from '../../ports/media/fake-media';
 import { CameraRefusedError } from '../../ports/media/types';
 import type { EvidenceDraft, EvidenceItem, MediaEntry } from '../../tasks/evidence';
@@ -834,14 +836,20 @@ describe('location check-in', () => {
     expect(ws.state.successMessage).toBeNull();
   });
 
-  it('posts each fix and keeps the item of the latest event', async () => {
+  it('posts each fix and keeps the item of the latest event with the platform’s judgement', async () => {
     const ws = await workspace();
     ws.controller.editDraft({ locationConsent: true });
-    ws.platform.script('POST', eventsRoute, ok({ id: 'event-1' }), ok({ id: 'event-2' }));
+    ws.platform.script(
+      'POST',
+      eventsRoute,
+      ok({ id: 'event-1', distance_metres: 212.4, within_radius: false }),
+      ok({ id: 'event-2', distance_metres: null, within_radius: null }),
+    );
     await ws.run(actions.captureLocation);
     expect(ws.draft).toMatchObject({
       location: makeLocationItem('event-1'),
       locationAccuracy: 12.5,
+      locationCheck: { distanceMetres: 212, withinRadius: false },
     });
     await ws.run(actions.captureLocation);
 
@@ -856,7 +864,30 @@ describe('location check-in', () => {
     });
     expect(sent[1].header('idempotency-key')).toBeNull();
     expect(ws.draft).toMatchObject({ location: makeLocationItem('event-2'), locationAccuracy: 4 });
+    // An answer that judged nothing leaves no judgement of the earlier check-in behind.
+    expect(ws.draft.locationCheck).toEqual({});
     expect(ws.state.successMessage).toBe(english('platform.locationRecorded'));
+    expect(ws.location.fixRequests).toEqual([
+      { timeoutMs: LOCATION_FIX_TIMEOUT_MS },
+      { timeoutMs: LOCATION_FIX_TIMEOUT_MS },
+    ]);
+  });
+
+  it('gives up on a device that finds no fix within the time limit', async () => {
+    const ws = await workspace();
+    ws.controller.editDraft({ locationConsent: true });
+    ws.location.hang = true;
+    const checkIn = ws.run(actions.captureLocation);
+    await settle();
+    expect(ws.state.busy).toBe(true);
+    ws.time.advance(LOCATION_FIX_TIMEOUT_MS);
+    await checkIn;
+    expect(ws.state).toMatchObject({
+      busy: false,
+      errorMessage: english('platform.locationTimedOut'),
+      settingsFor: null,
+    });
+    expect(ws.posts(eventsRoute)).toHaveLength(0);
   });
 
   it.each<[string, (ws: Workspace) => void, string, number]>([
@@ -885,6 +916,14 @@ describe('location check-in', () => {
       0,
     ],
     [
+      'the device giving up on its own time limit',
+      (ws) => {
+        ws.location.fixes = [new LocationTimeoutError()];
+      },
+      'platform.locationTimedOut',
+      0,
+    ],
+    [
       'an answer without an event id',
       (ws) => ws.platform.script('POST', eventsRoute, ok({ id: '' })),
       'platform.requestUnconfirmed',
@@ -907,7 +946,12 @@ describe('location check-in', () => {
     // Only what the settings can change comes with the way there.
     const settings = key === 'platform.locationBlocked' || key === 'platform.locationImprecise';
     expect(ws.state.settingsFor).toBe(settings ? ws.state.errorMessage : null);
-    expect(ws.location.positionRequests).toBe(key.startsWith('platform.location') ? 0 : 1);
+    const refusedBeforeAFix = [
+      'platform.locationDenied',
+      'platform.locationBlocked',
+      'platform.locationImprecise',
+    ];
+    expect(ws.location.positionRequests).toBe(refusedBeforeAFix.includes(key) ? 0 : 1);
   });
 });
 

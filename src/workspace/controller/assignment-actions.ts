@@ -15,6 +15,7 @@ import {
   captureDeviceLocation,
   LOCATION_IMPRECISE,
   LOCATION_PERMISSION_BLOCKED,
+  LOCATION_TIMED_OUT,
   locationCheckInChange,
   sendLocationEvent,
 } from '../../tasks/location';
@@ -415,9 +416,13 @@ export async function captureLocation(context: AssignmentActionContext): Promise
   if (assignment === null || !draftOf(state, assignment.id).locationConsent) return;
   let body: Awaited<ReturnType<typeof captureDeviceLocation>>;
   try {
-    body = await captureDeviceLocation(context.ports.location);
+    body = await captureDeviceLocation(context.ports.location, context.ports.timers);
   } catch (failure) {
     const code = failure instanceof Error ? failure.message : '';
+    if (code === LOCATION_TIMED_OUT) {
+      context.showError('platform.locationTimedOut');
+      return;
+    }
     const key = Object.prototype.hasOwnProperty.call(locationRefusals, code)
       ? locationRefusals[code]
       : undefined;
@@ -425,7 +430,7 @@ export async function captureLocation(context: AssignmentActionContext): Promise
     showPermissionRefusal(context, key, true);
     return;
   }
-  const eventId = await sendLocationEvent(context.api(), assignment.id, body);
-  changeDraft(context, assignment.id, () => locationCheckInChange(eventId, body.accuracy_metres));
+  const checkIn = await sendLocationEvent(context.api(), assignment.id, body);
+  changeDraft(context, assignment.id, () => locationCheckInChange(checkIn, body.accuracy_metres));
   context.showSuccess('platform.locationRecorded');
 }

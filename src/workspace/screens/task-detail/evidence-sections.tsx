@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { member, trimText } from '../../../client/values';
-import type { EvidenceDraft, MediaEntry } from '../../../tasks/evidence';
+import type { EvidenceDraft, LocationCheckAnswer, MediaEntry } from '../../../tasks/evidence';
 import { withImageType } from '../../../tasks/media';
 import type { EvidenceType, Question, RequirementConfiguration } from '../../../tasks/requirements';
 import { Brand, Button, Card, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
@@ -244,7 +244,29 @@ function LocationSection({
             : t('platform.locationRestored')}
         </Text>
       ) : null}
+      {draft.location !== undefined && draft.locationCheck !== undefined ? (
+        <CheckInAnswer answer={draft.locationCheck} />
+      ) : null}
     </Card>
+  );
+}
+
+/** What the platform said of the check-in made in this session, as far as its answer told. */
+function CheckInAnswer({ answer }: { answer: LocationCheckAnswer }) {
+  const { t } = useLocalisation();
+  const { distanceMetres, withinRadius } = answer;
+  if (distanceMetres === undefined && withinRadius === undefined) return null;
+  return (
+    <View testID="check-in-answer" style={styles.answer}>
+      {distanceMetres !== undefined ? (
+        <Text variant="body">{t('platform.checkInDistance', { distance: distanceMetres })}</Text>
+      ) : null}
+      {withinRadius !== undefined ? (
+        <Text variant="body" weight="medium" tone={withinRadius ? 'success' : 'warning'}>
+          {t(withinRadius ? 'platform.checkInWithinRadius' : 'platform.checkInOutsideRadius')}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -349,6 +371,7 @@ const styles = StyleSheet.create({
     gap: Spacing.two,
   },
   question: { gap: Spacing.two },
+  answer: { gap: Spacing.one },
   // A short answer, lower than a statement.
   textAnswer: { minHeight: 96 },
   row: { flexDirection: 'row', gap: Spacing.three },

@@ -447,6 +447,42 @@ describe('TaskDetailScreen', () => {
       }
     });
 
+    it.each<[string, Partial<EvidenceDraft>, string[]]>([
+      [
+        'inside the radius with its distance',
+        { locationCheck: { distanceMetres: 35, withinRadius: true } },
+        [en('platform.checkInDistance', { distance: 35 }), en('platform.checkInWithinRadius')],
+      ],
+      [
+        'outside the radius with its distance',
+        { locationCheck: { distanceMetres: 420, withinRadius: false } },
+        [en('platform.checkInDistance', { distance: 420 }), en('platform.checkInOutsideRadius')],
+      ],
+      [
+        'the radius alone',
+        { locationCheck: { withinRadius: false } },
+        [en('platform.checkInOutsideRadius')],
+      ],
+      ['nothing for an answer that judged nothing', { locationCheck: {} }, []],
+    ])('shows the platform’s answer to a check-in: %s', (_name, draft, texts) => {
+      renderDetail(
+        acceptedScene('accepted', {
+          location: makeLocationItem('event-1'),
+          locationAccuracy: 9,
+          ...draft,
+        }),
+      );
+      const answer = screen.queryByTestId('check-in-answer');
+      if (texts.length === 0) {
+        expect(answer).toBeNull();
+        return;
+      }
+      expect(answer).not.toBeNull();
+      const shown = within(answer!);
+      for (const text of texts) expect(shown.getByText(text)).toBeOnTheScreen();
+      expect(shown.queryAllByText(/check-in area|from the venue/)).toHaveLength(texts.length);
+    });
+
     it('captures a location only with consent', () => {
       const stub = renderDetail(acceptedScene('accepted'));
       expect(
