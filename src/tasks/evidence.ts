@@ -34,6 +34,11 @@ export interface MediaEntry {
   file?: Blob;
   /** Set once uploaded and confirmed, or when restored. */
   evidence?: EvidenceItem;
+  /**
+   * An image for a task that takes both photos and receipts, whose kind the member has not said
+   * yet: its `type` is a placeholder, and it is neither saved nor sent until they do.
+   */
+  kindUnanswered?: true;
 }
 
 export type QuestionnaireAnswers = Record<string, string | string[]>;

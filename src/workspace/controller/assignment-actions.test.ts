@@ -559,6 +559,63 @@ describe('choosing and capturing media', () => {
     expect(ws.draft.media[3].evidence).toBeUndefined();
   });
 
+  it.each<[string, string[], [string, boolean][]]>([
+    [
+      'photos only',
+      ['photo', 'video'],
+      [
+        ['photo', false],
+        ['video', false],
+      ],
+    ],
+    [
+      'receipts only',
+      ['receipt', 'video'],
+      [
+        ['receipt', false],
+        ['video', false],
+      ],
+    ],
+    [
+      'photos and receipts',
+      ['photo', 'receipt', 'video'],
+      [
+        ['photo', true],
+        ['video', false],
+      ],
+    ],
+  ])('gives chosen images the kind a task taking %s decides', async (_case, kinds, expected) => {
+    const requirements = makeConfiguration({
+      obligations: {
+        operator: 'all_of',
+        requirements: kinds.map((kind) => makeLeaf({ id: `leaf-${kind}`, evidenceType: kind })),
+      },
+    });
+    const ws = await workspace({ task: { requirements } });
+    ws.media.picks.push([
+      { uri: 'file:///c/a.png', name: 'a.png', mimeType: 'image/png' },
+      { uri: 'file:///c/b.mp4', name: 'b.mp4', mimeType: 'video/mp4' },
+    ]);
+    await ws.run(actions.selectMedia);
+    expect(ws.draft.media.map((entry) => [entry.type, entry.kindUnanswered === true])).toEqual(
+      expected,
+    );
+  });
+
+  it.each([
+    ['saving', actions.saveEvidenceDraft, '/v1/assignments/as1/evidence-drafts'],
+    ['sending', actions.submit, '/v1/assignments/as1/evidence-submissions'],
+  ])('refuses %s while an image’s kind is not said', async (_case, operation, route) => {
+    const ws = await workspace();
+    fillDraft(ws, {
+      media: [makeMediaEntry({ evidence: makeMediaItem(), kindUnanswered: true })],
+      declaration: true,
+    });
+    await ws.run(operation);
+    expect(ws.posts(route)).toHaveLength(0);
+    expect(ws.state.errorMessage).toBe(english('platform.imageKindMissing'));
+  });
+
   it.each<[string, (ws: Workspace) => void, Operation, string | null]>([
     ['a cancelled pick', (ws) => ws.media.picks.push(null), actions.selectMedia, null],
     [

@@ -22,11 +22,14 @@ import {
 import {
   buildMediaUploadRequest,
   captureMediaEntries,
+  everyImageKindAnswered,
+  imageKindRule,
   isAcceptedMediaType,
   pickMediaEntries,
   readMediaUploadAnswer,
   uploadedEvidence,
   withEntryEvidence,
+  withImageKinds,
 } from '../../tasks/media';
 import type { AssignmentRecord, TaskRecord } from '../../tasks/records';
 import { evidenceTypesFor } from '../../tasks/requirements';
@@ -145,6 +148,10 @@ export async function saveEvidenceDraft(context: AssignmentActionContext): Promi
     context.showError('platform.uploadAllFirst');
     return;
   }
+  if (!everyImageKindAnswered(draft.media)) {
+    context.showError('platform.imageKindMissing');
+    return;
+  }
   const items = collectDraftItems(draft, configuration);
   if (items.length < 1 || items.length > MAX_ITEMS) {
     context.showError('platform.evidenceCountInvalid');
@@ -167,6 +174,10 @@ export async function submit(context: AssignmentActionContext): Promise<void> {
   const draft = draftOf(state, assignment.id);
   if (!everyFileUploaded(draft)) {
     context.showError('platform.uploadAllFirst');
+    return;
+  }
+  if (!everyImageKindAnswered(draft.media)) {
+    context.showError('platform.imageKindMissing');
     return;
   }
   // The submission builder refuses a count outside 1 to 20 before anything is sent.
@@ -249,13 +260,23 @@ export async function submitAppeal(context: AssignmentActionContext): Promise<vo
 
 // --- media ------------------------------------------------------------------------------------
 
+/**
+ * Adds new entries to an assignment's draft. Images for the open assignment get the kind its
+ * task decides (a receipt, or a question to the member); elsewhere they stay photos.
+ */
 export const appendMedia = (
   context: Pick<WorkspaceActionContext, 'getState' | 'set'>,
   assignmentId: string,
   entries: readonly MediaEntry[],
 ) => {
   if (entries.length === 0) return;
-  changeDraft(context, assignmentId, (current) => ({ media: [...current.media, ...entries] }));
+  const state = context.getState();
+  const rule =
+    state.assignment?.id === assignmentId
+      ? imageKindRule(requirementsInForce(state).evidenceTypes)
+      : 'photo';
+  const added = withImageKinds(entries, rule);
+  changeDraft(context, assignmentId, (current) => ({ media: [...current.media, ...added] }));
 };
 
 /** Adds files chosen with the document picker to the open assignment's draft. */

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { member, trimText } from '../../../client/values';
 import type { EvidenceDraft, LocationCheckAnswer, MediaEntry } from '../../../tasks/evidence';
-import { withImageType } from '../../../tasks/media';
+import { imageKindRule, withImageType } from '../../../tasks/media';
+import type { ImageKindRule } from '../../../tasks/media';
 import type { EvidenceType, Question, RequirementConfiguration } from '../../../tasks/requirements';
 import { Brand, Button, Card, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
 import { currentDraft } from '../../controller/derived';
@@ -10,6 +11,7 @@ import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
 import { useLocalisation } from '../../../localisation';
 import { VisitPolicyView } from '../requirements';
+import { RadioRow } from '../profile/radio-row';
 import { MediaPreview } from './proof-summary';
 import {
   isChoiceOn,
@@ -58,7 +60,7 @@ export function EvidenceSections({
     evidenceTypes.has('photo') || evidenceTypes.has('video') || evidenceTypes.has('receipt');
   return (
     <>
-      {wantsMedia ? <MediaSection {...section} receipts={evidenceTypes.has('receipt')} /> : null}
+      {wantsMedia ? <MediaSection {...section} imageKinds={imageKindRule(evidenceTypes)} /> : null}
       {evidenceTypes.has('public_post') ? <PublicPostsSection {...section} /> : null}
       {evidenceTypes.has('location') ? (
         <LocationSection {...section} configuration={configuration} />
@@ -96,9 +98,13 @@ function MediaSection({
   controller,
   draft,
   edit,
-  receipts,
-}: SectionProps & { receipts: boolean }) {
+  imageKinds,
+}: SectionProps & { imageKinds: ImageKindRule }) {
   const { t } = useLocalisation();
+  const kindOptions = [
+    { value: 'photo' as const, label: t('platform.photo') },
+    { value: 'receipt' as const, label: t('platform.receipt') },
+  ];
   const setImageType = (id: string, on: boolean) =>
     edit((held) => ({
       media: held.media.map((entry) =>
@@ -150,11 +156,23 @@ function MediaSection({
             <Text variant="label" weight="medium">
               {entry.fileName}
             </Text>
-            {receipts && entry.type !== 'video' ? (
+            {/* A task that takes receipts only pre-sets the switch; one that takes photos and
+                receipts asks, with neither chosen, since "off" would already mean a photo. */}
+            {imageKinds === 'receipt' && entry.type !== 'video' ? (
               <Check
                 label={t('platform.useAsReceipt')}
                 value={entry.type === 'receipt'}
                 onChange={(on) => setImageType(entry.id, on)}
+              />
+            ) : null}
+            {imageKinds === 'ask' && entry.type !== 'video' ? (
+              <RadioRow<'photo' | 'receipt' | null>
+                label={t('platform.imageKindQuestion')}
+                options={kindOptions}
+                value={entry.kindUnanswered === true ? null : entry.type}
+                onChange={(kind) => {
+                  if (kind !== null) setImageType(entry.id, kind === 'receipt');
+                }}
               />
             ) : null}
             <Text variant="note" tone="muted">

@@ -150,6 +150,19 @@ function acceptedScene(
   };
 }
 
+const receiptsOnly = makeConfiguration({
+  obligations: {
+    operator: 'all_of',
+    requirements: [makeLeaf({ id: 'receipts', evidenceType: 'receipt' })],
+  },
+});
+const receiptItem = { ...makeMediaItem(), evidence_type: 'receipt' as const };
+// The radio group of one image, found by its name (a plain view is no element of its own here).
+const kindQuestions = () =>
+  screen
+    .queryAllByLabelText(en('platform.imageKindQuestion'))
+    .filter((element) => element.props.role === 'radiogroup');
+
 const button = (key: MessageKey) => screen.getByRole('button', { name: en(key) });
 const queryButton = (key: MessageKey) => screen.queryByRole('button', { name: en(key) });
 const switchFor = switchNamed;
@@ -340,20 +353,45 @@ describe('TaskDetailScreen', () => {
       expect(uploads).toHaveLength(1);
       fireEvent.press(uploads[0]);
       expect(stub.controller.uploadMedia).toHaveBeenCalledWith(picked);
-      // The receipt switch is for images only.
-      expect(allSwitchesNamed(en('platform.useAsReceipt'))).toHaveLength(2);
+      // The photo-or-receipt question is for images only.
+      expect(kindQuestions()).toHaveLength(2);
     });
 
-    it('turns an uploaded image into a receipt and back, evidence included', () => {
-      const image = makeMediaEntry({ id: 'image', evidence: makeMediaItem() });
-      const stub = renderDetail(acceptedScene('accepted', { media: [image] }));
-      fireEvent(switchFor(en('platform.useAsReceipt')), 'valueChange', true);
-      expect(stub.draft.media[0]).toMatchObject({
-        type: 'receipt',
-        evidence: { ...makeMediaItem(), evidence_type: 'receipt' },
+    it('turns an uploaded image into a receipt and back with the switch on a receipts-only task', () => {
+      const image = makeMediaEntry({ id: 'image', type: 'receipt', evidence: receiptItem });
+      const stub = renderDetail({
+        ...acceptedScene('accepted', { media: [image] }),
+        task: makeAssignedTask('accepted', { requirements: receiptsOnly }),
       });
+      expect(kindQuestions()).toHaveLength(0);
+      expect(isSwitchOn(switchFor(en('platform.useAsReceipt')))).toBe(true);
       fireEvent(switchFor(en('platform.useAsReceipt')), 'valueChange', false);
       expect(stub.draft.media[0]).toMatchObject({ type: 'photo', evidence: makeMediaItem() });
+      fireEvent(switchFor(en('platform.useAsReceipt')), 'valueChange', true);
+      expect(stub.draft.media[0]).toMatchObject({ type: 'receipt', evidence: receiptItem });
+    });
+
+    it('asks for each image on a task that takes photos and receipts, with neither chosen', () => {
+      const asked = makeMediaEntry({
+        id: 'asked',
+        evidence: makeMediaItem(),
+        kindUnanswered: true,
+      });
+      const stub = renderDetail(acceptedScene('accepted', { media: [asked] }));
+      expect(allSwitchesNamed(en('platform.useAsReceipt'))).toHaveLength(0);
+      const [question] = kindQuestions();
+      const choice = (key: MessageKey) => within(question).getByRole('radio', { name: en(key) });
+      expect(choice('platform.photo')).not.toBeChecked();
+      expect(choice('platform.receipt')).not.toBeChecked();
+
+      fireEvent.press(choice('platform.receipt'));
+      expect(stub.draft.media[0]).toMatchObject({ type: 'receipt', evidence: receiptItem });
+      expect(stub.draft.media[0]).not.toHaveProperty('kindUnanswered');
+      expect(choice('platform.receipt')).toBeChecked();
+      fireEvent.press(choice('platform.photo'));
+      expect(stub.draft.media[0]).toMatchObject({ type: 'photo', evidence: makeMediaItem() });
+      expect(choice('platform.photo')).toBeChecked();
+      expect(choice('platform.receipt')).not.toBeChecked();
     });
 
     it('removes an entry at once and disables the media buttons while busy', () => {
