@@ -43,6 +43,13 @@ export interface MediaEntry {
 
 export type QuestionnaireAnswers = Record<string, string | string[]>;
 
+/** The body of a questionnaire save. */
+export interface QuestionnaireBody {
+  questionnaire_id: string;
+  answers: QuestionnaireAnswers;
+  consent_accepted: true;
+}
+
 /** The app's local evidence state for one assignment. */
 export interface EvidenceDraft {
   media: MediaEntry[];

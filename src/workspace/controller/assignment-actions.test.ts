@@ -9,13 +9,13 @@ import type { EvidenceDraft, EvidenceItem, MediaEntry } from '../../tasks/eviden
 import { withImageType } from '../../tasks/media';
 import {
   makeConfiguration,
+  makeVenueProofConfiguration,
   makeLeaf,
   makeLinkItem,
   makeLocationItem,
   makeMediaEntry,
   makeMediaItem,
   makeUploadResponse,
-  makeVisit,
 } from '../../test/builders';
 import { createControllerHarness, english, settle } from '../../test/controller-harness';
 import { deferredAnswer, jsonAnswer } from '../../test/fake-http';
@@ -31,16 +31,7 @@ import type { WorkspaceActionContext } from './types';
 const NOW = Date.parse('2026-01-05T12:00:00Z');
 
 /** Photos, a public post and a venue check-in; a questionnaire and an enrolment beside them. */
-const CONFIGURATION = makeConfiguration({
-  obligations: {
-    operator: 'all_of',
-    requirements: [
-      makeLeaf(),
-      makeLeaf({ id: 'leaf-post', evidenceType: 'public_post' }),
-      makeLeaf({ id: 'leaf-visit', evidenceType: 'location', maximumItems: 1 }),
-    ],
-  },
-  visit: makeVisit(),
+const CONFIGURATION = makeVenueProofConfiguration({
   questionnaire: { id: 'q-1', questions: [{ id: 'taste', prompt: 'Taste?', kind: 'text' }] },
   enrolment: { programmeId: 'prog-1', verification: 'operator_or_provider' },
 });
@@ -133,14 +124,22 @@ type Workspace = Awaited<ReturnType<typeof workspace>>;
 
 const ok = (body: unknown = {}) => jsonAnswer(200, body);
 
-/** The draft ready to send: one uploaded photo, one link, one check-in. */
+/**
+ * The draft ready to send: one uploaded photo, one link, one check-in. Written as held (as a
+ * draft read back would be), without the background keeping that a member's edits start.
+ */
 function fillDraft(ws: Workspace, fields: Partial<EvidenceDraft> = {}) {
-  ws.controller.editDraft({
+  holdInDraft(ws, {
     media: [makeMediaEntry({ evidence: makeMediaItem() })],
     links: ['https://post.example/1'],
     location: makeLocationItem('event-1'),
     ...fields,
   });
+}
+
+/** Changes the held draft without the background keeping that a member's edits start. */
+function holdInDraft(ws: Workspace, fields: Partial<EvidenceDraft>) {
+  ws.core.set({ drafts: { ...ws.state.drafts, as1: { ...ws.draft, ...fields } } });
 }
 
 describe('accept', () => {
@@ -300,7 +299,7 @@ describe('saving a draft', () => {
     ];
     const ws = await workspace({ assignment: { evidence_draft: { items: saved } } });
     const newPhoto = makeMediaItem({ object_key: 'uploads/photo-new.jpg' });
-    ws.controller.editDraft({
+    holdInDraft(ws, {
       media: [...ws.draft.media, makeMediaEntry({ id: 'new', evidence: newPhoto })],
     });
     const before = ws.draft;
@@ -453,7 +452,7 @@ describe('questionnaire and enrolment', () => {
 
   it('sends the answers with the questionnaire id', async () => {
     const ws = await workspace();
-    ws.controller.editDraft({ questionnaireConsent: true, answers: { taste: 'Sweet' } });
+    holdInDraft(ws, { questionnaireConsent: true, answers: { taste: 'Sweet' } });
     ws.platform.script('POST', '/v1/assignments/as1/questionnaire', ok());
     await ws.run(actions.saveQuestionnaire);
     const [sent] = ws.posts('/v1/assignments/as1/questionnaire');

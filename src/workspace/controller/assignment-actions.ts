@@ -2,7 +2,7 @@ import { hasApprovedTaskAccess } from '../../account/access';
 import { isSendableVersion, RecordVersionMissingError } from '../../client/request-layer';
 import { HttpCancelledError, HttpNetworkError } from '../../ports/http/types';
 import { routes } from '../../client/routes';
-import { isJsonObject, isSafeWholeNumber, member } from '../../client/values';
+import { isJsonObject, isSafeWholeNumber, member, trimText } from '../../client/values';
 import {
   buildAppealRequest,
   buildEvidenceDraftBody,
@@ -10,7 +10,12 @@ import {
   collectEvidenceItems,
   emptyEvidenceDraft,
 } from '../../tasks/evidence';
-import type { EvidenceDraft, EvidenceItem, MediaEntry } from '../../tasks/evidence';
+import type {
+  EvidenceDraft,
+  EvidenceItem,
+  MediaEntry,
+  QuestionnaireBody,
+} from '../../tasks/evidence';
 import {
   captureDeviceLocation,
   LOCATION_IMPRECISE,
@@ -40,7 +45,8 @@ import type { WorkspaceState } from './state';
 import type { MessageKey } from '../../localisation/translate';
 import type { WorkspaceActionContext } from './types';
 
-const MAX_ITEMS = 20;
+/** The most items a draft or a submission carries. */
+export const MAX_ITEMS = 20;
 
 /** What the assignment operations run with: an action's context. */
 export type AssignmentActionContext = WorkspaceActionContext;
@@ -94,6 +100,60 @@ function collectDraftItems(
   });
 }
 
+// A link written out in full, as the platform takes it: an http or https address with a host.
+const WRITTEN_OUT_LINK = /^https?:\/\/[^\s/?#.]+\.[^\s/?#]+[^\s]*$/i;
+const MAX_LINK_LENGTH = 2048;
+
+const isWrittenOutLink = (link: unknown) =>
+  typeof link === 'string' &&
+  trimText(link).length <= MAX_LINK_LENGTH &&
+  WRITTEN_OUT_LINK.test(trimText(link));
+
+/**
+ * The draft's items that are settled enough to keep on the platform unasked: uploaded files
+ * whose kind is said, links written out in full, the check-in, and the questionnaire's
+ * reference when the task asks for one. Files not uploaded yet stay on the device until they are.
+ */
+export function keepableDraftItems(
+  draft: EvidenceDraft,
+  configuration: RequirementConfiguration,
+): EvidenceItem[] {
+  return collectDraftItems(
+    {
+      ...draft,
+      media: draft.media.filter(
+        (entry) => entry.evidence !== undefined && entry.kindUnanswered !== true,
+      ),
+      links: draft.links.filter(isWrittenOutLink),
+    },
+    configuration,
+  );
+}
+
+function questionnaireBody(draft: EvidenceDraft, questionnaireId: string): QuestionnaireBody {
+  return { questionnaire_id: questionnaireId, answers: draft.answers, consent_accepted: true };
+}
+
+const isAnswered = (answer: unknown) =>
+  (typeof answer === 'string' && trimText(answer) !== '') ||
+  (Array.isArray(answer) && answer.length > 0);
+
+/**
+ * The questionnaire answers to keep unasked: only once the member agreed to share them and
+ * every required question has an answer (the platform refuses any other); else none.
+ */
+export function keptAnswersBody(
+  draft: EvidenceDraft,
+  configuration: RequirementConfiguration,
+): QuestionnaireBody | null {
+  const questionnaire = configuration.questionnaire;
+  if (questionnaire === undefined || !draft.questionnaireConsent) return null;
+  const complete = questionnaire.questions.every(
+    (question) => question.required !== true || isAnswered(member(draft.answers, question.id)),
+  );
+  return complete ? questionnaireBody(draft, questionnaire.id) : null;
+}
+
 /**
  * The version a change is based on. The request layer leaves "if-match" out when it is given no
  * version at all, so a record read without one is refused here rather than changed unversioned.
@@ -139,6 +199,7 @@ export async function accept(context: AssignmentActionContext): Promise<void> {
 
 /** Saves the draft's evidence on the platform; the local draft stays as it is. */
 export async function saveEvidenceDraft(context: AssignmentActionContext): Promise<void> {
+  await context.holdDraftKeeping();
   const state = context.getState();
   const assignment = state.assignment;
   const configuration = configurationOf(state);
@@ -161,12 +222,14 @@ export async function saveEvidenceDraft(context: AssignmentActionContext): Promi
   const route = routes.assignmentEvidenceDrafts(assignment.id);
   const idempotencyKey = await context.keyFor(route, body);
   await context.api().request(route, { method: 'POST', body, idempotencyKey });
+  context.keptByMember(assignment.id, { items });
   await context.loadAssignment(assignment.id);
   context.showSuccess('platform.draftSaved');
 }
 
 /** Sends the draft's evidence for review with the assignment's version. */
 export async function submit(context: AssignmentActionContext): Promise<void> {
+  await context.holdDraftKeeping();
   const state = context.getState();
   const assignment = state.assignment;
   const configuration = configurationOf(state);
@@ -194,26 +257,25 @@ export async function submit(context: AssignmentActionContext): Promise<void> {
 
 /** Sends the draft's questionnaire answers. */
 export async function saveQuestionnaire(context: AssignmentActionContext): Promise<void> {
+  await context.holdDraftKeeping();
   const state = context.getState();
   const assignment = state.assignment;
   const questionnaire = configurationOf(state)?.questionnaire;
   if (assignment === null || questionnaire === undefined) return;
   const draft = draftOf(state, assignment.id);
   if (!draft.questionnaireConsent) return;
-  const body = {
-    questionnaire_id: questionnaire.id,
-    answers: draft.answers,
-    consent_accepted: true,
-  };
+  const body = questionnaireBody(draft, questionnaire.id);
   const route = routes.assignmentQuestionnaire(assignment.id);
   const idempotencyKey = await context.keyFor(route, body);
   await context.api().request(route, { method: 'POST', body, idempotencyKey });
+  context.keptByMember(assignment.id, { answers: body });
   await context.loadAssignment(assignment.id);
   context.showSuccess('platform.questionnaireSaved');
 }
 
 /** Claims the programme enrolment with the reference exactly as the member typed it. */
 export async function claimEnrolment(context: AssignmentActionContext): Promise<void> {
+  await context.holdDraftKeeping();
   const state = context.getState();
   const assignment = state.assignment;
   const enrolment = configurationOf(state)?.enrolment;
@@ -244,6 +306,7 @@ function appealableSubmissionId(assignment: AssignmentRecord | null): string | u
 
 /** Appeals the rejected submission: its id in the route, the assignment's version sent. */
 export async function submitAppeal(context: AssignmentActionContext): Promise<void> {
+  await context.holdDraftKeeping();
   const state = context.getState();
   const assignment = state.assignment;
   const submissionId = appealableSubmissionId(assignment);
@@ -416,6 +479,7 @@ export async function uploadMedia(
       withCurrentType(current.media, entry.id, evidence),
     ),
   }));
+  context.keepDraft(assignment.id);
   context.showSuccess('platform.uploadedPending');
 }
 
@@ -453,5 +517,6 @@ export async function captureLocation(context: AssignmentActionContext): Promise
   }
   const checkIn = await sendLocationEvent(context.api(), assignment.id, body);
   changeDraft(context, assignment.id, () => locationCheckInChange(checkIn, body.accuracy_metres));
+  context.keepDraft(assignment.id);
   context.showSuccess('platform.locationRecorded');
 }

@@ -24,6 +24,8 @@ import {
 } from './task-detail-rules';
 import { UploadProgress, uploadPercent } from './upload-progress';
 import { useWorkspace } from '../../controller/use-workspace';
+import type { DraftKeeping } from '../../controller/state';
+import type { MessageKey } from '../../../localisation';
 
 export interface EvidenceSectionsProps {
   state: DetailState;
@@ -60,6 +62,7 @@ export function EvidenceSections({
     evidenceTypes.has('photo') || evidenceTypes.has('video') || evidenceTypes.has('receipt');
   return (
     <>
+      <DraftKeepingLine />
       {wantsMedia ? <MediaSection {...section} imageKinds={imageKindRule(evidenceTypes)} /> : null}
       {evidenceTypes.has('public_post') ? <PublicPostsSection {...section} /> : null}
       {evidenceTypes.has('location') ? (
@@ -395,6 +398,38 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.three },
   grow: { flex: 1 },
 });
+
+const keepingTexts = {
+  saving: 'platform.draftAutoSaving',
+  saved: 'platform.draftAutoSaved',
+  failed: 'platform.draftAutoSaveFailed',
+  conflict: 'platform.draftAutoSaveConflict',
+} as const satisfies Record<DraftKeeping, MessageKey>;
+
+/**
+ * Where keeping the open draft on the platform stands, as a quiet line above the proof that
+ * screen readers hear without being interrupted. It draws on its own: a save does not draw the
+ * page again.
+ */
+function DraftKeepingLine() {
+  const { t } = useLocalisation();
+  const keeping = useWorkspace((state) =>
+    state.assignment === null ? undefined : member(state.draftKeeping, state.assignment.id),
+  ) as DraftKeeping | undefined;
+  const text = keeping === undefined ? '' : t(keepingTexts[keeping]);
+  return (
+    <View testID="draft-keeping" accessibilityLiveRegion="polite" aria-live="polite">
+      {text !== '' ? (
+        <Text
+          variant="note"
+          tone={keeping === 'failed' || keeping === 'conflict' ? 'warning' : 'muted'}
+        >
+          {text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
 
 /** The entry's upload while it runs: the only part of the page that draws each progress tick. */
 function RunningUpload({ entry }: { entry: MediaEntry }) {

@@ -17,7 +17,11 @@ import {
   makeVisit,
 } from '../../../test/builders';
 import { makeSession } from '../../../test/fake-platform';
-import { initialWorkspaceState, type WorkspaceState } from '../../controller/state';
+import {
+  initialWorkspaceState,
+  type DraftKeeping,
+  type WorkspaceState,
+} from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
 import { WorkspaceControllerProvider } from '../../controller/use-workspace';
 import { LocalisationProvider, translate, type MessageKey } from '../../../localisation';
@@ -519,6 +523,27 @@ describe('TaskDetailScreen', () => {
       const shown = within(answer!);
       for (const text of texts) expect(shown.getByText(text)).toBeOnTheScreen();
       expect(shown.queryAllByText(/check-in area|from the venue/)).toHaveLength(texts.length);
+    });
+
+    it.each<[DraftKeeping | undefined, MessageKey | null]>([
+      [undefined, null],
+      ['saving', 'platform.draftAutoSaving'],
+      ['saved', 'platform.draftAutoSaved'],
+      ['failed', 'platform.draftAutoSaveFailed'],
+      ['conflict', 'platform.draftAutoSaveConflict'],
+    ])('tells quietly where keeping the proof stands: %s', (keeping, key) => {
+      const stub = renderDetail(
+        acceptedScene('accepted', {}, { state: { draftKeeping: { other: 'failed' } } }),
+      );
+      const line = screen.getByTestId('draft-keeping');
+      expect(line).toHaveProp('accessibilityLiveRegion', 'polite');
+      // Only the open assignment's keeping shows.
+      expect(line).toHaveTextContent('');
+      if (keeping !== undefined) {
+        stub.update({ draftKeeping: { 'assignment-1': keeping } });
+      }
+      expect(screen.getByTestId('draft-keeping')).toHaveTextContent(key === null ? '' : en(key));
+      expect(screen.queryByText(en('platform.draftSaved'))).toBeNull();
     });
 
     it('captures a location only with consent', () => {
