@@ -36,13 +36,13 @@ export async function keepingSettled(ws: LiveWorkspace): Promise<void> {
 }
 
 /**
- * Picks one image into the open draft and uploads it, then waits for the draft to be kept on
- * the platform; returns the entry's id.
+ * Picks one image into the open draft and uploads it, then (unless told) waits for the draft to
+ * be kept on the platform; returns the entry's id.
  */
 export async function addUploadedImage(
   ws: LiveWorkspace,
   name: string,
-  { check = true } = {},
+  { check = true, settle = true } = {},
 ): Promise<string> {
   ws.media.picks.push([pickedImage(name)]);
   await ws.controller.selectMedia();
@@ -52,7 +52,7 @@ export async function addUploadedImage(
   if (check && !draftOf(ws).media.find((item) => item.id === entry.id)?.evidence) {
     throw new Error(`upload of ${name} failed: ${ws.state.errorMessage}`);
   }
-  await keepingSettled(ws);
+  if (settle) await keepingSettled(ws);
   return entry.id;
 }
 

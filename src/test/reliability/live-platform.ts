@@ -79,13 +79,18 @@ export async function prepareMember(
   stage: MemberStage = 'ready',
   profile: Record<string, unknown> = completeProfile,
 ): Promise<PlatformSession> {
+  const session = await signInByEmail(live, email);
+  await live.operator.prepareMember(email, session.session_token, stage, profile);
+  return session;
+}
+
+/** A new session for the address, through the app's sign-in calls and the mailbox. */
+export async function signInByEmail(live: LivePlatform, email: string): Promise<PlatformSession> {
   const connection = { baseUrl: live.baseUrl, send: fetchHttp };
   const policy = await requestRegistrationPolicy(connection);
   const challenge = await requestEmailChallenge(connection, email, 'en', policy);
   const mail = await live.operator.call(`/dev/mailbox/latest?email=${encodeURIComponent(email)}`);
-  const session = await exchangeEmailCode(connection, challenge.challenge_token, mail.body.code);
-  await live.operator.prepareMember(email, session.session_token, stage, profile);
-  return session;
+  return exchangeEmailCode(connection, challenge.challenge_token, mail.body.code);
 }
 
 /**
