@@ -136,6 +136,9 @@ describe('a task with every kind of evidence', () => {
         await button('Capture device location').click();
         await alertWith('Your location has been saved for this task.').waitFor();
         await page.getByText('Captured accuracy: approximately 12 metres').waitFor();
+        // What the platform answered about the check-in: the venue is where the member stands.
+        await page.getByText('Checked in 0 metres from the venue.').waitFor();
+        await page.getByText('This check-in is inside the venue’s check-in area.').waitFor();
 
         // Questionnaire answers of all three kinds.
         await toggle('Gold').check();

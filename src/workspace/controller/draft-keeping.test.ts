@@ -206,6 +206,27 @@ describe('keeping a draft on the platform by itself', () => {
     expect(ws.keeping).toBe('saved');
   });
 
+  it('saves a change back to the kept draft made while a save is under way', async () => {
+    const ws = await workspace();
+    ws.controller.editDraft({ links: ['https://post.example/a'] });
+    ws.time.advance(KEEP_AFTER_TYPING_MS);
+    await settle();
+    const release = ws.platform.hold('POST', draftsRoute);
+    ws.controller.editDraft({ links: ['https://post.example/b'] });
+    ws.time.advance(KEEP_AFTER_TYPING_MS);
+    await settle();
+    ws.controller.editDraft({ links: ['https://post.example/a'] });
+    ws.time.advance(KEEP_AFTER_TYPING_MS);
+    release();
+    await settle();
+    expect(ws.savedItems().map((items) => items.map((item) => item.public_url))).toEqual([
+      ['https://post.example/a'],
+      ['https://post.example/b'],
+      ['https://post.example/a'],
+    ]);
+    expect(ws.keeping).toBe('saved');
+  });
+
   it('never refuses the member: actions run during a save, and a submission waits for it', async () => {
     const ws = await workspace();
     const release = ws.platform.hold('POST', draftsRoute);

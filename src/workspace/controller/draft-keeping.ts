@@ -36,6 +36,8 @@ interface Round {
   keptItems: Map<string, string>;
   keptAnswers: Map<string, string>;
   inFlight: Promise<void> | null;
+  /** The assignment whose draft the save in flight sends. */
+  sending: string | null;
   /** The member action that asked for no keep to start until it ends. */
   holder: Run | null;
 }
@@ -47,6 +49,7 @@ const newRound = (): Round => ({
   keptItems: new Map(),
   keptAnswers: new Map(),
   inFlight: null,
+  sending: null,
   holder: null,
 });
 
@@ -217,8 +220,10 @@ export function createDraftKeeper(deps: DraftKeeperDeps) {
     r.pending.delete(assignmentId);
     const run = deps.runNow();
     if (!deps.isCurrent(run) || deps.getState().session === null) return;
+    r.sending = assignmentId;
     r.inFlight = keepOnce(r, assignmentId, run).finally(() => {
       r.inFlight = null;
+      r.sending = null;
       pump(r);
     });
   }
@@ -242,7 +247,11 @@ export function createDraftKeeper(deps: DraftKeeperDeps) {
       const target = openTarget(state, assignmentId);
       if (target !== undefined) r.targets.set(assignmentId, target);
       const plan = planFor(r, assignmentId);
-      if (plan === null || (plan.items === null && plan.answers === null)) {
+      // While a save of this draft is under way, what it sends is not yet kept: a change back
+      // to the earlier draft is saved after it, so the latest draft wins.
+      const nothingNew =
+        plan !== null && plan.items === null && plan.answers === null && r.sending !== assignmentId;
+      if (plan === null || nothingNew) {
         // A change back to what is kept needs no save; one waiting for typing is dropped.
         if (!r.pending.has(assignmentId) && r.waits.has(assignmentId)) {
           forget(r, assignmentId);

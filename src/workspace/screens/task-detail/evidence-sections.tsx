@@ -416,17 +416,16 @@ function DraftKeepingLine() {
   const keeping = useWorkspace((state) =>
     state.assignment === null ? undefined : member(state.draftKeeping, state.assignment.id),
   ) as DraftKeeping | undefined;
-  const text = keeping === undefined ? '' : t(keepingTexts[keeping]);
+  // Nothing, not an empty line, until a change was kept: the page keeps its spacing.
+  if (keeping === undefined) return null;
   return (
     <View testID="draft-keeping" accessibilityLiveRegion="polite" aria-live="polite">
-      {text !== '' ? (
-        <Text
-          variant="note"
-          tone={keeping === 'failed' || keeping === 'conflict' ? 'warning' : 'muted'}
-        >
-          {text}
-        </Text>
-      ) : null}
+      <Text
+        variant="note"
+        tone={keeping === 'failed' || keeping === 'conflict' ? 'warning' : 'muted'}
+      >
+        {t(keepingTexts[keeping])}
+      </Text>
     </View>
   );
 }

@@ -535,14 +535,18 @@ describe('TaskDetailScreen', () => {
       const stub = renderDetail(
         acceptedScene('accepted', {}, { state: { draftKeeping: { other: 'failed' } } }),
       );
-      const line = screen.getByTestId('draft-keeping');
-      expect(line).toHaveProp('accessibilityLiveRegion', 'polite');
       // Only the open assignment's keeping shows.
-      expect(line).toHaveTextContent('');
+      expect(screen.queryByTestId('draft-keeping')).toBeNull();
       if (keeping !== undefined) {
         stub.update({ draftKeeping: { 'assignment-1': keeping } });
       }
-      expect(screen.getByTestId('draft-keeping')).toHaveTextContent(key === null ? '' : en(key));
+      const line = screen.queryByTestId('draft-keeping');
+      if (key === null) {
+        expect(line).toBeNull();
+        return;
+      }
+      expect(line).toHaveProp('accessibilityLiveRegion', 'polite');
+      expect(line).toHaveTextContent(en(key));
       expect(screen.queryByText(en('platform.draftSaved'))).toBeNull();
     });
 
