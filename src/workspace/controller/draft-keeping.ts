@@ -111,7 +111,7 @@ export function createDraftKeeper(deps: DraftKeeperDeps) {
     }
     const items = keepableDraftItems(draft, target.configuration);
     const itemsText = JSON.stringify(buildEvidenceDraftBody(items));
-    // Nothing to keep yet: an empty list is only sent to empty one kept before.
+    // An empty list is sent only to empty a draft kept before, never as a first save.
     const worthSending =
       items.length <= MAX_ITEMS &&
       itemsText !== r.keptItems.get(assignmentId) &&
