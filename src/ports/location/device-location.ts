@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import type * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import { permissionStateOf } from '../permissions/permission-state';
@@ -38,18 +38,22 @@ const isBrowserTimeout = (failure: unknown) =>
   failure !== null &&
   (failure as { code?: unknown }).code === BROWSER_TIMEOUT;
 
+// The location module's code is fetched at the first check-in, not at start.
+const locationModule = () => import('expo-location');
+
 // The same module serves the web, where it wraps the browser's geolocation.
 export const deviceLocation = {
   async requestForegroundPermission(): Promise<LocationPermission> {
-    const answer = await Location.requestForegroundPermissionsAsync();
+    const answer = await (await locationModule()).requestForegroundPermissionsAsync();
     const state = permissionStateOf(answer);
     return { state, precise: state === 'granted' && isPrecise(answer) };
   },
   async currentPosition(request: FixRequest) {
+    const location = await locationModule();
     let fix: Location.LocationObject;
     try {
-      fix = await Location.getCurrentPositionAsync({
-        accuracy: Location.Accuracy.High,
+      fix = await location.getCurrentPositionAsync({
+        accuracy: location.Accuracy.High,
         ...freshFixOptions(request),
       } as Location.LocationOptions);
     } catch (failure) {
