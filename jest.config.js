@@ -2,12 +2,13 @@ const ignore = ['/node_modules/', '/dist/', '/e2e/', '/bench/'];
 
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo/ios',
+    // The app's unit and component tests, once as on iOS and once as on Android.
+    ...['ios', 'android'].map((platform) => ({
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: [...ignore, '\\.node\\.test\\.[jt]sx?$', '\\.test\\.web\\.[jt]sx?$'],
-    },
+    })),
     {
       displayName: 'web',
       preset: 'jest-expo/web',
@@ -19,7 +20,7 @@ module.exports = {
       // Node-side code and tests that need real sockets: the local platform and the fetch adapter.
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/platform'],
+      roots: ['<rootDir>/src', '<rootDir>/platform', '<rootDir>/scripts'],
       testMatch: ['**/*.node.test.[jt]s?(x)', '<rootDir>/platform/**/*.test.[jt]s?(x)'],
       testPathIgnorePatterns: ignore,
       transform: { '\\.[jt]sx?$': 'babel-jest' },

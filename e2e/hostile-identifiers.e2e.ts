@@ -5,6 +5,7 @@ import { platformOrigin } from './support/dev-api';
 import { journey } from './support/diagnostics';
 import { becomeActiveMember, newEmail, openApp } from './support/member';
 import { ReachWatch, reachOf } from './support/reach';
+import { hostileBrandImages } from './support/seed-tasks';
 
 let browser: Browser;
 let page: Page;
@@ -31,41 +32,37 @@ const hostileIds = [
 const ASSIGNMENT_TASK = 'odd-assignment-task';
 const hostileAssignment = '../asg/..?x=1#y%';
 
-/**
- * Brand logo addresses, one per odd task: only https ones (in any letter case) may be loaded;
- * plain http, even to the platform's own loopback address, a relative path, a data address and
- * text with a space in front never are.
- */
-function brandImages(origin: string) {
-  return [
-    'HTTPS://images.example.test/brand-capitals.png',
-    'http://images.example.test/brand-plain-http.png',
-    `${origin}/brand-loopback-http.png`,
-    '/brand-relative.png',
-    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
-    ' https://images.example.test/brand-leading-space.png',
-    'https://images.example.test/brand-lower.png',
-    'javascript:void(0)',
-  ];
+/** Every hostile logo address names a file "brand-…", seeded or not; foreign ones this host. */
+const BRAND_FILE = 'brand-';
+const FOREIGN_HOST = 'evil.example.test';
+
+/** Cards that only carry a hostile logo address, after those with hostile identifiers. */
+const brandIds = Array.from(
+  { length: hostileBrandImages('').length - hostileIds.length },
+  (_, index) => `brand-image-${index + 1}`,
+);
+
+/** Scrolls the task list down until the card is drawn (only cards near the view are). */
+async function scrollToCard(target: Page, id: string) {
+  const card = target.getByTestId(`task-card-${id}`);
+  for (let step = 0; step < 80 && (await card.count()) === 0; step += 1) {
+    await target
+      .getByTestId(/^task-card-/)
+      .last()
+      .scrollIntoViewIfNeeded();
+    await card.waitFor({ timeout: 250 }).catch(() => undefined);
+  }
+  await card.scrollIntoViewIfNeeded();
 }
-const loaded = [
-  'https://images.example.test/brand-capitals.png',
-  'https://images.example.test/brand-lower.png',
-];
-const refused = [
-  'brand-plain-http',
-  'brand-loopback-http',
-  'brand-relative',
-  'brand-leading-space',
-];
 
 /**
- * Adds tasks with hostile identifiers to the platform's real task list, for this page only:
- * copies of a seeded task, so the platform itself answers whatever the app then sends for them.
+ * Adds tasks with hostile identifiers and hostile brand logo addresses to the platform's real
+ * task list, for this page only: copies of a seeded task, so the platform itself answers
+ * whatever the app then sends for them.
  */
-async function injectHostileTasks(target: Page) {
+async function injectHostileTasks(target: Page, brandIds: readonly string[]) {
   const origin = platformOrigin();
-  const images = brandImages(origin);
+  const images = hostileBrandImages(origin);
   await target.route(
     (url) => url.origin === origin && url.pathname === '/portal/v1/tasks',
     async (route) => {
@@ -79,13 +76,13 @@ async function injectHostileTasks(target: Page) {
         title_en: `Odd identifier ${index + 1}`,
         title_ms: `Pengecam ganjil ${index + 1}`,
         brand_name: `Odd Brand ${index + 1}`,
-        brand_image_url: images[index % images.length],
+        brand_image_url: images[index % images.length].address,
         reward: null,
         assignment: null,
       });
-      const odd = hostileIds.map(copy);
+      const odd = [...hostileIds, ...brandIds].map(copy);
       const withAssignment = {
-        ...copy(ASSIGNMENT_TASK, hostileIds.length),
+        ...copy(ASSIGNMENT_TASK, hostileIds.length + brandIds.length),
         assignment: { id: hostileAssignment, status: 'accepted' },
       };
       body.items = [...odd, withAssignment, ...body.items];
@@ -95,7 +92,7 @@ async function injectHostileTasks(target: Page) {
 }
 
 describe('hostile identifiers', () => {
-  it('keeps every identifier inside its route and loads only https brand logos', async () => {
+  it('keeps every identifier inside its route and loads only serialised https brand logos', async () => {
     const email = newEmail('hostile');
     ({ page } = await openApp(browser));
     const origin = platformOrigin();
@@ -103,8 +100,13 @@ describe('hostile identifiers', () => {
       () => page,
       async () => {
         await becomeActiveMember(page, email, 'Farah Lim');
-        await injectHostileTasks(page);
+        await injectHostileTasks(page, brandIds);
         await page.getByRole('button', { name: en['platform.refresh'], exact: true }).click();
+        await page.getByTestId(`task-card-${hostileIds[0]}`).waitFor();
+
+        // Every card with a hostile logo is drawn once, then the list goes back to the top.
+        for (const id of brandIds) await scrollToCard(page, id);
+        await page.getByTestId('tasks-segment-available').scrollIntoViewIfNeeded();
         await page.getByTestId(`task-card-${hostileIds[0]}`).waitFor();
 
         // Waits for a request sent at an address; a wrong address shows in the checks below.
@@ -149,11 +151,21 @@ describe('hostile identifiers', () => {
           `GET ${origin}/portal/v1/assignments/${encodeURIComponent(hostileAssignment)}`,
         );
 
-        const images = reachOf(page)!
-          .requests.filter((request) => request.type === 'image')
+        // Each usable address is loaded in its serialised form, and nothing else is built from
+        // any of them: no other brand file, nothing at all from the foreign host.
+        const requests = reachOf(page)!.requests;
+        const images = requests
+          .filter((request) => request.type === 'image')
           .map((request) => request.url);
-        expect(loaded.filter((url) => !images.includes(url))).toEqual([]);
-        expect(images.filter((url) => refused.some((name) => url.includes(name)))).toEqual([]);
+        // A fragment is never sent.
+        const uses = hostileBrandImages(origin).flatMap(({ uses }) =>
+          uses ? [uses.split('#')[0]] : [],
+        );
+        expect(uses.filter((url) => !images.includes(url))).toEqual([]);
+        expect(images.filter((url) => url.includes(BRAND_FILE) && !uses.includes(url))).toEqual([]);
+        expect(
+          requests.filter(({ url }) => URL.canParse(url) && new URL(url).host === FOREIGN_HOST),
+        ).toEqual([]);
       },
     );
   });

@@ -5,7 +5,7 @@ import { en } from './support/catalogue-texts';
 import { operator, platformOrigin } from './support/dev-api';
 import { journey } from './support/diagnostics';
 import { ui } from './support/expect-ui';
-import { becomeActiveMember, newEmail, openApp, signIn } from './support/member';
+import { becomeActiveMember, newEmail, openApp, requestCode, signIn } from './support/member';
 
 let browser: Browser;
 let page: Page;
@@ -109,9 +109,8 @@ describe('session faults', () => {
     await journey(
       () => page,
       async () => {
-        await page.getByRole('checkbox', { name: /registration notice/ }).click();
-        await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(email);
-        await page.getByRole('button', { name: 'Send code', exact: true }).click();
+        // Waits for the code box, so the mailbox is read only once the code has been sent.
+        await requestCode(page, email);
         await page
           .getByRole('textbox', { name: 'Eight-digit code', exact: true })
           .fill(await operator.latestCode(email));

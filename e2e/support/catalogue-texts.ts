@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { catalogueEn } from '../../src/workspace/localisation/catalogue-en';
-import { catalogueMs } from '../../src/workspace/localisation/catalogue-ms';
+import { catalogueEn } from '../../src/localisation/catalogue-en';
+import { catalogueMs } from '../../src/localisation/catalogue-ms';
 
 export type Key = keyof typeof catalogueEn;
 export const en = catalogueEn;

@@ -414,7 +414,9 @@ export class ReachWatch {
 
 /** Starts watching a new context; the journey's end judges it (see `checkReachOfJourney`). */
 export async function watchReach(context: BrowserContext, origin: string): Promise<ReachWatch> {
-  const journey = expect.getState().currentTestName ?? 'outside a journey';
+  // The screenshot script opens the app outside jest, where there is no `expect`.
+  const test = typeof expect === 'undefined' ? undefined : expect.getState().currentTestName;
+  const journey = test ?? 'outside a journey';
   const watch = new ReachWatch(context, origin, journey);
   await watch.attach();
   watchers.push(watch);

@@ -1,4 +1,5 @@
 import { demoTasks, type SeedTask } from '../../platform/seed';
+import { hostileAddresses, type HostileAddress } from '../../src/test/hostile-addresses';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -77,4 +78,20 @@ export function everyEvidenceTask(now: number): SeedTask {
 /** The demo campaign with the kit task in front. */
 export function e2eTasks(now: number): SeedTask[] {
   return [everyEvidenceTask(now), ...demoTasks(now)];
+}
+
+/**
+ * Brand logo addresses for the journey of hostile data, one per odd task card: the hostile
+ * addresses the unit tests use, and plain http to the platform's own loopback address, which
+ * only the page itself can be asked to load.
+ */
+export function hostileBrandImages(origin: string): readonly HostileAddress[] {
+  return [
+    ...hostileAddresses,
+    {
+      label: 'plain http to the platform',
+      address: `${origin}/brand-loopback-http.png`,
+      uses: null,
+    },
+  ];
 }

@@ -9,7 +9,6 @@ import {
   field,
   hostileRecords,
   isObjectRecord,
-  isSafeWhole,
   isText,
   loneSurrogates,
   own,
@@ -22,6 +21,29 @@ import { PlatformApiError, readPlatformError, readVersion } from './request-laye
 import { routeSegment } from './routes';
 
 afterAll(writeFigures);
+
+const LARGEST_VERSION = 2n ** 53n - 1n;
+
+// The rules, spelled out without the reader's pattern: a version is a whole number from 1 to
+// 2^53 − 1, counted exactly (as a big integer, so no rounding lets a larger one pass).
+const inVersionRange = (value: bigint) => value >= 1n && value <= LARGEST_VERSION;
+
+// A tag gives a version only in its strong form: a double quote, the letter v, decimal digits
+// of which the first is not 0, and a double quote. A weak W/ tag never does.
+function versionOfTag(tag: unknown): number | null {
+  if (typeof tag !== 'string' || !tag.startsWith('"v') || !tag.endsWith('"')) return null;
+  const digits = tag.slice(2, -1);
+  const isDecimal = digits !== '' && [...digits].every((char) => '0123456789'.includes(char));
+  if (!isDecimal || digits.startsWith('0')) return null;
+  return inVersionRange(BigInt(digits)) ? Number(digits) : null;
+}
+
+// Else the body's own `version` member when it is a number in the same range.
+function versionOfBody(body: unknown): number | null {
+  const version = isObjectRecord(body) ? own(body, 'version') : undefined;
+  if (typeof version !== 'number' || !Number.isInteger(version)) return null;
+  return inVersionRange(BigInt(version)) ? version : null;
+}
 
 const versionNumber = fc.oneof(
   fc.integer({ min: 1, max: 2 ** 53 - 1 }),
@@ -50,6 +72,10 @@ const etag = fc.oneof(
     '"v７"',
   ),
   fc.integer({ min: 1 }).map((n) => `"v${n}"`),
+  // Around the largest version that can be sent back, and far beyond it.
+  fc.bigInt({ min: LARGEST_VERSION - 3n, max: LARGEST_VERSION + 3n }).map((n) => `"v${n}"`),
+  fc.bigInt({ min: LARGEST_VERSION, max: 10n ** 40n }).map((n) => `"v${n}"`),
+  fc.bigInt({ min: 1n, max: LARGEST_VERSION + 3n }).map((n) => `W/"v${n}"`),
   padded(fc.nat().map((n) => `"v${n}"`)),
   anyText,
 );
@@ -60,17 +86,12 @@ const bodies = hostileRecords(
 );
 
 describe('readVersion', () => {
-  it('prefers a strong tag, else a safe body version above 0, else none', () => {
+  it('takes a strong tag in range, else a body version in range, else none', () => {
     checkReader({
       name: 'readVersion',
       inputs: fc.tuple(bodies, etag),
       read: ([body, tag]) => readVersion(body, tag),
-      oracle: ([body, tag]) => {
-        const strong = typeof tag === 'string' ? /^"v([1-9][0-9]*)"$/.exec(tag) : null;
-        if (strong) return accept<number | null>(Number(strong[1]));
-        const version = isObjectRecord(body) ? own(body, 'version') : undefined;
-        return accept<number | null>(isSafeWhole(version) && version > 0 ? version : null);
-      },
+      oracle: ([body, tag]) => accept(versionOfTag(tag) ?? versionOfBody(body)),
     });
   });
 });

@@ -191,6 +191,21 @@ describe('PlatformApi.request answers', () => {
     expect((await api.request(routes.profileReadiness)).version).toBe(7);
   });
 
+  it.each([
+    ['"v9007199254740991"', 2 ** 53 - 1],
+    ['"v9007199254740992"', null],
+    ['"v9007199254740993"', null],
+    ['"v99999999999999999999"', null],
+  ])('reads tag %p as a version it can send back (%p)', async (tag, expected) => {
+    const { api, http } = makeApi();
+    http.answer(jsonAnswer(200, {}, { ETag: tag }));
+    const { version } = await api.request(routes.profileReadiness);
+    expect(version).toBe(expected);
+    http.answer(jsonAnswer(200, {}));
+    await api.request(routes.profileMatching, { method: 'POST', body: {}, version });
+    expect(http.last?.header('if-match') ?? null).toBe(expected === null ? null : tag);
+  });
+
   it('yields no data for a 204 and takes the version from the tag alone', async () => {
     const { api, http } = makeApi();
     http.answer({ status: 204, text: '{"version":3}', headers: { etag: '"v4"' } });
@@ -312,7 +327,10 @@ describe('readVersion', () => {
     ['"v0"', { version: 9 }, 9],
     ['v7', { version: 9 }, 9],
     ['"v7" ', { version: 9 }, 9],
-    ['"v99999999999999999999"', null, 99999999999999999999],
+    ['"v9007199254740991"', { version: 9 }, 2 ** 53 - 1],
+    ['"v9007199254740992"', { version: 9 }, 9],
+    ['"v9007199254740993"', null, null],
+    ['"v99999999999999999999"', { version: 2 ** 53 }, null],
     [null, { version: 1 }, 1],
     [null, { version: 2 ** 53 - 1 }, 2 ** 53 - 1],
     [null, { version: 2 ** 53 }, null],

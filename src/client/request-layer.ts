@@ -8,6 +8,18 @@ const DEFAULT_ERROR_MESSAGE = 'The platform request failed.';
 const IDEMPOTENCY_KEY_BYTES = 16;
 
 /** A call the platform refused, or one refused on the device for want of a session. */
+/**
+ * A change was about to be sent without a version the platform can check: the record was read
+ * without one (or with one that cannot be sent back). Nothing was sent; the record needs reading
+ * again.
+ */
+export class RecordVersionMissingError extends Error {
+  constructor() {
+    super('Reload this record before making a change.');
+    this.name = 'RecordVersionMissingError';
+  }
+}
+
 export class PlatformApiError extends Error {
   readonly status: number;
   readonly code: string;
@@ -114,17 +126,24 @@ export function readPlatformError(status: number, data: unknown): PlatformApiErr
 
 const STRONG_VERSION_TAG = /^"v([1-9][0-9]*)"$/;
 
+// The versions `request` will send back in "if-match".
+/** Whether a version can be sent back in "if-match": a whole number from 1 to 2^53 − 1. */
+export const isSendableVersion = (version: unknown): version is number =>
+  isSafeWholeNumber(version) && version >= 1;
+
 /**
- * The record version of an answer: the strong "v<digits>" entity tag when it matches,
- * else the body's `version` when it is a whole number from 1 to 2^53 − 1, else null.
+ * The record version of an answer: the strong "v<digits>" entity tag when it matches, else the
+ * body's `version`, else null. Either counts only as a whole number from 1 to 2^53 − 1: a
+ * version `request` would refuse to send back is no version.
  */
 export function readVersion(body: unknown, etag: string | null | undefined): number | null {
   const match = STRONG_VERSION_TAG.exec(etag ?? '');
-  if (match) return Number(match[1]);
+  const tagged = match ? Number(match[1]) : null;
+  if (isSendableVersion(tagged)) return tagged;
   try {
     if (!isJsonObject(body)) return null;
     const version = member(body, 'version');
-    return isSafeWholeNumber(version) && version > 0 ? version : null;
+    return isSendableVersion(version) ? version : null;
   } catch {
     return null;
   }
@@ -202,9 +221,7 @@ export class PlatformApi {
     const hasBody = body !== undefined;
     if (hasBody) headers.push(['content-type', 'application/json']);
     if (version !== undefined && version !== null) {
-      if (!isSafeWholeNumber(version) || version < 1) {
-        throw new Error('Reload this record before making a change.');
-      }
+      if (!isSendableVersion(version)) throw new RecordVersionMissingError();
       headers.push(['if-match', `"v${version}"`]);
     }
     if (typeof idempotencyKey === 'string' && idempotencyKey !== '') {

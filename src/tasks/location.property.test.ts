@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { PlatformApi } from '../client/request-layer';
-import type { LocationFix } from '../ports/location/types';
+import type { LocationFix, LocationPermission } from '../ports/location/types';
 import {
   accept,
   anyBody,
@@ -19,7 +19,9 @@ import {
 import { writeFigures } from '../test/property-figures';
 import {
   captureDeviceLocation,
+  LOCATION_IMPRECISE,
   LOCATION_NOT_CONFIRMED,
+  LOCATION_PERMISSION_BLOCKED,
   LOCATION_PERMISSION_DENIED,
   LOCATION_UNAVAILABLE,
   sendLocationEvent,
@@ -40,12 +42,17 @@ const odd = fc.constantFrom<unknown>(
 
 /** A fix as the device might report it, and what the permission request does. */
 const devices = fc.record({
-  permission: fc.constantFrom<'granted' | 'denied' | 'odd' | 'throws'>(
+  permission: fc.constantFrom<
+    'granted' | 'approximate' | 'denied' | 'blocked' | 'odd' | 'not-an-object' | 'throws'
+  >(
     'granted',
     'granted',
     'granted',
+    'approximate',
     'denied',
+    'blocked',
     'odd',
+    'not-an-object',
     'throws',
   ),
   fails: fc.constantFrom(false, false, false, true),
@@ -74,9 +81,15 @@ describe('captureDeviceLocation', () => {
           const body = await captureDeviceLocation({
             requestForegroundPermission: async () => {
               if (permission === 'throws') throw new Error('permission service');
-              return (
-                permission === 'granted' ? true : permission === 'odd' ? 'yes' : false
-              ) as boolean;
+              const answers: Record<string, unknown> = {
+                granted: { state: 'granted', precise: true },
+                approximate: { state: 'granted', precise: false },
+                denied: { state: 'denied', precise: false },
+                blocked: { state: 'blocked', precise: false },
+                odd: { state: 'yes', precise: 'yes' },
+                'not-an-object': true,
+              };
+              return answers[permission] as LocationPermission;
             },
             currentPosition: async () => {
               if (fails) throw new Error('no fix');
@@ -87,6 +100,8 @@ describe('captureDeviceLocation', () => {
         } catch (error) {
           if (
             plainFailure(LOCATION_PERMISSION_DENIED)(error) ||
+            plainFailure(LOCATION_PERMISSION_BLOCKED)(error) ||
+            plainFailure(LOCATION_IMPRECISE)(error) ||
             plainFailure(LOCATION_UNAVAILABLE)(error)
           ) {
             return { failed: (error as Error).message };
@@ -95,6 +110,8 @@ describe('captureDeviceLocation', () => {
         }
       },
       oracle: ({ permission, fails, fix }): Verdict<CaptureOutcome> => {
+        if (permission === 'blocked') return accept({ failed: LOCATION_PERMISSION_BLOCKED });
+        if (permission === 'approximate') return accept({ failed: LOCATION_IMPRECISE });
         if (permission !== 'granted') return accept({ failed: LOCATION_PERMISSION_DENIED });
         if (fails) return accept({ failed: LOCATION_UNAVAILABLE });
         const { latitude, longitude, accuracy, timestamp } = fix;

@@ -31,11 +31,17 @@ describe('captureDeviceLocation', () => {
     });
   });
 
-  it('asks for no fix when permission is refused', async () => {
-    const location = createFakeLocation({ granted: false, fixes: [fix()] });
-    await expect(captureDeviceLocation(location)).rejects.toThrow(
-      new Error('device_location_permission_denied'),
-    );
+  it.each([
+    ['refused for now', { state: 'denied' }, 'device_location_permission_denied'],
+    ['refused for good', { state: 'blocked' }, 'device_location_permission_blocked'],
+    [
+      'allowed only approximately',
+      { state: 'granted', precise: false },
+      'device_location_imprecise',
+    ],
+  ] as const)('takes no fix when location is %s', async (_case, permission, code) => {
+    const location = createFakeLocation({ permission, fixes: [fix()] });
+    await expect(captureDeviceLocation(location)).rejects.toThrow(new Error(code));
     expect(location.positionRequests).toBe(0);
   });
 

@@ -1,7 +1,7 @@
 import type { PlatformApi } from '../client/request-layer';
 import { routes } from '../client/routes';
 import { isJsonObject, member } from '../client/values';
-import type { LocationPort } from '../ports/location/types';
+import type { LocationPermission, LocationPort } from '../ports/location/types';
 import type { EvidenceDraft, EvidenceItem } from './evidence';
 
 /** The location event body sent to the platform. */
@@ -15,6 +15,10 @@ export interface LocationEventBody {
 }
 
 export const LOCATION_PERMISSION_DENIED = 'device_location_permission_denied';
+/** Refused for good: only the app's settings can allow it now. */
+export const LOCATION_PERMISSION_BLOCKED = 'device_location_permission_blocked';
+/** Allowed, but only as an approximate location, which a check-in cannot use. */
+export const LOCATION_IMPRECISE = 'device_location_imprecise';
 export const LOCATION_UNAVAILABLE = 'device_location_unavailable';
 export const LOCATION_NOT_CONFIRMED = 'location_not_confirmed';
 
@@ -23,18 +27,27 @@ const isFiniteNumber = (value: unknown): value is number =>
 
 /**
  * One high-accuracy device fix as a location event body. Fails with
- * "device_location_permission_denied" when foreground location use is not granted and with
- * "device_location_unavailable" when no usable fix (finite position, finite accuracy of at
- * least 0, valid time stamp) arrives. The position's range is left for the platform to judge.
+ * "device_location_permission_denied" when foreground location use is not granted (or the
+ * request fails), "device_location_permission_blocked" when it was refused for good,
+ * "device_location_imprecise" when only an approximate location is allowed (no fix is taken:
+ * a blurred position is not sent as if it were the member's), and "device_location_unavailable"
+ * when no usable fix (finite position, finite accuracy of at least 0, valid time stamp) arrives.
+ * The position's range is left for the platform to judge.
  */
 export async function captureDeviceLocation(location: LocationPort): Promise<LocationEventBody> {
-  let granted: boolean;
+  let permission: LocationPermission | null;
   try {
-    granted = await location.requestForegroundPermission();
+    permission = await location.requestForegroundPermission();
   } catch {
-    granted = false;
+    permission = null;
   }
-  if (granted !== true) throw new Error(LOCATION_PERMISSION_DENIED);
+  // Read as untrusted: a port's answer of another shape is a refusal.
+  const answer: Record<string, unknown> = isJsonObject(permission) ? permission : {};
+  const state = member(answer, 'state');
+  if (state !== 'granted') {
+    throw new Error(state === 'blocked' ? LOCATION_PERMISSION_BLOCKED : LOCATION_PERMISSION_DENIED);
+  }
+  if (member(answer, 'precise') !== true) throw new Error(LOCATION_IMPRECISE);
   let body: LocationEventBody;
   try {
     const fix = await location.currentPosition();

@@ -1,6 +1,7 @@
 import { PlatformApiError } from '../client/request-layer';
 import { HttpNetworkError } from '../ports/http/types';
 import { createFakeMedia } from '../ports/media/fake-media';
+import { CameraRefusedError, type CapturedFile } from '../ports/media/types';
 import { makeMediaEntry, makeUploadResponse } from '../test/builders';
 import { FakeHttp, jsonAnswer } from '../test/fake-http';
 import {
@@ -96,21 +97,88 @@ describe('mediaEntriesFromPicked', () => {
 });
 
 describe('mediaEntriesFromCapture', () => {
-  it.each<[string, 'photo' | 'video', string | null, number | null, string, number | undefined]>([
-    ['a photo without a name', 'photo', null, null, `${CREATED_AT}.jpg`, undefined],
-    ['a photo with an empty name', 'photo', '', null, `${CREATED_AT}.jpg`, undefined],
-    ['a named video of 900 ms', 'video', 'clip.mp4', 900, 'clip.mp4', 0.9],
-    ['a video without a duration', 'video', null, null, `${CREATED_AT}.mp4`, undefined],
-    ['a video of duration 0', 'video', null, 0, `${CREATED_AT}.mp4`, undefined],
-  ])('builds %s', (_case, kind, fileName, durationMs, expectedName, seconds) => {
+  type Captured = Partial<CapturedFile> & { kind: 'photo' | 'video' };
+  it.each<[string, Captured, string, string, number | undefined]>([
+    [
+      'a JPEG photo without a name',
+      { kind: 'photo', mimeType: 'image/jpeg' },
+      `${CREATED_AT}.jpg`,
+      'image/jpeg',
+      undefined,
+    ],
+    [
+      'a PNG photo with an empty name',
+      { kind: 'photo', fileName: '', mimeType: 'image/png' },
+      `${CREATED_AT}.png`,
+      'image/png',
+      undefined,
+    ],
+    [
+      'a named video of 900 ms',
+      { kind: 'video', fileName: 'clip.mp4', mimeType: 'video/mp4', durationMs: 900 },
+      'clip.mp4',
+      'video/mp4',
+      0.9,
+    ],
+    [
+      'an MP4 video without a duration',
+      { kind: 'video', mimeType: 'video/mp4' },
+      `${CREATED_AT}.mp4`,
+      'video/mp4',
+      undefined,
+    ],
+    [
+      'a WebM video of duration 0',
+      { kind: 'video', mimeType: 'video/webm', durationMs: 0 },
+      `${CREATED_AT}.webm`,
+      'video/webm',
+      undefined,
+    ],
+    // The iOS camera records QuickTime; its type is kept as unsupported, never renamed to MP4.
+    [
+      'an iOS camera video',
+      { kind: 'video', uri: 'file:///cam/A1.mov', mimeType: 'video/quicktime', durationMs: 900 },
+      `${CREATED_AT}.video`,
+      '',
+      0.9,
+    ],
+    [
+      'a QuickTime video named .mp4',
+      { kind: 'video', fileName: 'x.mp4', mimeType: 'video/quicktime' },
+      'x.mp4',
+      '',
+      undefined,
+    ],
+    [
+      'an undeclared file named .webm',
+      { kind: 'video', fileName: 'clip.webm' },
+      'clip.webm',
+      'video/webm',
+      undefined,
+    ],
+    [
+      'an undeclared file at a .jpg address',
+      { kind: 'photo', uri: 'file:///cam/p.jpg?x=1' },
+      `${CREATED_AT}.jpg`,
+      'image/jpeg',
+      undefined,
+    ],
+    [
+      'an undeclared photo without any extension',
+      { kind: 'photo' },
+      `${CREATED_AT}.image`,
+      '',
+      undefined,
+    ],
+  ])('builds %s', (_case, { kind, ...captured }, expectedName, expectedType, seconds) => {
     const [entry] = mediaEntriesFromCapture(
-      [{ uri: 'file:///cam/1', fileName, mimeType: null, durationMs }],
+      [{ uri: 'file:///cam/1', fileName: null, mimeType: null, durationMs: null, ...captured }],
       kind,
       CREATED_AT,
     );
     expect(entry.fileName).toBe(expectedName);
     expect(entry.type).toBe(kind);
-    expect(entry.mimeType).toBe(kind === 'photo' ? 'image/jpeg' : 'video/mp4');
+    expect(entry.mimeType).toBe(expectedType);
     expect(entry.durationSeconds).toBe(seconds);
     expect('durationSeconds' in entry).toBe(seconds !== undefined);
     expect(entry.capturedAt).toBe('2026-01-05T14:07:00.123Z');
@@ -138,9 +206,43 @@ describe('pickMediaEntries and captureMediaEntries', () => {
   });
 
   it('stops before the camera when permission is refused', async () => {
-    const media = createFakeMedia({ cameraGranted: false });
-    expect(await captureMediaEntries(media, 'photo', clock)).toEqual({ outcome: 'denied' });
+    const media = createFakeMedia({ cameraPermission: 'denied' });
+    expect(await captureMediaEntries(media, 'photo', clock, 'a1')).toEqual({
+      outcome: 'denied',
+      state: 'denied',
+    });
+    media.cameraPermission = 'blocked';
+    expect(await captureMediaEntries(media, 'photo', clock, 'a1')).toEqual({
+      outcome: 'denied',
+      state: 'blocked',
+    });
     expect(media.capturedKinds).toEqual([]);
+  });
+
+  it('reports storage refused by the camera itself as a refused permission', async () => {
+    const media = createFakeMedia({ captures: [new CameraRefusedError('blocked')] });
+    expect(await captureMediaEntries(media, 'photo', clock, 'a1')).toEqual({
+      outcome: 'denied',
+      state: 'blocked',
+    });
+  });
+
+  it('refuses a whole capture of a type the platform does not take', async () => {
+    const media = createFakeMedia({
+      captures: [
+        [
+          {
+            uri: 'file:///cam/A1.mov',
+            fileName: null,
+            mimeType: 'video/quicktime',
+            durationMs: 900,
+          },
+        ],
+      ],
+    });
+    expect(await captureMediaEntries(media, 'video', clock, 'a1')).toEqual({
+      outcome: 'unsupported',
+    });
   });
 
   it('reports a cancelled capture and builds entries for a taken one', async () => {
@@ -150,14 +252,17 @@ describe('pickMediaEntries and captureMediaEntries', () => {
         [{ uri: 'file:///v', fileName: null, mimeType: 'video/mp4', durationMs: 2500 }],
       ],
     });
-    expect(await captureMediaEntries(media, 'video', clock)).toEqual({ outcome: 'cancelled' });
-    const taken = await captureMediaEntries(media, 'video', clock);
+    expect(await captureMediaEntries(media, 'video', clock, 'a1')).toEqual({
+      outcome: 'cancelled',
+    });
+    const taken = await captureMediaEntries(media, 'video', clock, 'a1');
     expect(taken.outcome === 'captured' && taken.entries[0]).toMatchObject({
       type: 'video',
       durationSeconds: 2.5,
       fileName: `${CREATED_AT}.mp4`,
     });
     expect(media.capturedKinds).toEqual(['video', 'video']);
+    expect(media.capturedFor).toEqual(['a1', 'a1']);
   });
 
   it('passes a picker failure through', async () => {

@@ -3,6 +3,7 @@ import { routes } from '../client/routes';
 import { isJsonObject, member, trimText } from '../client/values';
 import type { Clock } from '../ports/clock/types';
 import type { HttpFileUpload, HttpResponse, HttpUploadFile } from '../ports/http/types';
+import { CameraRefusedError } from '../ports/media/types';
 import type { CapturedFile, CaptureKind, MediaPort, PickedFile } from '../ports/media/types';
 import { evidenceFromMedia, type EvidenceItem, type MediaEntry } from './evidence';
 
@@ -78,7 +79,25 @@ export function mediaEntriesFromPicked(
   });
 }
 
-/** Draft entries for a camera capture; names fall back to the creation time. */
+const extensionByMediaType: Readonly<Record<AcceptedMediaType, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'video/webm': 'webm',
+};
+
+const lastPathSegment = (uri: string) => {
+  const path = uri.split(/[?#]/)[0];
+  return path.slice(path.lastIndexOf('/') + 1);
+};
+
+/**
+ * Draft entries for a camera capture. The type the camera declares decides: a type outside the
+ * accepted five (iOS records QuickTime, "video/quicktime") leaves the entry without one, and is
+ * never replaced by a guess from a name. Only a camera that declares nothing (some browsers)
+ * has its type read from the file's name or address. Names fall back to the creation time.
+ */
 export function mediaEntriesFromCapture(
   files: readonly CapturedFile[],
   kind: CaptureKind,
@@ -86,16 +105,25 @@ export function mediaEntriesFromCapture(
 ): MediaEntry[] {
   const capturedAt = new Date(createdAt).toISOString();
   return files.map((captured, position) => {
-    const fileName =
-      typeof captured.fileName === 'string' && captured.fileName !== ''
-        ? captured.fileName
-        : `${createdAt}.${kind === 'video' ? 'mp4' : 'jpg'}`;
+    const ownName =
+      typeof captured.fileName === 'string' && captured.fileName !== '' ? captured.fileName : null;
+    const declared =
+      typeof captured.mimeType === 'string' && trimText(captured.mimeType) !== ''
+        ? captured.mimeType
+        : null;
+    const mimeType =
+      (declared !== null
+        ? supportedMediaType(declared)
+        : supportedMediaType(null, ownName ?? lastPathSegment(captured.uri))) ?? '';
+    const fallbackExtension =
+      mimeType === '' ? (kind === 'video' ? 'video' : 'image') : extensionByMediaType[mimeType];
+    const fileName = ownName ?? `${createdAt}.${fallbackExtension}`;
     const duration = captured.durationMs;
     return {
       id: entryId(createdAt, position),
       uri: captured.uri,
       fileName,
-      mimeType: supportedMediaType(captured.mimeType, fileName) ?? '',
+      mimeType,
       type: kind,
       ...(typeof duration === 'number' && Number.isFinite(duration) && duration !== 0
         ? { durationSeconds: duration / 1000 }
@@ -117,18 +145,46 @@ export async function pickMediaEntries(
 }
 
 export type CaptureOutcome =
-  { outcome: 'denied' } | { outcome: 'cancelled' } | { outcome: 'captured'; entries: MediaEntry[] };
+  | { outcome: 'denied'; state: 'denied' | 'blocked' }
+  | { outcome: 'cancelled' }
+  | { outcome: 'unsupported' }
+  | { outcome: 'captured'; entries: MediaEntry[] };
 
-/** Asks for the camera, then takes one photo or video. */
+/**
+ * The outcome of files the camera returned: refused whole as unsupported when any of them has
+ * no accepted type, so a file the platform cannot take never enters the draft.
+ */
+export function capturedOutcome(
+  files: readonly CapturedFile[],
+  kind: CaptureKind,
+  createdAt: number,
+): CaptureOutcome {
+  const entries = mediaEntriesFromCapture(files, kind, createdAt);
+  if (entries.length === 0) return { outcome: 'cancelled' };
+  if (entries.some((entry) => entry.mimeType === '')) return { outcome: 'unsupported' };
+  return { outcome: 'captured', entries };
+}
+
+/** Asks for the camera, then takes one photo or video for the assignment given. */
 export async function captureMediaEntries(
   media: MediaPort,
   kind: CaptureKind,
   clock: Clock,
+  assignmentId: string,
 ): Promise<CaptureOutcome> {
-  if (!(await media.requestCameraPermission())) return { outcome: 'denied' };
-  const files = await media.capture(kind);
+  const permission = await media.requestCameraPermission();
+  if (permission !== 'granted') {
+    return { outcome: 'denied', state: permission === 'blocked' ? 'blocked' : 'denied' };
+  }
+  let files: readonly CapturedFile[] | null;
+  try {
+    files = await media.capture(kind, assignmentId);
+  } catch (failure) {
+    if (failure instanceof CameraRefusedError) return { outcome: 'denied', state: failure.state };
+    throw failure;
+  }
   if (files === null) return { outcome: 'cancelled' };
-  return { outcome: 'captured', entries: mediaEntriesFromCapture(files, kind, clock.now()) };
+  return capturedOutcome(files, kind, clock.now());
 }
 
 export interface MediaUploadTarget {

@@ -12,8 +12,11 @@ export const uploadFile = (async (request) => {
       httpMethod: request.method,
       uploadType: UploadType.BINARY_CONTENT,
       headers,
-      // Foreground: a background session cannot report back to a restarted app.
-      sessionType: 'foreground',
+      // iOS: a background session, so a large video goes on while the member is in another
+      // app; progress and the answer reach this call when the app is back (while its
+      // JavaScript lives: a relaunched app starts over). Android ignores it; its client gives
+      // up after 60 s without progress, which the caller sees as a failed transfer.
+      sessionType: 'background',
       ...(request.onProgress
         ? {
             onProgress: ({ bytesSent, totalBytes }: { bytesSent: number; totalBytes: number }) =>

@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { Platform } from 'react-native';
 
 import { deviceLocation } from './device-location';
 
@@ -9,6 +10,29 @@ jest.mock('expo-location', () => ({
 }));
 
 const mocked = Location as jest.Mocked<typeof Location>;
+
+/**
+ * A permission answer as the module gives it on the platform under test: iOS adds
+ * `ios: { scope, accuracy: 'full' | 'reduced' }`, Android `android: { accuracy: 'fine' | 'coarse' }`.
+ */
+function answer(granted: boolean, canAskAgain: boolean, precise: boolean) {
+  const base = {
+    status: granted ? 'granted' : 'denied',
+    granted,
+    canAskAgain,
+    expires: 'never',
+  };
+  if (Platform.OS === 'ios') {
+    return {
+      ...base,
+      ios: { scope: granted ? 'whenInUse' : 'none', accuracy: precise ? 'full' : 'reduced' },
+    };
+  }
+  return {
+    ...base,
+    android: { accuracy: !granted ? 'none' : precise ? 'fine' : 'coarse' },
+  };
+}
 
 describe('deviceLocation', () => {
   it('asks for one high-accuracy fix and maps a missing accuracy to null', async () => {
@@ -26,10 +50,25 @@ describe('deviceLocation', () => {
   });
 
   it.each([
-    [{ granted: true, status: 'granted' }, true],
-    [{ granted: false, status: 'denied' }, false],
-  ])('reports the foreground permission %j as %s', async (answer, granted) => {
-    mocked.requestForegroundPermissionsAsync.mockResolvedValue(answer as never);
-    expect(await deviceLocation.requestForegroundPermission()).toBe(granted);
+    ['precise', answer(true, true, true), { state: 'granted', precise: true }],
+    ['approximate only', answer(true, true, false), { state: 'granted', precise: false }],
+    ['refused for now', answer(false, true, false), { state: 'denied', precise: false }],
+    ['refused for good', answer(false, false, false), { state: 'blocked', precise: false }],
+  ])('reports a permission %s as the phone says', async (_case, reply, permission) => {
+    mocked.requestForegroundPermissionsAsync.mockResolvedValue(reply as never);
+    expect(await deviceLocation.requestForegroundPermission()).toEqual(permission);
+  });
+
+  it('counts a grant without platform details (the web) as precise', async () => {
+    mocked.requestForegroundPermissionsAsync.mockResolvedValue({
+      status: 'granted',
+      granted: true,
+      canAskAgain: true,
+      expires: 'never',
+    } as never);
+    expect(await deviceLocation.requestForegroundPermission()).toEqual({
+      state: 'granted',
+      precise: true,
+    });
   });
 });

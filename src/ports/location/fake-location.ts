@@ -1,25 +1,26 @@
-import type { LocationFix, LocationPort } from './types';
+import type { LocationFix, LocationPermission, LocationPort } from './types';
 
 export interface FakeLocation extends LocationPort {
-  granted: boolean;
+  /** The answer every permission request gets. */
+  permission: LocationPermission;
   /** Each call takes the next fix; a failure in the list is thrown instead. */
   fixes: (LocationFix | Error)[];
   permissionRequests: number;
   positionRequests: number;
 }
 
-/** An in-memory location service for tests. */
+/** An in-memory location service for tests; permission is granted, precise, unless told. */
 export function createFakeLocation(
-  options: { granted?: boolean; fixes?: (LocationFix | Error)[] } = {},
+  options: { permission?: Partial<LocationPermission>; fixes?: (LocationFix | Error)[] } = {},
 ): FakeLocation {
   const fake: FakeLocation = {
-    granted: options.granted ?? true,
+    permission: { state: 'granted', precise: true, ...options.permission },
     fixes: [...(options.fixes ?? [])],
     permissionRequests: 0,
     positionRequests: 0,
     async requestForegroundPermission() {
       fake.permissionRequests += 1;
-      return fake.granted;
+      return { ...fake.permission };
     },
     async currentPosition() {
       fake.positionRequests += 1;

@@ -6,6 +6,7 @@ jest.mock('expo-image-picker', () => ({
   UIImagePickerControllerQualityType: { High: 0 },
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(async () => null),
 }));
 
 const camera = ImagePicker as jest.Mocked<typeof ImagePicker>;
@@ -16,7 +17,8 @@ describe('deviceMedia on the web', () => {
       canceled: false,
       assets: [{ uri: 'blob:x', fileName: 'clip.webm', mimeType: 'video/webm', duration: 2.5 }],
     } as never);
-    const [captured] = (await deviceMedia.capture('video')) ?? [];
+    const [captured] = (await deviceMedia.capture('video', 'a1')) ?? [];
     expect(captured.durationMs).toBe(2500);
+    expect(await deviceMedia.takePendingCapture()).toBeNull();
   });
 });

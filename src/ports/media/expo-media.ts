@@ -1,15 +1,65 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { CaptureKind, MediaPort } from './types';
+import type { NoteFile } from '../device-files/types';
+import { permissionStateOf, stricterPermission } from '../permissions/permission-state';
+import {
+  CameraRefusedError,
+  type CapturedFile,
+  type CaptureKind,
+  type MediaPort,
+  type PendingCapture,
+} from './types';
 
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 
+// The code the camera rejects with when a permission it asks for itself is refused: storage,
+// below Android 10.
+const PERMISSION_REFUSED = 'ERR_USER_REJECTED_PERMISSIONS';
+
+const isCaptureKind = (value: unknown): value is CaptureKind =>
+  value === 'photo' || value === 'video';
+
+function capturedFiles(
+  assets: readonly ImagePicker.ImagePickerAsset[] | null | undefined,
+  durationToMs: (reported: number) => number,
+): CapturedFile[] {
+  return (assets ?? []).map((asset) => ({
+    uri: asset.uri,
+    fileName: textOrNull(asset.fileName),
+    mimeType: textOrNull(asset.mimeType),
+    durationMs:
+      typeof asset.duration === 'number' && Number.isFinite(asset.duration)
+        ? durationToMs(asset.duration)
+        : null,
+    ...(asset.file ? { file: asset.file } : {}),
+  }));
+}
+
+/** The note of a camera launch as written; null when it cannot be read as one. */
+function readLaunchNote(text: string | null): { assignmentId: string; kind: CaptureKind } | null {
+  if (text === null) return null;
+  try {
+    const note = JSON.parse(text) as unknown;
+    if (typeof note !== 'object' || note === null) return null;
+    const { assignmentId, kind } = note as { assignmentId?: unknown; kind?: unknown };
+    return typeof assignmentId === 'string' && assignmentId !== '' && isCaptureKind(kind)
+      ? { assignmentId, kind }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The pickers behave alike on the phone and the web except for the unit of a video's
- * duration, which the caller converts to milliseconds.
+ * duration, which the caller converts to milliseconds. `launchNote` keeps what a camera launch
+ * was for until the camera returns.
  */
-export function createExpoMedia(durationToMs: (reported: number) => number) {
+export function createExpoMedia(
+  durationToMs: (reported: number) => number,
+  launchNote: NoteFile,
+): MediaPort {
   return {
     async pickDocuments(mediaTypes: readonly string[]) {
       const result = await DocumentPicker.getDocumentAsync({
@@ -26,26 +76,43 @@ export function createExpoMedia(durationToMs: (reported: number) => number) {
       }));
     },
     async requestCameraPermission() {
-      const { granted } = await ImagePicker.requestCameraPermissionsAsync();
-      return granted === true;
+      return permissionStateOf(await ImagePicker.requestCameraPermissionsAsync());
     },
-    async capture(kind: CaptureKind) {
-      const result = await ImagePicker.launchCameraAsync({
-        mediaTypes: kind === 'photo' ? ['images'] : ['videos'],
-        quality: 1,
-        videoQuality: ImagePicker.UIImagePickerControllerQualityType.High,
-      });
+    async capture(kind: CaptureKind, assignmentId: string) {
+      await launchNote.write(JSON.stringify({ assignmentId, kind }));
+      let result: ImagePicker.ImagePickerResult;
+      try {
+        result = await ImagePicker.launchCameraAsync({
+          mediaTypes: kind === 'photo' ? ['images'] : ['videos'],
+          quality: 1,
+          videoQuality: ImagePicker.UIImagePickerControllerQualityType.High,
+        });
+      } catch (failure) {
+        await launchNote.remove().catch(() => undefined);
+        if ((failure as { code?: unknown } | null)?.code !== PERMISSION_REFUSED) throw failure;
+        // Which of camera and storage was refused, and whether for good, as the phone says now.
+        const [camera, storage] = await Promise.all([
+          ImagePicker.getCameraPermissionsAsync(),
+          ImagePicker.getMediaLibraryPermissionsAsync(true),
+        ]);
+        const state = stricterPermission(permissionStateOf(camera), permissionStateOf(storage));
+        throw new CameraRefusedError(state === 'granted' ? 'denied' : state);
+      }
+      await launchNote.remove().catch(() => undefined);
       if (result.canceled) return null;
-      return (result.assets ?? []).map((asset) => ({
-        uri: asset.uri,
-        fileName: textOrNull(asset.fileName),
-        mimeType: textOrNull(asset.mimeType),
-        durationMs:
-          typeof asset.duration === 'number' && Number.isFinite(asset.duration)
-            ? durationToMs(asset.duration)
-            : null,
-        ...(asset.file ? { file: asset.file } : {}),
-      }));
+      return capturedFiles(result.assets, durationToMs);
+    },
+    async takePendingCapture(): Promise<PendingCapture | null> {
+      const pending = await ImagePicker.getPendingResultAsync();
+      const note = readLaunchNote(await launchNote.read());
+      await launchNote.remove().catch(() => undefined);
+      // An error result, a cancel or nothing: no file waits.
+      if (pending === null || typeof pending !== 'object' || !('canceled' in pending)) return null;
+      if (pending.canceled) return null;
+      const files = capturedFiles(pending.assets, durationToMs);
+      if (files.length === 0) return null;
+      const kind = note?.kind ?? (pending.assets[0]?.type === 'video' ? 'video' : 'photo');
+      return { assignmentId: note?.assignmentId ?? null, kind, files };
     },
   } satisfies MediaPort;
 }

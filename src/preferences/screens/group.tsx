@@ -1,9 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ChoiceChip, Spacing, Text } from '../../ui';
 import type { PreferenceSnapshot } from '../wire';
 import { chooseOpenToAll, togglePreference } from '../snapshot';
-import { Choice } from './choice';
-import { gap, palette } from './palette';
 import type { PreferenceLanguage, PreferenceText } from './preference-text';
 import {
   dimensionTitle,
@@ -27,21 +26,27 @@ export function Group({ group, items, snapshot, language, text, onChange }: Grou
   const openToAll = isOpenToAll(snapshot, group);
   const chosen = groupList(snapshot, group);
   return (
-    <View style={styles.group}>
-      <Text role="heading" style={styles.title}>
+    <View style={groupStyles.group}>
+      <Text role="heading" variant="itemTitle" tone="accent">
         {dimensionTitle(group, language)}
       </Text>
-      <Text style={styles.help}>{text('platform.prefAnyHelp')}</Text>
-      <View style={styles.grid}>
-        <Choice
+      <Text variant="small" tone="muted">
+        {text('platform.prefAnyHelp')}
+      </Text>
+      <View style={groupStyles.grid}>
+        <ChoiceChip
+          role="checkbox"
+          ticked
           label={text('platform.prefAny')}
           selected={openToAll}
           testID={`preference-open-all-${group}`}
           onPress={() => onChange(chooseOpenToAll(snapshot, group))}
         />
         {items.map((item) => (
-          <Choice
+          <ChoiceChip
             key={item.id}
+            role="checkbox"
+            ticked
             label={itemLabel(item, language)}
             selected={chosen.includes(item.id)}
             testID={`preference-choice-${group}-${item.id}`}
@@ -50,20 +55,15 @@ export function Group({ group, items, snapshot, language, text, onChange }: Grou
         ))}
       </View>
       {chosen.length === 0 && !openToAll ? (
-        <Text style={styles.validation}>{text('platform.prefChooseOne')}</Text>
+        <Text variant="small" tone="warning">
+          {text('platform.prefChooseOne')}
+        </Text>
       ) : null}
     </View>
   );
 }
 
 export const groupStyles = StyleSheet.create({
-  title: { color: palette.navy, fontSize: 17, fontWeight: '700' },
-  help: { color: palette.muted, fontSize: 14 },
-  validation: { color: palette.attentionText, fontSize: 14 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: gap.two },
-});
-
-const styles = StyleSheet.create({
-  group: { gap: gap.two },
-  ...groupStyles,
+  group: { gap: Spacing.two },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
 });

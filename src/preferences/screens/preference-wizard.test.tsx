@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { emptyPreferenceSnapshot } from '../snapshot';
 import type { MultiPreferenceGroup, PreferenceSelections, PreferenceSnapshot } from '../wire';
-import { DIMMED_OPACITY } from './palette';
+import { Opacity } from '../../ui';
 import { PreferenceWizard } from './preference-wizard';
 
 // The key itself stands in for the text, so the tests see which text each control shows.
@@ -51,8 +51,8 @@ function renderWizard(
 
 function expectDimmed(testID: string, dimmed: boolean) {
   const element = screen.getByTestId(testID);
-  if (dimmed) expect(element).toHaveStyle({ opacity: DIMMED_OPACITY });
-  else expect(element).not.toHaveStyle({ opacity: DIMMED_OPACITY });
+  if (dimmed) expect(element).toHaveStyle({ opacity: Opacity.disabled });
+  else expect(element).not.toHaveStyle({ opacity: Opacity.disabled });
 }
 
 describe('PreferenceWizard', () => {

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Brand, Button, Card, ChoiceChip, Spacing, Text } from '../../ui';
 import type { PreferenceSnapshot } from '../wire';
 import {
   chooseTravelRadius,
@@ -9,10 +10,7 @@ import {
   togglePreference,
   visibleProducts,
 } from '../snapshot';
-import { CHECK_MARK, Choice } from './choice';
 import { Group, groupStyles } from './group';
-import { gap, palette } from './palette';
-import { PreferenceButton } from './preference-button';
 import type { PreferenceLanguage, PreferenceText, PreferenceTextKey } from './preference-text';
 import { dimensionItems, dimensionTitle, itemLabel } from './taxonomy-view';
 
@@ -59,21 +57,28 @@ export function PreferenceWizard({
   const groupProps = { snapshot, language, text, onChange };
 
   return (
-    <View testID={`preferences-page-${shown + 1}`} style={styles.wizard}>
-      <Text role="heading" style={styles.title}>
+    <Card testID={`preferences-page-${shown + 1}`} gap="four">
+      <Text role="heading" variant="headline" tone="accent">
         {text('platform.prefTitle')}
       </Text>
-      <Text style={styles.intro}>{text('platform.prefIntro')}</Text>
+      <Text variant="body" tone="muted">
+        {text('platform.prefIntro')}
+      </Text>
 
       <View style={styles.steps}>
         {stepKeys.map((key, index) => (
           <View key={key} style={styles.step}>
             <View style={[styles.mark, index <= shown && styles.markActive]}>
-              <Text style={[styles.markText, index <= shown && styles.markTextActive]}>
+              <Text variant="small" weight="bold" tone={index <= shown ? 'onAccent' : 'muted'}>
                 {index + 1}
               </Text>
             </View>
-            <Text style={[styles.stepLabel, index === shown && styles.stepLabelActive]}>
+            <Text
+              variant="meta"
+              tone={index === shown ? 'accent' : 'muted'}
+              weight={index === shown ? 'bold' : undefined}
+              style={styles.stepLabel}
+            >
               {text(key)}
             </Text>
           </View>
@@ -85,13 +90,19 @@ export function PreferenceWizard({
           <Group {...groupProps} group="sectors" items={dimensionItems('sectors')} />
           <Group {...groupProps} group="products" items={visibleProducts(snapshot)} />
           {blockedByHidden ? (
-            <View style={styles.attention}>
-              <Text style={styles.attentionTitle}>{text('platform.prefHiddenProductsTitle')}</Text>
-              <Text style={styles.attentionText}>{text('platform.prefHiddenProductsBody')}</Text>
+            <Card look="attention" gap="two">
+              <Text variant="label" tone="warning">
+                {text('platform.prefHiddenProductsTitle')}
+              </Text>
+              <Text variant="small" tone="warning">
+                {text('platform.prefHiddenProductsBody')}
+              </Text>
               <View style={groupStyles.grid}>
                 {hidden.map((item) => (
-                  <Choice
+                  <ChoiceChip
                     key={item.id}
+                    role="checkbox"
+                    ticked
                     label={itemLabel(item, language)}
                     selected
                     testID={`preference-choice-products-${item.id}`}
@@ -99,7 +110,7 @@ export function PreferenceWizard({
                   />
                 ))}
               </View>
-            </View>
+            </Card>
           ) : null}
         </>
       ) : null}
@@ -122,7 +133,7 @@ export function PreferenceWizard({
       <View style={styles.actions}>
         {shown > 0 ? (
           <View style={styles.actionSlot}>
-            <PreferenceButton
+            <Button
               look="secondary"
               title={text('platform.prefBack')}
               disabled={saving}
@@ -132,15 +143,13 @@ export function PreferenceWizard({
         ) : null}
         <View style={styles.actionSlot}>
           {shown < LAST_PAGE ? (
-            <PreferenceButton
-              look="primary"
+            <Button
               title={text('platform.prefNext')}
               disabled={saving}
               onPress={() => onPage(shown + 1)}
             />
           ) : (
-            <PreferenceButton
-              look="primary"
+            <Button
               testID="preferences-save"
               title={text(saving ? 'platform.prefSaving' : 'platform.prefSave')}
               disabled={finalBlocked}
@@ -149,15 +158,15 @@ export function PreferenceWizard({
           )}
         </View>
       </View>
-      <PreferenceButton
-        look="link"
+      <Button
+        look="quiet"
         testID="preferences-save-partial"
         title={text(saving ? 'platform.prefSaving' : 'platform.prefSaveLater')}
         disabled={saving || blockedByHidden}
         dimmed={blockedByHidden}
         onPress={() => onSave(false)}
       />
-    </View>
+    </Card>
   );
 }
 
@@ -170,37 +179,33 @@ function TravelRadius({
   const title = dimensionTitle('travel_radius', language);
   const chosen = snapshot.preferences.travel_radius;
   return (
-    <View style={styles.section}>
-      <Text role="heading" style={groupStyles.title}>
+    <View style={groupStyles.group}>
+      <Text role="heading" variant="itemTitle" tone="accent">
         {title}
       </Text>
       {remoteOnly(snapshot) ? (
-        <Text style={groupStyles.help}>{text('platform.prefRemoteOnly')}</Text>
+        <Text variant="small" tone="muted">
+          {text('platform.prefRemoteOnly')}
+        </Text>
       ) : (
         <>
           <View role="radiogroup" accessibilityLabel={title} style={groupStyles.grid}>
-            {dimensionItems('travel_radius').map((item) => {
-              const checked = chosen === item.id;
-              const label = itemLabel(item, language);
-              return (
-                <Pressable
-                  key={item.id}
-                  role="radio"
-                  accessibilityLabel={label}
-                  aria-checked={checked}
-                  testID={`preference-choice-travel_radius-${item.id}`}
-                  onPress={() => onChange(chooseTravelRadius(snapshot, item.id))}
-                  style={[styles.radio, checked && styles.radioChecked]}
-                >
-                  <Text style={[styles.radioText, checked && styles.radioTextChecked]}>
-                    {checked ? CHECK_MARK + label : label}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {dimensionItems('travel_radius').map((item) => (
+              <ChoiceChip
+                key={item.id}
+                role="radio"
+                ticked
+                label={itemLabel(item, language)}
+                selected={chosen === item.id}
+                testID={`preference-choice-travel_radius-${item.id}`}
+                onPress={() => onChange(chooseTravelRadius(snapshot, item.id))}
+              />
+            ))}
           </View>
           {chosen === null || chosen === '' ? (
-            <Text style={groupStyles.validation}>{text('platform.prefTravelRequired')}</Text>
+            <Text variant="small" tone="warning">
+              {text('platform.prefTravelRequired')}
+            </Text>
           ) : null}
         </>
       )}
@@ -209,54 +214,19 @@ function TravelRadius({
 }
 
 const styles = StyleSheet.create({
-  wizard: {
-    gap: gap.four,
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: gap.four,
-  },
-  title: { color: palette.navy, fontSize: 20, fontWeight: '800' },
-  intro: { color: palette.muted, fontSize: 15, lineHeight: 21 },
-  steps: { flexDirection: 'row', justifyContent: 'space-between', gap: gap.two },
-  step: { flex: 1, alignItems: 'center', gap: gap.one },
+  steps: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.two },
+  step: { flex: 1, alignItems: 'center', gap: Spacing.one },
   mark: {
     width: 28,
     height: 28,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: palette.line,
+    borderColor: Brand.line,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markActive: { backgroundColor: palette.navy, borderColor: palette.navy },
-  markText: { color: palette.muted, fontWeight: '700' },
-  markTextActive: { color: palette.white },
-  stepLabel: { color: palette.muted, fontSize: 13, textAlign: 'center' },
-  stepLabelActive: { color: palette.navy, fontWeight: '700' },
-  section: { gap: gap.two },
-  attention: {
-    gap: gap.two,
-    backgroundColor: palette.attentionBackground,
-    borderColor: palette.attentionBorder,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: gap.three,
-  },
-  attentionTitle: { color: palette.attentionText, fontSize: 15, fontWeight: '700' },
-  attentionText: { color: palette.attentionText, fontSize: 14 },
-  radio: {
-    borderWidth: 1,
-    borderColor: palette.line,
-    borderRadius: 999,
-    backgroundColor: palette.white,
-    paddingHorizontal: gap.three,
-    paddingVertical: gap.two,
-  },
-  radioChecked: { backgroundColor: palette.selected, borderColor: palette.navy },
-  radioText: { color: palette.ink, fontSize: 14 },
-  radioTextChecked: { color: palette.navy, fontWeight: '600' },
-  actions: { flexDirection: 'row', gap: gap.three },
+  markActive: { backgroundColor: Brand.navy, borderColor: Brand.navy },
+  stepLabel: { textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: Spacing.three },
   actionSlot: { flex: 1 },
 });

@@ -105,7 +105,7 @@ describe('a lost answer to an unkeyed write', () => {
 
     await armFault(live, { route: 'POST /v1/assignments/{assignment_id}/media', drop: 1 });
     await ws.controller.uploadMedia(entry);
-    expect(ws.state.errorMessage).toBe(unconfirmed);
+    expect(ws.state.errorMessage).toBe(english('platform.uploadCutOff'));
     expect(draftOf(ws).media).toEqual([entry]);
     expect(ws.state.uploadProgress).toBeNull();
 

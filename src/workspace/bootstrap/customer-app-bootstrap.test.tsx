@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
-import { useLocalisation } from '../localisation/localisation-provider';
+import { useLocalisation } from '../../localisation/localisation-provider';
 import { CustomerAppBootstrap } from './customer-app-bootstrap';
 
 jest.mock('expo-splash-screen', () => ({

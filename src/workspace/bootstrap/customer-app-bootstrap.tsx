@@ -4,8 +4,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { assertCustomerBuildConfig, CUSTOMER_ROUTE_ROOT_MARKER } from '../build-settings';
-import { LocalisationProvider } from '../localisation/localisation-provider';
-import { Brand } from '../theme';
+import { LocalisationProvider } from '../../localisation/localisation-provider';
+import { Brand } from '../../ui';
 
 // Runs when the bootstrap is loaded, before anything is drawn: a build with an unusable platform
 // address stops here with the reason.

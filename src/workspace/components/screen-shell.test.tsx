@@ -1,6 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenList, ScreenShell } from './screen-shell';
@@ -72,5 +79,22 @@ describe.each(pages)('%s', (_name, type, page) => {
     expect(style.paddingBottom).toBe(34 + 48);
     expect(props.keyboardShouldPersistTaps).toBe('handled');
     expect(props.showsVerticalScrollIndicator).toBe(false);
+  });
+
+  it('keeps a field being typed in above the keyboard on this platform', () => {
+    const props = renderedProps(page({ keyboardShouldPersistTaps: 'always' }), type);
+    // iOS insets the scroller by the keyboard; Android's edge-to-edge window does not shrink,
+    // so the page pads itself by the keyboard's height.
+    expect(props.automaticallyAdjustKeyboardInsets).toBe(Platform.OS === 'ios');
+    expect(props.keyboardShouldPersistTaps).toBe('always');
+    expect(props.keyboardDismissMode).toBe(Platform.OS === 'ios' ? 'interactive' : 'on-drag');
+    const room = screen.UNSAFE_queryAllByType(KeyboardAvoidingView);
+    if (Platform.OS === 'android') {
+      expect(room).toHaveLength(1);
+      expect(room[0].props.behavior).toBe('padding');
+      expect(StyleSheet.flatten(room[0].props.style)).toMatchObject({ flex: 1 });
+    } else {
+      expect(room).toHaveLength(0);
+    }
   });
 });

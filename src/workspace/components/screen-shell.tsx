@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import {
   FlatList,
+  KeyboardAvoidingView,
+  Platform,
   ScrollView,
   StyleSheet,
   type FlatListProps,
@@ -10,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomTabInset, Brand, MaxContentWidth, Spacing, TopTabInset } from '../theme';
+import { BottomTabInset, Brand, MaxContentWidth, Spacing, TopTabInset } from '../../ui';
 
 interface ShellSettings {
   includeTabInset?: boolean;
@@ -41,6 +43,33 @@ function useShellContentStyle({
   return [styles.content, spacing, contentStyle];
 }
 
+/**
+ * Keeps the field being typed in above the keyboard. iOS: the scroller insets itself by the
+ * keyboard's height and scrolls the field into view. Android draws edge to edge, so the window
+ * no longer shrinks for the keyboard: the page pads itself by the keyboard's height instead,
+ * and the scroller brings the focused field into the room left.
+ */
+const keyboardScrolling: Pick<
+  ScrollViewProps,
+  'automaticallyAdjustKeyboardInsets' | 'keyboardShouldPersistTaps' | 'keyboardDismissMode'
+> =
+  Platform.OS === 'web'
+    ? {}
+    : {
+        automaticallyAdjustKeyboardInsets: Platform.OS === 'ios',
+        keyboardShouldPersistTaps: 'handled',
+        keyboardDismissMode: Platform.OS === 'ios' ? 'interactive' : 'on-drag',
+      };
+
+function KeyboardRoom({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'android') return children;
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.page} testID="keyboard-room">
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
+
 /** The scrolling page: safe-area and tab-bar room around content no wider than MaxContentWidth. */
 export function ScreenShell({
   children,
@@ -51,14 +80,17 @@ export function ScreenShell({
 }: ScreenShellProps) {
   const contentContainerStyle = useShellContentStyle({ includeTabInset, contentStyle });
   return (
-    <ScrollView
-      showsVerticalScrollIndicator={false}
-      {...scrollProps}
-      style={[styles.page, style]}
-      contentContainerStyle={contentContainerStyle}
-    >
-      {children}
-    </ScrollView>
+    <KeyboardRoom>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        {...keyboardScrolling}
+        {...scrollProps}
+        style={[styles.page, style]}
+        contentContainerStyle={contentContainerStyle}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardRoom>
   );
 }
 
@@ -74,12 +106,15 @@ export function ScreenList<Item>({
 }: ScreenListProps<Item>) {
   const contentContainerStyle = useShellContentStyle({ includeTabInset, contentStyle });
   return (
-    <FlatList
-      showsVerticalScrollIndicator={false}
-      {...listProps}
-      style={[styles.page, style]}
-      contentContainerStyle={contentContainerStyle}
-    />
+    <KeyboardRoom>
+      <FlatList
+        showsVerticalScrollIndicator={false}
+        {...keyboardScrolling}
+        {...listProps}
+        style={[styles.page, style]}
+        contentContainerStyle={contentContainerStyle}
+      />
+    </KeyboardRoom>
   );
 }
 

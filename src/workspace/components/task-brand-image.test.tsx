@@ -5,7 +5,8 @@ import { brandImageAddress, brandInitials, TaskBrandImage } from './task-brand-i
 describe('brandImageAddress', () => {
   it.each([
     ['https://cdn.example/logo.png', 'https://cdn.example/logo.png'],
-    ['HTTPS://cdn.example/logo.png', 'HTTPS://cdn.example/logo.png'],
+    ['HTTPS://CDN.example/logo.png', 'https://cdn.example/logo.png'],
+    ['https://cdn.example"),url("http://evil.example/b.png', null],
     ['http://cdn.example/logo.png', null],
     ['data:image/png;base64,AAAA', null],
     ['/images/logo.png', null],
@@ -36,6 +37,18 @@ describe('TaskBrandImage', () => {
     render(<TaskBrandImage uri="http://cdn.example/logo.png" label="Kopi Kita" />);
     expect(screen.queryByRole('image')).toBeNull();
     expect(screen.getByLabelText('Kopi Kita')).toHaveTextContent('KK');
+  });
+
+  it('loads the serialised address, not the text as given', () => {
+    render(
+      <TaskBrandImage
+        uri={'https://cdn.example/a.png"),url("http://evil.example/b.png'}
+        label="Kopi Kita"
+      />,
+    );
+    expect(screen.getByRole('image', { name: 'Kopi Kita' }).props.source).toEqual({
+      uri: 'https://cdn.example/a.png%22),url(%22http://evil.example/b.png',
+    });
   });
 
   it('remembers a failed address and tries a changed one', () => {

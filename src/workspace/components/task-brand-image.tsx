@@ -1,17 +1,19 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { Brand, Radius } from '../theme';
+import { httpsAddress } from '../../client/https-address';
+import { Brand, Radius, Text } from '../../ui';
 
-const HTTPS_PREFIX = 'https://';
 const BLANK_INITIALS = 'Q7';
 // JavaScript's \s plus the next-line character, which it leaves out.
 const WORD_BREAK = /[\s\u0085]+/;
 
-/** The logo address to load: only an https address, in any letter case, is ever used. */
+/**
+ * The logo address to load: the serialised form of an https address, never the text as given
+ * (on the web it is written into a CSS url(), where a quote would end it).
+ */
 export function brandImageAddress(uri: string | null | undefined): string | null {
-  if (typeof uri !== 'string') return null;
-  return uri.slice(0, HTTPS_PREFIX.length).toLowerCase() === HTTPS_PREFIX ? uri : null;
+  return httpsAddress(uri);
 }
 
 /** Upper-cased first characters of the label's first two words; "Q7" for a blank label. */
@@ -49,7 +51,7 @@ export function TaskBrandImage({ uri, label }: TaskBrandImageProps) {
           style={styles.image}
         />
       ) : (
-        <Text accessibilityLabel={label} style={styles.initials}>
+        <Text accessibilityLabel={label} variant="headline" tone="accent">
           {brandInitials(label)}
         </Text>
       )}
@@ -70,5 +72,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   image: { width: '100%', height: '100%' },
-  initials: { color: Brand.navy, fontSize: 20, fontWeight: '800' },
 });

@@ -1,7 +1,8 @@
-import { HttpNetworkError } from '../../ports/http/types';
+import { HttpCancelledError, HttpNetworkError } from '../../ports/http/types';
 import { createFakeLocation } from '../../ports/location/fake-location';
 import type { LocationFix } from '../../ports/location/types';
 import { createFakeMedia } from '../../ports/media/fake-media';
+import { CameraRefusedError } from '../../ports/media/types';
 import type { EvidenceDraft, EvidenceItem, MediaEntry } from '../../tasks/evidence';
 import { withImageType } from '../../tasks/media';
 import {
@@ -18,6 +19,7 @@ import { createControllerHarness, english, settle } from '../../test/controller-
 import { deferredAnswer, jsonAnswer } from '../../test/fake-http';
 import { FAKE_PLATFORM_URL, makeTask, platformError } from '../../test/fake-platform';
 import * as actions from './assignment-actions';
+import { lookForPendingCapture } from './pending-capture';
 import type { AssignmentActionContext } from './assignment-actions';
 import type { MediaUploader, MediaUploadRequest } from './ports';
 import type { UploadProgress } from './state';
@@ -421,14 +423,16 @@ describe('submitting', () => {
     expect(sent[1].header('idempotency-key')).not.toBe(sent[0].header('idempotency-key'));
   });
 
-  it.each([['v2'], [undefined]])(
-    'refuses to send without a valid version (%s)',
+  it.each([['v2'], [undefined], [2 ** 53 + 2]])(
+    'sends nothing without a version it can send back (%s), and reads the task again',
     async (version) => {
       const ws = await workspace({ assignment: { version } });
       fillDraft(ws, { declaration: true });
+      const reads = ws.platform.calls('GET', '/v1/assignments/as1').length;
       await ws.run(actions.submit);
       expect(ws.posts(route)).toHaveLength(0);
-      expect(ws.state.errorMessage).toBe(english('platform.requestUnconfirmed'));
+      expect(ws.state.errorMessage).toBe(english('platform.taskChanged'));
+      expect(ws.platform.calls('GET', '/v1/assignments/as1')).toHaveLength(reads + 1);
     },
   );
 });
@@ -565,10 +569,19 @@ describe('choosing and capturing media', () => {
     [
       'a refused camera',
       (ws) => {
-        ws.media.cameraGranted = false;
+        ws.media.cameraPermission = 'denied';
       },
       actions.recordVideo,
       'platform.cameraDenied',
+    ],
+    [
+      'an iOS camera video (QuickTime)',
+      (ws) =>
+        ws.media.captures.push([
+          { uri: 'file:///c/A1.mov', fileName: null, mimeType: 'video/quicktime', durationMs: 900 },
+        ]),
+      actions.recordVideo,
+      'platform.unsupportedMedia',
     ],
     [
       'a failed camera',
@@ -588,16 +601,44 @@ describe('choosing and capturing media', () => {
 
   it('never opens a refused camera', async () => {
     const ws = await workspace();
-    ws.media.cameraGranted = false;
+    ws.media.cameraPermission = 'denied';
     await ws.run(actions.takePhoto);
     expect(ws.media.capturedKinds).toEqual([]);
+    expect(ws.state.settingsFor).toBeNull();
+  });
+
+  it.each<[string, (ws: Workspace) => void]>([
+    [
+      'the camera is refused for good',
+      (ws) => {
+        ws.media.cameraPermission = 'blocked';
+      },
+    ],
+    [
+      'storage is refused for good as the camera opens (Android 9)',
+      (ws) => ws.media.captures.push(new CameraRefusedError('blocked')),
+    ],
+  ])('offers the app settings when %s', async (_case, arrange) => {
+    const ws = await workspace();
+    arrange(ws);
+    await ws.run(actions.takePhoto);
+    expect(ws.state.errorMessage).toBe(english('platform.cameraBlocked'));
+    expect(ws.state.settingsFor).toBe(ws.state.errorMessage);
+    expect(ws.draft.media).toEqual([]);
+  });
+
+  it('opens the camera for the open assignment', async () => {
+    const ws = await workspace();
+    ws.media.captures.push(null);
+    await ws.run(actions.takePhoto);
+    expect(ws.media.capturedFor).toEqual(['as1']);
   });
 
   it('builds camera entries: fallback names, capture time, milliseconds to seconds', async () => {
     const ws = await workspace();
     ws.media.captures.push(
       [{ uri: 'file:///cam/1', fileName: null, mimeType: 'image/jpeg', durationMs: null }],
-      [{ uri: 'file:///cam/2', fileName: '', mimeType: null, durationMs: 900 }],
+      [{ uri: 'file:///cam/2', fileName: '', mimeType: 'video/mp4', durationMs: 900 }],
     );
     await ws.run(actions.takePhoto);
     await ws.run(actions.recordVideo);
@@ -737,7 +778,8 @@ describe('uploading media', () => {
       'platform.requestUnconfirmed',
     ],
     ['an answer that is not JSON', { status: 200, text: 'OK' }, 'platform.requestUnconfirmed'],
-    ['no answer', new HttpNetworkError(), 'platform.requestUnconfirmed'],
+    ['a transfer cut off', new HttpNetworkError(), 'platform.uploadCutOff'],
+    ['a transfer stopped for lack of progress', new HttpCancelledError(), 'platform.uploadCutOff'],
     ['a refusal without code or detail', jsonAnswer(500, {}), 'platform.requestFailed'],
     ['a validation refusal', platformError(422, 'validation_failed'), 'platform.checkProof'],
   ])('leaves the entry not uploaded after %s', async (_case, answer, key) => {
@@ -748,6 +790,11 @@ describe('uploading media', () => {
     await ws.upload(entry);
     expect(ws.draft.media).toEqual([entry]);
     expect(ws.state.errorMessage).toBe(english(key as never));
+    expect(ws.state).toMatchObject({ busy: false, uploadProgress: null });
+    // The entry can be uploaded again.
+    ws.platform.script('POST', mediaRoute, ok(makeUploadResponse()));
+    await ws.upload(ws.draft.media[0]);
+    expect(ws.draft.media[0].evidence).toBeDefined();
   });
 
   it('signs the member out on a 401', async () => {
@@ -816,9 +863,25 @@ describe('location check-in', () => {
     [
       'a refused permission',
       (ws) => {
-        ws.location.granted = false;
+        ws.location.permission = { state: 'denied', precise: false };
       },
       'platform.locationDenied',
+      0,
+    ],
+    [
+      'a permission refused for good',
+      (ws) => {
+        ws.location.permission = { state: 'blocked', precise: false };
+      },
+      'platform.locationBlocked',
+      0,
+    ],
+    [
+      'an approximate location only',
+      (ws) => {
+        ws.location.permission = { state: 'granted', precise: false };
+      },
+      'platform.locationImprecise',
       0,
     ],
     [
@@ -841,5 +904,61 @@ describe('location check-in', () => {
     expect(ws.posts(eventsRoute)).toHaveLength(posts);
     expect(ws.draft.location).toEqual(makeLocationItem('event-0'));
     expect(ws.state.errorMessage).toBe(english(key as never));
+    // Only what the settings can change comes with the way there.
+    const settings = key === 'platform.locationBlocked' || key === 'platform.locationImprecise';
+    expect(ws.state.settingsFor).toBe(settings ? ws.state.errorMessage : null);
+    expect(ws.location.positionRequests).toBe(key.startsWith('platform.location') ? 0 : 1);
+  });
+});
+
+describe('a camera result kept while Android ended the app’s screen', () => {
+  const photo = {
+    uri: 'file:///c/p.jpg',
+    fileName: null,
+    mimeType: 'image/jpeg',
+    durationMs: null,
+  };
+
+  it.each<[string, (ws: Workspace) => void]>([
+    ['open in the workspace', () => undefined],
+    ['closed, with its draft still held', (ws) => ws.controller.closeTask()],
+  ])('goes into the draft of its task when that is %s', async (_case, arrange) => {
+    const ws = await workspace();
+    ws.controller.editDraft({ media: [makeMediaEntry()] });
+    arrange(ws);
+    ws.media.pending = { assignmentId: 'as1', kind: 'photo', files: [photo] };
+    await lookForPendingCapture(ws.media, ws.run);
+    expect(ws.state.drafts.as1.media.map(({ uri, mimeType }) => [uri, mimeType])).toEqual([
+      [makeMediaEntry().uri, makeMediaEntry().mimeType],
+      ['file:///c/p.jpg', 'image/jpeg'],
+    ]);
+    expect(ws.state.successMessage).toBe(english('platform.captureRecovered'));
+    expect(ws.media.pending).toBeNull();
+  });
+
+  it.each<[string, string | null, string, string]>([
+    ['of a task no longer open', 'as-gone', 'image/jpeg', 'platform.captureTaskClosed'],
+    ['whose task is unknown', null, 'image/jpeg', 'platform.captureTaskClosed'],
+    ['of a type the platform does not take', 'as1', 'video/quicktime', 'platform.unsupportedMedia'],
+  ])('is dropped with a message when it is %s', async (_case, assignmentId, mimeType, key) => {
+    const ws = await workspace();
+    const before = ws.draft;
+    ws.media.pending = { assignmentId, kind: 'photo', files: [{ ...photo, mimeType }] };
+    await lookForPendingCapture(ws.media, ws.run);
+    expect(ws.draft).toBe(before);
+    expect(ws.state.drafts['as-gone']).toBeUndefined();
+    expect(ws.state.errorMessage).toBe(english(key as never));
+  });
+
+  it('runs nothing, and keeps the message shown, when no result waits', async () => {
+    const ws = await workspace();
+    ws.media.cameraPermission = 'denied';
+    await ws.run(actions.takePhoto);
+    const before = ws.state;
+    const run = jest.fn(ws.run);
+    await lookForPendingCapture(ws.media, run);
+    expect(run).not.toHaveBeenCalled();
+    expect(ws.state).toBe(before);
+    expect(ws.state.errorMessage).toBe(english('platform.cameraDenied'));
   });
 });

@@ -1,4 +1,6 @@
 import { hasApprovedTaskAccess } from '../../account/access';
+import { isSendableVersion, RecordVersionMissingError } from '../../client/request-layer';
+import { HttpCancelledError, HttpNetworkError } from '../../ports/http/types';
 import { routes } from '../../client/routes';
 import { isJsonObject, isSafeWholeNumber, member } from '../../client/values';
 import {
@@ -11,6 +13,8 @@ import {
 import type { EvidenceDraft, EvidenceItem, MediaEntry } from '../../tasks/evidence';
 import {
   captureDeviceLocation,
+  LOCATION_IMPRECISE,
+  LOCATION_PERMISSION_BLOCKED,
   locationCheckInChange,
   sendLocationEvent,
 } from '../../tasks/location';
@@ -27,7 +31,9 @@ import type { AssignmentRecord, TaskRecord } from '../../tasks/records';
 import { evidenceTypesFor } from '../../tasks/requirements';
 import type { RequirementConfiguration } from '../../tasks/requirements';
 import { requirementsInForce } from './derived';
+import { RequestDeadlineError } from './request-deadlines';
 import type { WorkspaceState } from './state';
+import type { MessageKey } from '../../localisation/translate';
 import type { WorkspaceActionContext } from './types';
 
 const MAX_ITEMS = 20;
@@ -60,7 +66,7 @@ function draftOf(state: WorkspaceState, assignmentId: string): EvidenceDraft {
  * longer open) the change is dropped rather than bringing the draft back.
  */
 function changeDraft(
-  context: AssignmentActionContext,
+  context: Pick<WorkspaceActionContext, 'getState' | 'set'>,
   assignmentId: string,
   change: (current: EvidenceDraft) => Partial<EvidenceDraft>,
 ): void {
@@ -89,9 +95,7 @@ function collectDraftItems(
  * version at all, so a record read without one is refused here rather than changed unversioned.
  */
 function baseVersion(version: unknown): number {
-  if (!isSafeWholeNumber(version) || version < 1) {
-    throw new Error('Reload this record before making a change.');
-  }
+  if (!isSendableVersion(version)) throw new RecordVersionMissingError();
   return version;
 }
 
@@ -244,8 +248,8 @@ export async function submitAppeal(context: AssignmentActionContext): Promise<vo
 
 // --- media ------------------------------------------------------------------------------------
 
-const appendMedia = (
-  context: AssignmentActionContext,
+export const appendMedia = (
+  context: Pick<WorkspaceActionContext, 'getState' | 'set'>,
   assignmentId: string,
   entries: readonly MediaEntry[],
 ) => {
@@ -262,12 +266,40 @@ export async function selectMedia(context: AssignmentActionContext): Promise<voi
   appendMedia(context, assignment.id, entries);
 }
 
+/**
+ * Shows a refusal of a device permission. One refused for good (or a location allowed only
+ * approximately) comes with the offer to open the app's settings, the only place that can
+ * change it.
+ */
+export function showPermissionRefusal(
+  context: AssignmentActionContext,
+  key: MessageKey,
+  offerSettings: boolean,
+): void {
+  context.showError(key);
+  if (offerSettings) context.set({ settingsFor: context.getState().errorMessage });
+}
+
 async function capture(context: AssignmentActionContext, kind: 'photo' | 'video') {
   const assignment = context.getState().assignment;
   if (assignment === null) return;
-  const result = await captureMediaEntries(context.ports.media, kind, context.ports.clock);
+  const result = await captureMediaEntries(
+    context.ports.media,
+    kind,
+    context.ports.clock,
+    assignment.id,
+  );
   if (result.outcome === 'denied') {
-    context.showError('platform.cameraDenied');
+    const blocked = result.state === 'blocked';
+    showPermissionRefusal(
+      context,
+      blocked ? 'platform.cameraBlocked' : 'platform.cameraDenied',
+      blocked,
+    );
+    return;
+  }
+  if (result.outcome === 'unsupported') {
+    context.showError('platform.unsupportedMedia');
     return;
   }
   if (result.outcome === 'captured') appendMedia(context, assignment.id, result.entries);
@@ -338,6 +370,18 @@ export async function uploadMedia(
       },
     });
     answer = await readMediaUploadAnswer(response);
+  } catch (failure) {
+    // Cut off (the connection went, the transfer was stopped for lack of progress): the entry
+    // stays in the draft without evidence and can be uploaded again.
+    if (
+      failure instanceof HttpNetworkError ||
+      failure instanceof HttpCancelledError ||
+      failure instanceof RequestDeadlineError
+    ) {
+      context.showError('platform.uploadCutOff');
+      return;
+    }
+    throw failure;
   } finally {
     running = false;
     context.set({ uploadProgress: null });
@@ -355,12 +399,32 @@ export async function uploadMedia(
 
 // --- location ---------------------------------------------------------------------------------
 
-/** Records one device fix as a location event and puts its item into the draft. */
+const locationRefusals: Readonly<Record<string, MessageKey>> = {
+  [LOCATION_PERMISSION_BLOCKED]: 'platform.locationBlocked',
+  [LOCATION_IMPRECISE]: 'platform.locationImprecise',
+};
+
+/**
+ * Records one device fix as a location event and puts its item into the draft. A location
+ * refused for good, or allowed only approximately, is answered with the settings offer; no
+ * approximate fix is sent.
+ */
 export async function captureLocation(context: AssignmentActionContext): Promise<void> {
   const state = context.getState();
   const assignment = state.assignment;
   if (assignment === null || !draftOf(state, assignment.id).locationConsent) return;
-  const body = await captureDeviceLocation(context.ports.location);
+  let body: Awaited<ReturnType<typeof captureDeviceLocation>>;
+  try {
+    body = await captureDeviceLocation(context.ports.location);
+  } catch (failure) {
+    const code = failure instanceof Error ? failure.message : '';
+    const key = Object.prototype.hasOwnProperty.call(locationRefusals, code)
+      ? locationRefusals[code]
+      : undefined;
+    if (key === undefined) throw failure;
+    showPermissionRefusal(context, key, true);
+    return;
+  }
   const eventId = await sendLocationEvent(context.api(), assignment.id, body);
   changeDraft(context, assignment.id, () => locationCheckInChange(eventId, body.accuracy_metres));
   context.showSuccess('platform.locationRecorded');

@@ -8,6 +8,7 @@ import * as assignment from './assignment-actions';
 import { createWorkspaceCore } from './core';
 import type { WorkspaceCore, WorkspaceCoreOptions } from './core';
 import * as navigation from './navigation-actions';
+import { lookForPendingCapture } from './pending-capture';
 import type { WorkspacePorts, WorkspaceSettings } from './ports';
 import * as preferences from './preference-actions';
 import { readVoucher } from './rewards';
@@ -122,6 +123,7 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     recordVideo: run(assignment.recordVideo),
     uploadMedia: (entry: MediaEntry) => core.perform((c) => assignment.uploadMedia(c, entry)),
     captureLocation: run(assignment.captureLocation),
+    pickUpPendingCapture: () => lookForPendingCapture(core.ports.media, core.perform),
   };
 }
 

@@ -14,7 +14,12 @@ import {
   readOnboardingNotice,
 } from '../../account/readiness';
 import type { MatchingReadiness } from '../../account/readiness';
-import { IdempotencyKeyCache, PlatformApi, PlatformApiError } from '../../client/request-layer';
+import {
+  IdempotencyKeyCache,
+  PlatformApi,
+  PlatformApiError,
+  RecordVersionMissingError,
+} from '../../client/request-layer';
 import { routes } from '../../client/routes';
 import {
   deletePlatformSession,
@@ -30,8 +35,8 @@ import type { PreferenceRecord } from '../../preferences/wire';
 import { emptyEvidenceDraft } from '../../tasks/evidence';
 import type { EvidenceDraft } from '../../tasks/evidence';
 import { readTaskItems, readTaskList } from '../../tasks/records';
-import { translate } from '../localisation/translate';
-import type { MessageKey, MessageParams } from '../localisation/translate';
+import { translate } from '../../localisation/translate';
+import type { MessageKey, MessageParams } from '../../localisation/translate';
 import { loadAssignmentInto } from './assignment-load';
 import type { WorkspaceEvent } from './events';
 import { failureMessageKey, isUnauthorised } from './failures';
@@ -380,9 +385,11 @@ export function createWorkspaceCore(
         }
         dispatch({ type: 'first-view-chosen' });
       }
+      dispatch({ type: 'start-up-ended' });
     } catch (failure) {
       if (!current()) return;
       set({ preferencesLoading: false });
+      dispatch({ type: 'start-up-ended' });
       if (isUnauthorised(failure)) void endSessionOnDevice();
       showError(
         failure instanceof RequestDeadlineError
@@ -518,6 +525,22 @@ export function createWorkspaceCore(
     };
   }
 
+  /** Reads again what a change without a usable version was based on; a failure stays quiet. */
+  async function reloadAfterMissingVersion(run: Run): Promise<void> {
+    try {
+      const access = await loadAccess(run);
+      const assignmentId = state.assignment?.id;
+      await Promise.all([
+        loadReadiness(run),
+        loadNotice(run),
+        hasApprovedTaskAccess(access) ? loadTasks(run) : Promise.resolve(),
+        assignmentId !== undefined ? loadAssignment(assignmentId, run) : Promise.resolve(),
+      ]);
+    } catch {
+      // The message already says to refresh; the member's own refresh reads it again.
+    }
+  }
+
   /** The wrapper's message rules for a failed action of `run`. */
   async function reportFailure(run: Run, failure: unknown): Promise<void> {
     // A refusal that arrives after the session changed is of a session no longer held.
@@ -534,6 +557,7 @@ export function createWorkspaceCore(
       return;
     }
     const key = failureMessageKey(failure);
+    if (failure instanceof RecordVersionMissingError) await reloadAfterMissingVersion(run);
     // The end shows the message again once the session is gone: an action pressed meanwhile
     // clears it, and that action goes stale with the session.
     if (isUnauthorised(failure) && state.session !== null) void endSessionOnDevice(key);

@@ -6,7 +6,7 @@ import { taskBuckets } from '../../tasks/records';
 import type { TaskRecord } from '../../tasks/records';
 import { configuredRequirements, evidenceTypesFor } from '../../tasks/requirements';
 import type { EvidenceType, RequirementConfiguration } from '../../tasks/requirements';
-import type { Locale } from '../localisation/locale';
+import type { Locale } from '../../localisation/locale';
 import type { WorkspaceState } from './state';
 
 // Values worked out afresh from the state whenever a screen is drawn.

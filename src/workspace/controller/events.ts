@@ -14,6 +14,8 @@ export type WorkspaceEvent =
   /** Task access is not (or no longer) granted: the task data and the views built on it go. */
   | { type: 'access-withdrawn' }
   | { type: 'first-view-chosen' }
+  /** The start-up load ended, with its first view chosen or after a failure. */
+  | { type: 'start-up-ended' }
   | { type: 'task-opened'; taskId: string; assignmentId: string | null }
   | { type: 'task-closed' }
   | { type: 'run-started' }

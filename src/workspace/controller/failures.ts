@@ -1,5 +1,5 @@
 import { InvalidBirthDateError } from '../../account/profile';
-import { PlatformApiError } from '../../client/request-layer';
+import { PlatformApiError, RecordVersionMissingError } from '../../client/request-layer';
 import { member } from '../../client/values';
 import { LOCATION_PERMISSION_DENIED } from '../../tasks/location';
 import { RequestDeadlineError } from './request-deadlines';
@@ -31,6 +31,8 @@ export function failureMessageKey(failure: unknown): FailureKey {
       (member(platformCodeKeys, failure.code) as FailureKey | undefined) ?? 'platform.requestFailed'
     );
   }
+  // Nothing was sent: the record is read again and the member told it changed.
+  if (failure instanceof RecordVersionMissingError) return 'platform.taskChanged';
   // A read that took too long changed nothing; a write's answer may be what was lost.
   if (failure instanceof RequestDeadlineError && !failure.write) return 'platform.requestFailed';
   return 'platform.requestUnconfirmed';

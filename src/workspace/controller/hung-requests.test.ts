@@ -71,12 +71,14 @@ describe('a platform answer that never comes', () => {
     await harness.controller.restore();
     await harness.controller.adoptSession(makeSession());
     await settle();
+    expect(harness.state.startingUp).toBe(true);
     harness.time.advance(REQUEST_DEADLINE_MS);
     await settle();
     expect(harness.state).toMatchObject({
       errorMessage: english('platform.startUpTimedOut'),
       preferencesLoading: false,
       firstViewChosen: false,
+      startingUp: false,
     });
     expect(harness.state.session).not.toBeNull();
   });
@@ -112,7 +114,7 @@ describe('a platform answer that never comes', () => {
     expect(harness.state).toMatchObject({
       busy: false,
       uploadProgress: null,
-      errorMessage: english('platform.requestUnconfirmed'),
+      errorMessage: english('platform.uploadCutOff'),
     });
     expect(harness.state.drafts.as1.media).toEqual([entry]);
   });

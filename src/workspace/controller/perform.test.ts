@@ -11,8 +11,8 @@ import {
   readinessBody,
   rewardItem,
 } from '../../test/fake-platform';
-import { translate } from '../localisation/translate';
-import type { MessageKey } from '../localisation/translate';
+import { translate } from '../../localisation/translate';
+import type { MessageKey } from '../../localisation/translate';
 import { failureMessageKey } from './controller';
 
 const refusal = (status: number, code: string) =>

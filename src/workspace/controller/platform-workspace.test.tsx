@@ -15,7 +15,7 @@ import {
 } from '../../test/fake-platform';
 import { FakeSecureStore } from '../../test/fake-secure-store';
 import { FakeTimers } from '../../test/fake-timers';
-import { LocalisationProvider } from '../localisation/localisation-provider';
+import { LocalisationProvider } from '../../localisation/localisation-provider';
 import { PlatformWorkspace } from './platform-workspace';
 
 const metrics = {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { AppState, BackHandler, Platform } from 'react-native';
 
 import { systemClock, systemTimers } from '../../ports/clock/system-clock';
 import { fetchHttp } from '../../ports/http/fetch-http';
@@ -12,7 +12,7 @@ import { deviceSecureStore } from '../../ports/secure-store/device-secure-store'
 import { CUSTOMER_PLATFORM_URL } from '../build-settings';
 import { WorkspaceFrame } from '../frame';
 import type { SignedInPage } from '../frame';
-import { useLocalisation } from '../localisation/localisation-provider';
+import { useLocalisation } from '../../localisation/localisation-provider';
 import { ProfileScreen } from '../screens/profile/profile-screen';
 import { RewardsScreen } from '../screens/rewards/rewards-screen';
 import { TaskDetailScreen } from '../screens/task-detail/task-detail-screen';
@@ -86,8 +86,19 @@ export function PlatformWorkspace({
       locale: () => localeRef.current,
     });
     setController(created);
-    void created.restore();
-    return () => created.dispose();
+    // A camera result Android kept while it ended the app's screen: looked for once the stored
+    // session is read, and whenever the app comes back to the foreground.
+    const pickUp = () => {
+      if (Platform.OS === 'android') void created.pickUpPendingCapture();
+    };
+    void created.restore().then(pickUp);
+    const foreground = AppState.addEventListener('change', (next) => {
+      if (next === 'active') pickUp();
+    });
+    return () => {
+      foreground.remove();
+      created.dispose();
+    };
   }, [setup]);
 
   if (controller === null) return null;

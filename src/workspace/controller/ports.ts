@@ -5,7 +5,7 @@ import type { LocationPort } from '../../ports/location/types';
 import type { MediaPort } from '../../ports/media/types';
 import type { RandomBytes } from '../../ports/random/types';
 import type { SecureStorePort } from '../../ports/secure-store/types';
-import type { Locale } from '../localisation/locale';
+import type { Locale } from '../../localisation/locale';
 
 /** The device's back button: the handler answers true when it consumed the press. */
 export interface HardwareBackPort {

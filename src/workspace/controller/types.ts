@@ -7,8 +7,8 @@ import type { TaskRecord } from '../../tasks/records';
 import type { WorkspacePorts } from './ports';
 import type { RewardItem } from './rewards';
 import type { View, WorkspaceState } from './state';
-import type { Locale } from '../localisation/locale';
-import type { MessageKey, MessageParams } from '../localisation/translate';
+import type { Locale } from '../../localisation/locale';
+import type { MessageKey, MessageParams } from '../../localisation/translate';
 import type { WorkspaceEvent } from './events';
 
 export type ProfileSection = 'profile' | 'opportunity' | 'participation';
@@ -114,6 +114,8 @@ export interface WorkspaceController {
   recordVideo(): Promise<void>;
   uploadMedia(entry: MediaEntry): Promise<void>;
   captureLocation(): Promise<void>;
+  /** Places a camera result that the phone kept while it ended the app's screen (Android). */
+  pickUpPendingCapture(): Promise<void>;
 
   // rewards
   refreshRewards(): Promise<void>;

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Brand, Spacing, Text } from '../../ui';
 import type { View as WorkspaceView } from '../controller/state';
-import { useLocalisation } from '../localisation/localisation-provider';
-import type { MessageKey } from '../localisation/translate';
-import { Brand, Spacing } from '../theme';
+import { useLocalisation } from '../../localisation/localisation-provider';
+import type { MessageKey } from '../../localisation/translate';
 import { isTabSelected, tabViews, type TabView } from './page-choice';
 import { TabIcon } from './tab-icons';
 
@@ -33,7 +33,7 @@ export const BottomTabs = memo(function BottomTabs({
       {tabViews.map((tab) => {
         const selected = isTabSelected(tab, view);
         const label = t(tabLabels[tab]);
-        const color = selected ? Brand.navy : Brand.muted;
+        const tone = selected ? 'accent' : 'muted';
         return (
           <Pressable
             key={tab}
@@ -45,8 +45,10 @@ export const BottomTabs = memo(function BottomTabs({
             onPress={() => onOpenView(tab)}
             style={[styles.tab, selected && styles.selectedTab]}
           >
-            <TabIcon tab={tab} color={color} />
-            <Text style={[styles.label, { color }, selected && styles.selectedLabel]}>{label}</Text>
+            <TabIcon tab={tab} color={selected ? Brand.navy : Brand.muted} />
+            <Text variant="meta" tone={tone} weight={selected ? 'heavy' : 'medium'}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}
@@ -72,6 +74,4 @@ const styles = StyleSheet.create({
     borderTopColor: 'transparent',
   },
   selectedTab: { borderTopColor: Brand.yellow },
-  label: { fontSize: 13, fontWeight: '600' },
-  selectedLabel: { fontWeight: '800' },
 });

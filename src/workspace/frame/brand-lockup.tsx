@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Brand } from '../theme';
+import { Brand } from '../../ui';
 
 /**
  * The brand mark, drawn rather than loaded: a navy tile holding a rising yellow arc over a

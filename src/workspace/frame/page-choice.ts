@@ -3,18 +3,23 @@ import { isTaskView, type View, type WorkspaceState } from '../controller/state'
 
 /** The one thing that fills the page below the messages. */
 export type WorkspacePage =
-  'sign-in' | 'restoring' | 'task-detail' | 'rewards' | 'task-list' | 'profile';
+  'sign-in' | 'restoring' | 'starting' | 'task-detail' | 'rewards' | 'task-list' | 'profile';
 
-/** The pages drawn by the signed-in screens; the frame draws the other two itself. */
-export type SignedInPage = Exclude<WorkspacePage, 'sign-in' | 'restoring'>;
+/** The pages drawn by the signed-in screens; the frame draws the others itself. */
+export type SignedInPage = Exclude<WorkspacePage, 'sign-in' | 'restoring' | 'starting'>;
 
 type PageInputs = Pick<
   WorkspaceState,
-  'session' | 'restoring' | 'view' | 'openTaskId' | 'tasks' | 'access'
+  'session' | 'restoring' | 'startingUp' | 'view' | 'openTaskId' | 'tasks' | 'access'
 >;
+
+/** Whether the page only waits: the stored session or the start-up load is being read. */
+export const isWaitingPage = (page: WorkspacePage) => page === 'restoring' || page === 'starting';
 
 export function choosePage(state: PageInputs): WorkspacePage {
   if (state.session === null) return state.restoring ? 'restoring' : 'sign-in';
+  // Until the start-up load has chosen the first view, any screen drawn would be replaced.
+  if (state.startingUp) return 'starting';
   const openTaskListed =
     state.openTaskId !== null && state.tasks.some((task) => task.id === state.openTaskId);
   if (isTaskView(state.view) && openTaskListed) return 'task-detail';

@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactElement, type ReactNode } from 're
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenList, type ScreenListProps } from '../components/screen-shell';
-import { Spacing } from '../theme';
+import { Spacing } from '../../ui';
 
 /** What the frame puts at the top of every page: the busy indicator and the two messages. */
 export const PageTopContext = createContext<ReactNode>(null);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text } from 'react-native';
+import { FlatList, Linking, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { OrvaAccess } from '../../account/access';
@@ -9,9 +9,9 @@ import { makeTask } from '../../test/builders';
 import { FakeHttp } from '../../test/fake-http';
 import { FakeTimers } from '../../test/fake-timers';
 import { initialWorkspaceState, type View, type WorkspaceState } from '../controller/state';
-import { LocalisationProvider } from '../localisation/localisation-provider';
-import { translate } from '../localisation/translate';
-import { Brand } from '../theme';
+import { LocalisationProvider } from '../../localisation/localisation-provider';
+import { translate } from '../../localisation/translate';
+import { Brand } from '../../ui';
 import { choosePage, pageFrameKey, type SignedInPage } from './page-choice';
 import { PageList } from './page-list';
 import { WorkspaceFrame } from './workspace-frame';
@@ -92,6 +92,11 @@ describe('choosePage', () => {
     ['restoring without a session', 'restoring', { restoring: true }],
     ['signed out', 'sign-in', {}],
     [
+      'a session whose start-up load runs',
+      'starting',
+      { session, startingUp: true, view: 'home', access: approved },
+    ],
+    [
       'an open listed task in a task view',
       'task-detail',
       { session, view: 'assigned', openTaskId: 'task-1', tasks: listed, access: approved },
@@ -141,6 +146,12 @@ describe('WorkspaceFrame', () => {
     expect(mounts).toBe(0);
   });
 
+  it('waits with the busy indicator, drawing no screen, while the start-up load runs', () => {
+    renderFrame(stateWith({ session, startingUp: true, view: 'profile' }));
+    expect(screen.getByLabelText('Working…')).toBeOnTheScreen();
+    expect(mounts).toBe(0);
+  });
+
   it('shows the sign-in screen under a message left from the session, without tabs', async () => {
     renderFrame(stateWith({ errorMessage: 'Please sign in again to continue.' }));
     await act(async () => {});
@@ -148,6 +159,30 @@ describe('WorkspaceFrame', () => {
     expect(screen.getByText('Welcome to Ravlo')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Working…')).toBeNull();
     expect(screen.queryByTestId('bottom-nav')).toBeNull();
+  });
+
+  it.each([
+    ['goes with the message shown', 'Camera access is turned off.', true],
+    ['belongs to an earlier message', 'Something else failed.', false],
+  ])('offers the app settings only when the offer %s', (_case, errorMessage, offered) => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    renderFrame(
+      stateWith({
+        session,
+        view: 'profile',
+        access: approved,
+        errorMessage,
+        settingsFor: 'Camera access is turned off.',
+      }),
+    );
+    const button = screen.queryByRole('button', { name: 'Open settings' });
+    if (!offered) {
+      expect(button).toBeNull();
+      return;
+    }
+    fireEvent.press(button!);
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    openSettings.mockRestore();
   });
 
   it.each<[View, string]>([

@@ -1,15 +1,15 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 
-import { MessageCard } from '../components/message-card';
+import { Brand, Button, MessageCard, Radius, Spacing } from '../../ui';
 import { ScreenShell } from '../components/screen-shell';
 import type { WorkspaceState } from '../controller/state';
-import { useLocalisation } from '../localisation/localisation-provider';
+import { useLocalisation } from '../../localisation/localisation-provider';
 import { PlatformSignIn, type PlatformSignInProps } from '../screens/sign-in/platform-sign-in';
-import { Brand, Radius, Spacing } from '../theme';
 import { BottomTabs } from './bottom-tabs';
 import {
   choosePage,
+  isWaitingPage,
   pageFrameKey,
   pageScrollsItself,
   type SignedInPage,
@@ -17,6 +17,11 @@ import {
 } from './page-choice';
 import { PageTopContext, pageStyles } from './page-list';
 import { WorkspaceHeader } from './workspace-header';
+
+// The app's own page in the phone's settings, where a permission refused for good is allowed.
+const openAppSettings = () => {
+  Linking.openSettings().catch(() => undefined);
+};
 
 export interface WorkspaceFrameProps {
   state: WorkspaceState;
@@ -48,10 +53,18 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
   const openView = useCallback((view: TabView) => latestOpenView.current(view), []);
   const top = (
     <>
-      {state.busy || state.restoring ? (
+      {state.busy || isWaitingPage(page) ? (
         <ActivityIndicator accessibilityLabel={t('platform.working')} color={Brand.navy} />
       ) : null}
       {state.errorMessage !== null ? <MessageCard text={state.errorMessage} look="error" /> : null}
+      {state.errorMessage !== null && state.settingsFor === state.errorMessage ? (
+        <Button
+          look="secondary"
+          title={t('platform.openSettings')}
+          testID="open-settings"
+          onPress={openAppSettings}
+        />
+      ) : null}
       {state.successMessage !== null ? (
         <MessageCard
           text={state.successMessage}
@@ -81,7 +94,7 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
             <View style={styles.card}>
               <PlatformSignIn {...signIn} />
             </View>
-          ) : page === 'restoring' ? null : (
+          ) : isWaitingPage(page) ? null : (
             renderScreen(page)
           )}
         </ScreenShell>

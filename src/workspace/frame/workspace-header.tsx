@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLocalisation } from '../localisation/localisation-provider';
-import { Brand, Radius, Spacing } from '../theme';
+import { Brand, Opacity, Radius, Spacing, Text } from '../../ui';
+import { useLocalisation } from '../../localisation/localisation-provider';
 import { BrandLockup } from './brand-lockup';
 
 // Drawn again only when the language changes, not on every change of the workspace state.
@@ -17,7 +17,9 @@ export const WorkspaceHeader = memo(function WorkspaceHeader() {
       <View style={styles.brand}>
         <BrandLockup label={t('platform.title')} />
         <View style={styles.divider} />
-        <Text style={styles.appName}>{t('platform.orvaApp')}</Text>
+        <Text variant="heading" tone="accent">
+          {t('platform.orvaApp')}
+        </Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -25,7 +27,9 @@ export const WorkspaceHeader = memo(function WorkspaceHeader() {
         onPress={() => setLocale(locale === 'en' ? 'ms' : 'en')}
         style={({ pressed }) => [styles.language, pressed && styles.pressed]}
       >
-        <Text style={styles.languageText}>{otherLanguage}</Text>
+        <Text variant="small" weight="heavy" tone="accent">
+          {otherLanguage}
+        </Text>
       </Pressable>
     </View>
   );
@@ -44,7 +48,6 @@ const styles = StyleSheet.create({
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   divider: { width: 1, height: 24, backgroundColor: Brand.line },
-  appName: { color: Brand.navy, fontSize: 18, fontWeight: '800' },
   language: {
     minWidth: 48,
     minHeight: 36,
@@ -55,6 +58,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.8 },
-  languageText: { color: Brand.navy, fontSize: 14, fontWeight: '800' },
+  pressed: { opacity: Opacity.pressed },
 });

@@ -7,6 +7,8 @@ export interface FeedbackSlice {
   readonly busy: boolean;
   /** Already translated, in the language in use when it was set. */
   readonly errorMessage: string | null;
+  /** The error message that comes with a button to the app's settings (a permission refused for good). */
+  readonly settingsFor: string | null;
   readonly successMessage: string | null;
   /** The success message is the submission confirmation. */
   readonly submissionBanner: boolean;
@@ -16,6 +18,7 @@ export const feedbackStart = (): FeedbackSlice => ({
   restoring: true,
   busy: false,
   errorMessage: null,
+  settingsFor: null,
   successMessage: null,
   submissionBanner: false,
 });

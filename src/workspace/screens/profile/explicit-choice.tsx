@@ -1,4 +1,4 @@
-import { useLocalisation } from '../../localisation';
+import { useLocalisation } from '../../../localisation';
 import { RadioRow } from './radio-row';
 
 export interface ExplicitChoiceProps {

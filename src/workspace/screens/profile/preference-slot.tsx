@@ -3,7 +3,7 @@ import { PreferenceSummary } from '../../../preferences/screens/preference-summa
 import { PreferenceWizard } from '../../../preferences/screens/preference-wizard';
 import type { WorkspaceController } from '../../controller/types';
 import type { WorkspaceState } from '../../controller/state';
-import { preferenceTextFor, type Locale } from '../../localisation';
+import { preferenceTextFor, type Locale } from '../../../localisation';
 import { preferenceSlotChoice } from './profile-rules';
 
 export interface PreferenceSlotProps {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createControllerHarness, settle } from '../../../test/controller-harness';
 import { preferencesBody } from '../../../test/fake-platform';
 import { WorkspaceControllerProvider } from '../../controller/use-workspace';
-import { LocalisationProvider } from '../../localisation';
+import { LocalisationProvider } from '../../../localisation';
 import { ProfileScreen } from './profile-screen';
 
 async function press(testID: string) {

@@ -2,7 +2,7 @@ import type { OrvaAccess } from '../../../account/access';
 import type { MatchingControl, MatchingReadiness } from '../../../account/readiness';
 import { trimText } from '../../../client/values';
 import type { PreferenceRecord, PreferenceSnapshot } from '../../../preferences/wire';
-import type { MessageKey } from '../../localisation';
+import type { MessageKey } from '../../../localisation';
 
 /** The letter in the header mark: the name's first character upper-cased, else O for Orva. */
 export function profileInitial(displayName: string): string {

@@ -8,9 +8,10 @@ import { makeSession } from '../../../test/fake-platform';
 import { initialWorkspaceState, type WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
 import { WorkspaceControllerProvider } from '../../controller/use-workspace';
-import { LocalisationProvider, translate, type MessageKey } from '../../localisation';
-import { Tints } from '../../theme';
+import { LocalisationProvider, translate, type MessageKey } from '../../../localisation';
+import { Tints } from '../../../ui';
 import { ProfileScreen } from './profile-screen';
+import { allSwitches } from '../../../test/switches';
 
 const en = (key: MessageKey, params?: Record<string, string>) => translate('en', key, params);
 const session = makeSession({ accountId: 'member-1' });
@@ -381,7 +382,7 @@ describe('ProfileScreen', () => {
       expect(screen.getByText('Participation notice')).toBeOnTheScreen();
       expect(screen.getByText(en('platform.onboardingNotApproved'))).toBeOnTheScreen();
       expect(screen.getByText('Participation notice: second paragraph')).toBeOnTheScreen();
-      expect(screen.queryByRole('switch')).toBeNull();
+      expect(allSwitches()).toEqual([]);
       expect(screen.queryByRole('button', { name: en('platform.acceptOnboarding') })).toBeNull();
     });
 

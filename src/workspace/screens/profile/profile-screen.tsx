@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { accessMessageKey, hasApprovedTaskAccess } from '../../../account/access';
 import {
@@ -7,14 +7,22 @@ import {
   type ProfileLanguage,
 } from '../../../account/profile';
 import { trimText } from '../../../client/values';
-import { Action, SecondaryAction } from '../../components/action';
-import { Check } from '../../components/check';
-import { Field } from '../../components/field';
+import {
+  Brand,
+  Button,
+  Card,
+  Check,
+  DisclosureCard,
+  Radius,
+  Spacing,
+  Text,
+  TextField,
+  Tints,
+} from '../../../ui';
 import type { WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
 import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
-import { useLocalisation, type Locale } from '../../localisation';
-import { Brand, Radius, Spacing, Tints } from '../../theme';
+import { useLocalisation, type Locale } from '../../../localisation';
 import { ExplicitChoice } from './explicit-choice';
 import { PreferenceSlot } from './preference-slot';
 import {
@@ -25,7 +33,6 @@ import {
 } from './profile-rules';
 import { RadioRow } from './radio-row';
 import { ReadinessView } from './readiness-view';
-import { cardStyle, SectionCard } from './section-card';
 
 /** "You": approval, task preferences, the profile, the participation notice and matching. */
 export function ProfileScreen() {
@@ -37,19 +44,23 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" variant="pageTitle" tone="accent">
         {t('platform.youHeading')}
       </Text>
 
       <View style={styles.header}>
         <View style={styles.mark}>
-          <Text style={styles.markText}>{profileInitial(displayName)}</Text>
+          <Text variant="figure" tone="onAccent">
+            {profileInitial(displayName)}
+          </Text>
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.name}>
+          <Text variant="heading" weight="bold">
             {displayName === '' ? t('platform.homeOrva') : displayName}
           </Text>
-          <Text style={styles.muted}>{t(accessMessageKey(state.access))}</Text>
+          <Text variant="note" tone="muted">
+            {t(accessMessageKey(state.access))}
+          </Text>
         </View>
       </View>
 
@@ -61,7 +72,11 @@ export function ProfileScreen() {
 
       <ParticipationCard state={state} controller={controller} locale={locale} />
 
-      <SecondaryAction title={t('platform.signOut')} onPress={() => void controller.signOut()} />
+      <Button
+        look="secondary"
+        title={t('platform.signOut')}
+        onPress={() => void controller.signOut()}
+      />
     </View>
   );
 }
@@ -77,23 +92,27 @@ function AccessCard({ state, controller }: CardProps) {
   const supportEmail = state.notice?.supportEmail ?? '';
   const reviewMessage = state.access?.reviewMessage ?? null;
   return (
-    <View style={styles.card}>
-      <Text role="heading" style={styles.cardTitle}>
+    <Card>
+      <Text role="heading" variant="subheading" tone="accent">
         {t('platform.accessTitle')}
       </Text>
-      <Text style={warning ? styles.warning : styles.muted}>
+      <Text
+        variant="note"
+        tone={warning ? 'warning' : 'muted'}
+        style={warning ? styles.warning : undefined}
+      >
         {t(accessMessageKey(state.access))}
       </Text>
-      {reviewMessage !== null ? <Text style={styles.body}>{reviewMessage}</Text> : null}
+      {reviewMessage !== null ? <Text variant="note">{reviewMessage}</Text> : null}
       {warning && supportEmail !== '' ? (
-        <Text style={styles.body}>{t('platform.accessSupport', { email: supportEmail })}</Text>
+        <Text variant="note">{t('platform.accessSupport', { email: supportEmail })}</Text>
       ) : null}
-      <Action
+      <Button
         title={t('platform.refreshAccess')}
         onPress={() => void controller.refreshAccess()}
         disabled={state.busy}
       />
-    </View>
+    </Card>
   );
 }
 
@@ -108,13 +127,15 @@ function ProfileCards({ state, controller }: CardProps) {
 
   return (
     <>
-      <SectionCard
+      <DisclosureCard
         title={t('platform.profile')}
         open={state.profileSectionOpen}
         onToggle={() => controller.setSectionOpen('profile', !state.profileSectionOpen)}
       >
-        <Text style={styles.muted}>{t('platform.selfReported')}</Text>
-        <Field
+        <Text variant="note" tone="muted">
+          {t('platform.selfReported')}
+        </Text>
+        <TextField
           label={t('platform.displayName')}
           value={form.display_name}
           onChange={(display_name) => edit({ display_name })}
@@ -122,28 +143,32 @@ function ProfileCards({ state, controller }: CardProps) {
         />
         {dateOfBirthRequired(state.notice) ? (
           <>
-            <Field
+            <TextField
               label={t('platform.birthDate')}
               value={form.birth_date}
               onChange={(birth_date) => edit({ birth_date })}
               disabled={locked}
             />
-            <Text style={styles.muted}>{t('platform.birthDateHelp')}</Text>
+            <Text variant="note" tone="muted">
+              {t('platform.birthDateHelp')}
+            </Text>
           </>
         ) : null}
-        <Field
+        <TextField
           label={t('platform.countryCode')}
           value={countryFieldText(form.country_code, t('platform.malaysia'))}
           onChange={(typed) => edit({ country_code: countryCodeFromInput(typed) })}
           disabled={locked}
         />
-        <Field
+        <TextField
           label={t('platform.cityCode')}
           value={form.city_code}
           onChange={(city_code) => edit({ city_code })}
           disabled={locked}
         />
-        <Text style={styles.muted}>{t('platform.coarseAreaNote')}</Text>
+        <Text variant="note" tone="muted">
+          {t('platform.coarseAreaNote')}
+        </Text>
         <RadioRow<ProfileLanguage | null>
           label={t('platform.preferredLanguage')}
           value={form.preferred_language}
@@ -155,15 +180,17 @@ function ProfileCards({ state, controller }: CardProps) {
             { value: 'ms', label: t('platform.bahasaMalaysia') },
           ]}
         />
-        <Action title={t('platform.saveProfile')} onPress={save} disabled={locked} />
-      </SectionCard>
+        <Button title={t('platform.saveProfile')} onPress={save} disabled={locked} />
+      </DisclosureCard>
 
-      <SectionCard
+      <DisclosureCard
         title={t('platform.opportunityPreferences')}
         open={state.opportunitySectionOpen}
         onToggle={() => controller.setSectionOpen('opportunity', !state.opportunitySectionOpen)}
       >
-        <Text style={styles.muted}>{t('platform.preferenceNote')}</Text>
+        <Text variant="note" tone="muted">
+          {t('platform.preferenceNote')}
+        </Text>
         <ExplicitChoice
           label={t('platform.sponsoredPreference')}
           value={form.sponsored_content_opt_in}
@@ -188,8 +215,8 @@ function ProfileCards({ state, controller }: CardProps) {
           onChange={(partner_commitment) => edit({ partner_commitment })}
           disabled={locked}
         />
-        <Action title={t('platform.saveProfile')} onPress={save} disabled={locked} />
-      </SectionCard>
+        <Button title={t('platform.saveProfile')} onPress={save} disabled={locked} />
+      </DisclosureCard>
     </>
   );
 }
@@ -199,24 +226,30 @@ function ParticipationCard({ state, controller, locale }: CardProps & { locale: 
   const notice = state.notice;
   const texts = notice?.notices[locale];
   return (
-    <SectionCard
+    <DisclosureCard
       title={t('platform.participationHeading')}
       open={state.participationSectionOpen}
       onToggle={() => controller.setSectionOpen('participation', !state.participationSectionOpen)}
     >
       {notice !== null && texts !== undefined ? (
         <View style={styles.notice}>
-          <Text style={styles.cardTitle}>{texts.title}</Text>
+          <Text variant="subheading" tone="accent">
+            {texts.title}
+          </Text>
           {notice.approved ? null : (
-            <Text style={styles.warning}>{t('platform.onboardingNotApproved')}</Text>
+            <Text variant="note" tone="warning" style={styles.warning}>
+              {t('platform.onboardingNotApproved')}
+            </Text>
           )}
           {texts.paragraphs.map((paragraph, index) => (
-            <Text key={index} style={styles.body}>
+            <Text key={index} variant="note">
               {paragraph}
             </Text>
           ))}
           {notice.accepted ? (
-            <Text style={styles.success}>{t('platform.onboardingAccepted')}</Text>
+            <Text variant="note" weight="bold" tone="success">
+              {t('platform.onboardingAccepted')}
+            </Text>
           ) : notice.approved ? (
             <>
               <Check
@@ -224,7 +257,7 @@ function ParticipationCard({ state, controller, locale }: CardProps & { locale: 
                 value={state.noticeAcknowledged}
                 onChange={(on) => controller.setNoticeAcknowledged(on)}
               />
-              <Action
+              <Button
                 title={t('platform.acceptOnboarding')}
                 onPress={() => void controller.acceptOnboarding()}
                 disabled={state.busy || !state.noticeAcknowledged}
@@ -241,15 +274,12 @@ function ParticipationCard({ state, controller, locale }: CardProps & { locale: 
         onPause={() => void controller.pauseMatching()}
         onRefresh={() => void controller.refreshMatchingStatus()}
       />
-    </SectionCard>
+    </DisclosureCard>
   );
 }
 
-const text = { fontSize: 14, lineHeight: 20 } as const;
-
 const styles = StyleSheet.create({
   screen: { gap: Spacing.four },
-  title: { color: Brand.navy, fontSize: 26, fontWeight: '800' },
   header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   mark: {
     width: 56,
@@ -259,22 +289,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markText: { color: Brand.white, fontSize: 24, fontWeight: '800' },
   headerText: { flex: 1, gap: Spacing.one },
-  name: { color: Brand.ink, fontSize: 18, fontWeight: '700' },
-  card: cardStyle,
-  cardTitle: { color: Brand.navy, fontSize: 17, fontWeight: '800' },
   notice: { gap: Spacing.three },
-  body: { ...text, color: Brand.ink },
-  muted: { ...text, color: Brand.muted },
   warning: {
-    ...text,
-    color: Tints.warningText,
     backgroundColor: Tints.warningBackground,
     borderColor: Tints.warningBorder,
     borderWidth: 1,
     borderRadius: Radius.small,
     padding: Spacing.three,
   },
-  success: { ...text, color: Tints.successText, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Brand, Colors, Radius, Spacing } from '../../theme';
+import { ChoiceChip, Spacing, Text } from '../../../ui';
 
 export interface RadioOption<T> {
   value: T;
@@ -25,24 +25,20 @@ export function RadioRow<T>({
 }: RadioRowProps<T>) {
   return (
     <View style={styles.wrap}>
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="small" weight="medium">
+        {label}
+      </Text>
       <View role="radiogroup" accessibilityLabel={label} style={styles.row}>
-        {options.map((option) => {
-          const checked = option.value === value;
-          return (
-            <Pressable
-              key={option.label}
-              role="radio"
-              accessibilityLabel={option.label}
-              aria-checked={checked}
-              disabled={disabled}
-              onPress={() => onChange(option.value)}
-              style={[styles.choice, checked && styles.checked, disabled && styles.disabled]}
-            >
-              <Text style={[styles.choiceText, checked && styles.checkedText]}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
+        {options.map((option) => (
+          <ChoiceChip
+            key={option.label}
+            role="radio"
+            label={option.label}
+            selected={option.value === value}
+            disabled={disabled}
+            onPress={() => onChange(option.value)}
+          />
+        ))}
       </View>
     </View>
   );
@@ -50,18 +46,5 @@ export function RadioRow<T>({
 
 const styles = StyleSheet.create({
   wrap: { gap: Spacing.two },
-  label: { color: Brand.ink, fontSize: 14, fontWeight: '600' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
-  choice: {
-    borderWidth: 1,
-    borderColor: Brand.line,
-    borderRadius: Radius.round,
-    backgroundColor: Brand.white,
-    paddingHorizontal: Spacing.three,
-    paddingVertical: Spacing.two,
-  },
-  checked: { backgroundColor: Colors.light.backgroundSelected, borderColor: Brand.navy },
-  disabled: { opacity: 0.45 },
-  choiceText: { color: Brand.ink, fontSize: 14 },
-  checkedText: { color: Brand.navy, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MatchingReadiness } from '../../../account/readiness';
-import { LocalisationProvider, translate, type MessageKey } from '../../localisation';
+import { LocalisationProvider, translate, type MessageKey } from '../../../localisation';
 import { ReadinessView } from './readiness-view';
 
 const en = (key: MessageKey) => translate('en', key);

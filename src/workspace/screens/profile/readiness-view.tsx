@@ -1,13 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   matchingControl,
   readinessCheckLabel,
   type MatchingReadiness,
 } from '../../../account/readiness';
-import { Action, SecondaryAction } from '../../components/action';
-import { useLocalisation } from '../../localisation';
-import { Brand, Spacing, Tints } from '../../theme';
+import { Button, Radius, Spacing, Text, Tints } from '../../../ui';
+import { useLocalisation } from '../../../localisation';
 import { matchingLineKey, matchingNoteKey } from './profile-rules';
 
 export interface ReadinessViewProps {
@@ -33,15 +32,17 @@ export function ReadinessView({
   const note = matchingNoteKey(control, hasTaskAccess);
   return (
     <View style={styles.panel}>
-      <Text role="heading" style={styles.heading}>
+      <Text role="heading" variant="lead" weight="heavy" tone="accent">
         {t('platform.readinessTitle')}
       </Text>
-      <Text style={styles.line}>{t(matchingLineKey(control, readiness))}</Text>
+      <Text variant="label">{t(matchingLineKey(control, readiness))}</Text>
       {readiness === null ? (
-        <Text style={styles.note}>{t('platform.readinessUnavailable')}</Text>
+        <Text variant="note" tone="muted">
+          {t('platform.readinessUnavailable')}
+        </Text>
       ) : (
         <>
-          <Text style={styles.note}>
+          <Text variant="note" tone="muted">
             {t(
               readiness.profile_ready
                 ? 'platform.profileChoicesSaved'
@@ -51,23 +52,34 @@ export function ReadinessView({
           <View style={styles.checks}>
             {readiness.checks.map((check, index) => (
               <View key={`${index}:${check.code}`} style={styles.check}>
-                <Text style={styles.checkLabel}>{t(readinessCheckLabel(check.code))}</Text>
-                <Text style={check.satisfied ? styles.saved : styles.needed}>
+                <Text variant="small" style={styles.checkLabel}>
+                  {t(readinessCheckLabel(check.code))}
+                </Text>
+                <Text variant="small" weight="bold" tone={check.satisfied ? 'success' : 'warning'}>
                   {t(check.satisfied ? 'platform.readinessRecorded' : 'platform.readinessNeeded')}
                 </Text>
               </View>
             ))}
           </View>
-          {note !== null ? (
-            <Text style={control === 'blocked' ? styles.warning : styles.note}>{t(note)}</Text>
-          ) : null}
+          {note === null ? null : control === 'blocked' ? (
+            <Text variant="small" tone="warning" style={styles.warning}>
+              {t(note)}
+            </Text>
+          ) : (
+            <Text variant="note" tone="muted">
+              {t(note)}
+            </Text>
+          )}
           {hasTaskAccess && control === 'activate' ? (
-            <Action title={t('platform.activateMatching')} onPress={onActivate} disabled={busy} />
+            <Button title={t('platform.activateMatching')} onPress={onActivate} disabled={busy} />
           ) : null}
           {hasTaskAccess && control === 'pause' ? (
             <>
-              <Text style={styles.note}>{t('platform.pauseMatchingNote')}</Text>
-              <SecondaryAction
+              <Text variant="note" tone="muted">
+                {t('platform.pauseMatchingNote')}
+              </Text>
+              <Button
+                look="secondary"
                 title={t('platform.pauseMatching')}
                 onPress={onPause}
                 disabled={busy}
@@ -76,28 +88,26 @@ export function ReadinessView({
           ) : null}
         </>
       )}
-      <SecondaryAction title={t('platform.refreshReadiness')} onPress={onRefresh} disabled={busy} />
+      <Button
+        look="secondary"
+        title={t('platform.refreshReadiness')}
+        onPress={onRefresh}
+        disabled={busy}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { gap: Spacing.three },
-  heading: { color: Brand.navy, fontSize: 16, fontWeight: '800' },
-  line: { color: Brand.ink, fontSize: 15, fontWeight: '700' },
-  note: { color: Brand.muted, fontSize: 14, lineHeight: 20 },
   warning: {
-    color: Tints.warningText,
     backgroundColor: Tints.warningBackground,
     borderColor: Tints.warningBorder,
     borderWidth: 1,
-    borderRadius: 8,
+    borderRadius: Radius.small,
     padding: Spacing.three,
-    fontSize: 14,
   },
   checks: { gap: Spacing.two },
   check: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.three },
-  checkLabel: { flex: 1, color: Brand.ink, fontSize: 14 },
-  saved: { color: Tints.successText, fontSize: 14, fontWeight: '700' },
-  needed: { color: Tints.warningText, fontSize: 14, fontWeight: '700' },
+  checkLabel: { flex: 1 },
 });

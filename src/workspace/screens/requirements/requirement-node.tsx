@@ -1,5 +1,3 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import { isJsonObject, isSafeWholeNumber } from '../../../client/values';
 import { evidenceTypeLabel } from '../../../tasks/records';
 import {
@@ -9,8 +7,8 @@ import {
   type ObligationLeaf,
   type ObligationNode,
 } from '../../../tasks/requirements';
-import { formatTimestamp, useLocalisation } from '../../localisation';
-import { Brand, Radius, Spacing } from '../../theme';
+import { Card, Text } from '../../../ui';
+import { formatTimestamp, useLocalisation } from '../../../localisation';
 import { fieldOf } from './field-of';
 
 const NO_UPPER_BOUND = '—';
@@ -28,22 +26,26 @@ function GroupNode({ group }: { group: ObligationGroup }) {
   const { t } = useLocalisation();
   const children = fieldOf(group, 'requirements');
   return (
-    <View testID="requirement-group" style={styles.frame}>
-      <Text style={styles.heading}>
+    <Card testID="requirement-group" inset gap="two">
+      <Text variant="label">
         {t(fieldOf(group, 'operator') === 'all_of' ? 'platform.allOf' : 'platform.anyOf')}
       </Text>
       {fieldOf(group, 'distinctPlatforms') === true ? (
-        <Text style={styles.note}>{t('platform.distinctPlatforms')}</Text>
+        <Text variant="note" tone="muted">
+          {t('platform.distinctPlatforms')}
+        </Text>
       ) : null}
       {fieldOf(group, 'distinctUrls') === true ? (
-        <Text style={styles.note}>{t('platform.distinctUrls')}</Text>
+        <Text variant="note" tone="muted">
+          {t('platform.distinctUrls')}
+        </Text>
       ) : null}
       {Array.isArray(children)
         ? children.map((child: ObligationNode, index) =>
             isJsonObject(child) ? <RequirementNode key={index} node={child} /> : null,
           )
         : null}
-    </View>
+    </Card>
   );
 }
 
@@ -72,10 +74,10 @@ function LeafNode({ leaf }: { leaf: ObligationLeaf }) {
   const destinationUrl = isJsonObject(destination) ? textOrNone(fieldOf(destination, 'url')) : null;
 
   return (
-    <View testID="requirement-leaf" style={styles.frame}>
-      <Text style={styles.heading}>{platform === null ? count : `${count} · ${platform}`}</Text>
+    <Card testID="requirement-leaf" inset gap="two">
+      <Text variant="label">{platform === null ? count : `${count} · ${platform}`}</Text>
       {typeof startsAt === 'string' && typeof endsAt === 'string' ? (
-        <Text style={styles.note}>
+        <Text variant="note" tone="muted">
           {t('platform.publicationWindow', {
             start: formatTimestamp(startsAt, locale),
             end: formatTimestamp(endsAt, locale),
@@ -83,7 +85,7 @@ function LeafNode({ leaf }: { leaf: ObligationLeaf }) {
         </Text>
       ) : null}
       {isJsonObject(media) ? (
-        <Text style={styles.note}>
+        <Text variant="note" tone="muted">
           {t('platform.videoDuration', {
             min: numberOr(fieldOf(media, 'minimumDurationSeconds'), 0),
             max: numberOr(fieldOf(media, 'maximumDurationSeconds'), NO_UPPER_BOUND),
@@ -91,23 +93,10 @@ function LeafNode({ leaf }: { leaf: ObligationLeaf }) {
         </Text>
       ) : null}
       {destinationUrl !== null ? (
-        <Text selectable style={styles.note}>
+        <Text selectable variant="note" tone="muted">
           {t('platform.inMediaDestination', { url: destinationUrl })}
         </Text>
       ) : null}
-    </View>
+    </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: {
-    borderWidth: 1,
-    borderColor: Brand.line,
-    borderRadius: Radius.medium,
-    backgroundColor: Brand.white,
-    padding: Spacing.three,
-    gap: Spacing.two,
-  },
-  heading: { color: Brand.ink, fontSize: 15, fontWeight: '700' },
-  note: { color: Brand.muted, fontSize: 14, lineHeight: 20 },
-});

@@ -9,7 +9,7 @@ import {
   LocalisationProvider,
   translate,
   type MessageKey,
-} from '../../localisation';
+} from '../../../localisation';
 import { RequiredConfirmation, RequirementNode, RequirementsView, ReviewStatusView } from './index';
 
 const en = (key: MessageKey, params?: Record<string, string | number>) =>

@@ -1,14 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import { isJsonObject } from '../../../client/values';
 import {
   configuredRequirements,
   type RequirementConfiguration,
   type VisitPolicy,
 } from '../../../tasks/requirements';
-import { MessageCard } from '../../components/message-card';
-import { useLocalisation, type MessageKey, type MessageParams } from '../../localisation';
-import { Brand, Radius, Spacing } from '../../theme';
+import { Card, MessageCard, Text } from '../../../ui';
+import { useLocalisation, type MessageKey, type MessageParams } from '../../../localisation';
 import { fieldOf } from './field-of';
 import { RequirementNode } from './requirement-node';
 import { VisitPolicyView } from './visit-policy-view';
@@ -97,34 +94,22 @@ export function RequirementsView({ configuration }: RequirementsViewProps) {
   }
   const visit = fieldOf(configuration, 'visit') as VisitPolicy | undefined;
   const drawLine = (line: Line, index: number) => (
-    <Text key={`${line.key}-${index}`} style={styles.line}>
+    <Text key={`${line.key}-${index}`} variant="body">
       {t(line.key, line.params)}
     </Text>
   );
   return (
-    <View testID="task-requirements" style={styles.card}>
-      <Text role="heading" style={styles.title}>
+    <Card testID="task-requirements">
+      <Text role="heading" variant="subheading" tone="accent">
         {t('platform.requirements')}
       </Text>
       {qualificationLines(configuration).map(drawLine)}
       {visit !== undefined ? <VisitPolicyView policy={visit} /> : null}
       <RequirementNode node={configuration.obligations} />
       {closingLines(configuration).map(drawLine)}
-      <Text style={styles.note}>{t('platform.trustedVerificationNote')}</Text>
-    </View>
+      <Text variant="caption" tone="muted">
+        {t('platform.trustedVerificationNote')}
+      </Text>
+    </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    borderWidth: 1,
-    borderColor: Brand.line,
-    borderRadius: Radius.large,
-    backgroundColor: Brand.white,
-    padding: Spacing.four,
-    gap: Spacing.three,
-  },
-  title: { color: Brand.navy, fontSize: 17, fontWeight: '800' },
-  line: { color: Brand.ink, fontSize: 15, lineHeight: 21 },
-  note: { color: Brand.muted, fontSize: 13, lineHeight: 19 },
-});

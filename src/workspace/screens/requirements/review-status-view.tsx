@@ -1,8 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import type { AssignmentRecord } from '../../../tasks/records';
-import { useLocalisation } from '../../localisation';
-import { Brand, Radius, Spacing } from '../../theme';
+import { Card, Text } from '../../../ui';
+import { useLocalisation } from '../../../localisation';
 import { reviewStatusLines, type ReviewStatusLine } from './review-status';
 
 export interface ReviewStatusViewProps {
@@ -27,30 +25,18 @@ export function ReviewStatusView({ assignment }: ReviewStatusViewProps) {
     }
   };
   return (
-    <View testID="review-status" style={styles.card}>
-      <Text role="heading" style={styles.title}>
+    <Card testID="review-status" gap="two">
+      <Text role="heading" variant="subheading" tone="accent">
         {t('platform.reviewStatus')}
       </Text>
       {reviewStatusLines(assignment).map((line, index) => (
-        <Text key={index} style={styles.line}>
+        <Text key={index} variant="body">
           {lineText(line)}
         </Text>
       ))}
-      <Text style={styles.note}>{t('platform.trustedVerificationNote')}</Text>
-    </View>
+      <Text variant="caption" tone="muted">
+        {t('platform.trustedVerificationNote')}
+      </Text>
+    </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    borderWidth: 1,
-    borderColor: Brand.line,
-    borderRadius: Radius.large,
-    backgroundColor: Brand.white,
-    padding: Spacing.four,
-    gap: Spacing.two,
-  },
-  title: { color: Brand.navy, fontSize: 17, fontWeight: '800' },
-  line: { color: Brand.ink, fontSize: 15, lineHeight: 21 },
-  note: { color: Brand.muted, fontSize: 13, lineHeight: 19 },
-});

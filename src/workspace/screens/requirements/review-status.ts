@@ -1,6 +1,6 @@
 import { isJsonObject, isSafeWholeNumber, member } from '../../../client/values';
 import { customerStatus, customerStatusLabel, type AssignmentRecord } from '../../../tasks/records';
-import type { MessageKey, MessageParams } from '../../localisation';
+import type { MessageKey, MessageParams } from '../../../localisation';
 import { fieldOf } from './field-of';
 
 const TEST_FIXTURE = 'test_fixture';

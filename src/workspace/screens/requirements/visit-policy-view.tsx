@@ -1,9 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import { isJsonObject } from '../../../client/values';
 import type { VisitPolicy } from '../../../tasks/requirements';
-import { formatTimestamp, useLocalisation } from '../../localisation';
-import { Brand, Radius, Spacing } from '../../theme';
+import { Card, Text } from '../../../ui';
+import { formatTimestamp, useLocalisation } from '../../../localisation';
 import { fieldOf } from './field-of';
 
 export interface VisitPolicyViewProps {
@@ -22,32 +20,22 @@ export function VisitPolicyView({ policy }: VisitPolicyViewProps) {
     return typeof value === 'string' ? formatTimestamp(value, locale) : '';
   };
   return (
-    <View testID="visit-policy" style={styles.card}>
-      <Text style={styles.label}>{t('platform.visitLocation')}</Text>
-      <Text style={styles.text}>
+    <Card testID="visit-policy" inset gap="two">
+      <Text variant="label" tone="accent">
+        {t('platform.visitLocation')}
+      </Text>
+      <Text variant="note">
         {t('platform.visitDistancePolicy', {
           radius: shownNumber(fieldOf(policy, 'radiusMetres')),
           accuracy: shownNumber(fieldOf(policy, 'maximumAccuracyMetres')),
         })}
       </Text>
-      <Text style={styles.text}>
+      <Text variant="note">
         {t('platform.arrivalWindow', { start: at('startsAt'), end: at('endsAt') })}
       </Text>
-      <Text style={styles.note}>{t('platform.visitVerificationNote')}</Text>
-    </View>
+      <Text variant="caption" tone="muted">
+        {t('platform.visitVerificationNote')}
+      </Text>
+    </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    borderWidth: 1,
-    borderColor: Brand.line,
-    borderRadius: Radius.medium,
-    backgroundColor: Brand.white,
-    padding: Spacing.three,
-    gap: Spacing.two,
-  },
-  label: { color: Brand.navy, fontSize: 15, fontWeight: '700' },
-  text: { color: Brand.ink, fontSize: 14, lineHeight: 20 },
-  note: { color: Brand.muted, fontSize: 13, lineHeight: 19 },
-});

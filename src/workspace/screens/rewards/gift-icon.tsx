@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Brand, Radius } from '../../theme';
+import { Brand, Radius } from '../../../ui';
 
 /** A wrapped present drawn from boxes: lid, box and a ribbon across both. */
 export function GiftIcon() {

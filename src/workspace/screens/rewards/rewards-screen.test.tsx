@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RewardItem, Voucher, WorkspaceState } from '../../controller/state';
-import { formatTimestamp, translate, type MessageKey } from '../../localisation';
+import { formatTimestamp, translate, type MessageKey } from '../../../localisation';
 import { renderWithWorkspace } from '../tasks/stub-workspace';
 import { RewardsScreen } from './rewards-screen';
 

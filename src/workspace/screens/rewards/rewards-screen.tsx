@@ -1,11 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Action, SecondaryAction } from '../../components/action';
-import { MessageCard } from '../../components/message-card';
+import { Brand, Button, Card, Fonts, MessageCard, Radius, Spacing, Text } from '../../../ui';
 import type { RewardItem, Voucher } from '../../controller/state';
 import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
-import { bilingualText, formatTimestamp, useLocalisation, type Locale } from '../../localisation';
-import { Brand, Fonts, Radius, Spacing } from '../../theme';
+import {
+  bilingualText,
+  formatTimestamp,
+  useLocalisation,
+  type Locale,
+} from '../../../localisation';
 import { GiftIcon } from './gift-icon';
 
 /** The voucher's name in the language in use, or its generic name when that one is empty. */
@@ -42,13 +45,17 @@ function RewardList({
   const { t } = useLocalisation();
   return (
     <View style={styles.screen}>
-      <Text role="heading" style={styles.heading}>
+      <Text role="heading" variant="display" tone="accent">
         {t('platform.rewardsHeading')}
       </Text>
-      <View style={styles.highlight}>
-        <Text style={styles.highlightTitle}>{t('platform.testVouchersHeading')}</Text>
-        <Text style={styles.highlightNote}>{t('platform.testVoucherDisclaimer')}</Text>
-      </View>
+      <Card look="highlight" gap="two">
+        <Text variant="subheading" tone="highlight">
+          {t('platform.testVouchersHeading')}
+        </Text>
+        <Text variant="note" tone="onAccent">
+          {t('platform.testVoucherDisclaimer')}
+        </Text>
+      </Card>
 
       {failed ? (
         <MessageCard look="error" text={t('platform.rewardsLoadFailed')} />
@@ -62,14 +69,17 @@ function RewardList({
           />
         ))
       ) : (
-        <View testID="rewards-empty" style={[styles.card, styles.emptyCard]}>
+        <Card testID="rewards-empty" gap="two" style={styles.emptyCard}>
           <GiftIcon />
-          <Text style={styles.cardTitle}>{t('platform.noRewardsYet')}</Text>
-          <Text style={[styles.note, styles.centred]}>{t('platform.testVouchersPending')}</Text>
-        </View>
+          <Text variant="itemTitle">{t('platform.noRewardsYet')}</Text>
+          <Text variant="note" tone="muted" style={styles.centred}>
+            {t('platform.testVouchersPending')}
+          </Text>
+        </Card>
       )}
 
-      <SecondaryAction
+      <Button
+        look="secondary"
         testID="rewards-refresh"
         title={t('platform.refreshRewards')}
         onPress={() => void controller.refreshRewards()}
@@ -86,10 +96,16 @@ function VoucherHeader({ item }: { item: RewardItem }) {
   return (
     <>
       <View style={styles.badge}>
-        <Text style={styles.badgeText}>{t('platform.testVoucher')}</Text>
+        <Text variant="overline" tone="onHighlight" style={styles.badgeText}>
+          {t('platform.testVoucher')}
+        </Text>
       </View>
-      <Text style={styles.cardTitle}>{voucherName(item, locale)}</Text>
-      {taskTitle !== '' ? <Text style={styles.note}>{taskTitle}</Text> : null}
+      <Text variant="itemTitle">{voucherName(item, locale)}</Text>
+      {taskTitle !== '' ? (
+        <Text variant="note" tone="muted">
+          {taskTitle}
+        </Text>
+      ) : null}
     </>
   );
 }
@@ -105,16 +121,18 @@ function VoucherCard({
 }) {
   const { t } = useLocalisation();
   return (
-    <View testID={`reward-voucher-${item.id}`} style={styles.card}>
+    <Card testID={`reward-voucher-${item.id}`} gap="two">
       <VoucherHeader item={item} />
-      <Text style={styles.approved}>{t('platform.statusApproved')}</Text>
-      <Action
+      <Text variant="small" weight="bold" tone="accent">
+        {t('platform.statusApproved')}
+      </Text>
+      <Button
         testID={`open-voucher-${item.id}`}
         title={t('platform.openVoucher')}
         onPress={onOpen}
         disabled={busy}
       />
-    </View>
+    </Card>
   );
 }
 
@@ -124,35 +142,44 @@ function VoucherDetail({ voucher }: { voucher: Voucher }) {
   const link = voucher.redemption_url ?? '';
   return (
     <View style={styles.screen}>
-      <Text role="heading" style={styles.heading}>
+      <Text role="heading" variant="display" tone="accent">
         {t('platform.rewardsHeading')}
       </Text>
-      <SecondaryAction
+      <Button
+        look="secondary"
         testID="voucher-back"
         title={t('platform.backToRewards')}
         onPress={() => controller.closeVoucher()}
       />
-      <View testID="voucher-details" style={styles.card}>
+      <Card testID="voucher-details" gap="two">
         <VoucherHeader item={voucher} />
-        <Text style={styles.value}>{voucherValue(voucher)}</Text>
-        <Text style={styles.label}>{t('platform.dummyVoucherCode')}</Text>
-        <Text selectable style={styles.code}>
+        <Text variant="figure" tone="accent">
+          {voucherValue(voucher)}
+        </Text>
+        <Text variant="small" weight="bold" style={styles.label}>
+          {t('platform.dummyVoucherCode')}
+        </Text>
+        <Text selectable variant="lead" style={styles.code}>
           {voucher.code}
         </Text>
         {link !== '' ? (
           <>
-            <Text style={styles.label}>{t('platform.dummyVoucherLink')}</Text>
+            <Text variant="small" weight="bold" style={styles.label}>
+              {t('platform.dummyVoucherLink')}
+            </Text>
             {/* Shown for copying only: a dummy link is never opened. */}
-            <Text selectable style={styles.code}>
+            <Text selectable variant="lead" style={styles.code}>
               {link}
             </Text>
           </>
         ) : null}
-        <Text style={styles.note}>
+        <Text variant="note" tone="muted">
           {t('platform.voucherIssuedAt', { date: formatTimestamp(voucher.issued_at, locale) })}
         </Text>
-        <Text style={styles.note}>{t('platform.testVoucherDisclaimer')}</Text>
-      </View>
+        <Text variant="note" tone="muted">
+          {t('platform.testVoucherDisclaimer')}
+        </Text>
+      </Card>
       <PaymentsCard />
     </View>
   );
@@ -161,37 +188,19 @@ function VoucherDetail({ voucher }: { voucher: Voucher }) {
 function PaymentsCard() {
   const { t } = useLocalisation();
   return (
-    <View style={styles.card}>
-      <Text style={styles.cardTitle}>{t('platform.paymentsAtLaunch')}</Text>
-      <Text style={styles.note}>{t('platform.paymentsLaterNote')}</Text>
-    </View>
+    <Card gap="two">
+      <Text variant="itemTitle">{t('platform.paymentsAtLaunch')}</Text>
+      <Text variant="note" tone="muted">
+        {t('platform.paymentsLaterNote')}
+      </Text>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { gap: Spacing.four },
-  heading: { color: Brand.navy, fontSize: 28, fontWeight: '800' },
-  card: {
-    backgroundColor: Brand.white,
-    borderRadius: Radius.large,
-    borderWidth: 1,
-    borderColor: Brand.line,
-    padding: Spacing.four,
-    gap: Spacing.two,
-  },
-  highlight: {
-    backgroundColor: Brand.navy,
-    borderRadius: Radius.large,
-    padding: Spacing.four,
-    gap: Spacing.two,
-  },
-  highlightTitle: { color: Brand.yellow, fontSize: 17, fontWeight: '800' },
-  highlightNote: { color: Brand.white, fontSize: 14, lineHeight: 20 },
   emptyCard: { alignItems: 'center', paddingVertical: Spacing.six },
-  cardTitle: { color: Brand.ink, fontSize: 17, fontWeight: '700' },
-  note: { color: Brand.muted, fontSize: 14, lineHeight: 20 },
   centred: { textAlign: 'center' },
-  approved: { color: Brand.navy, fontSize: 14, fontWeight: '700' },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: Brand.yellow,
@@ -199,13 +208,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.three,
     paddingVertical: Spacing.one,
   },
-  badgeText: { color: Brand.navyDeep, fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
-  value: { color: Brand.navy, fontSize: 24, fontWeight: '800' },
-  label: { color: Brand.ink, fontSize: 14, fontWeight: '700', marginTop: Spacing.two },
+  badgeText: { letterSpacing: 0.5 },
+  label: { marginTop: Spacing.two },
   code: {
-    color: Brand.ink,
     fontFamily: Fonts.mono,
-    fontSize: 16,
     backgroundColor: Brand.cloud,
     borderRadius: Radius.small,
     padding: Spacing.three,

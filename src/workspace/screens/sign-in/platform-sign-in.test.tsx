@@ -1,50 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { EmailAuthError } from '../../../client/email-sign-in';
 import { HttpNetworkError } from '../../../ports/http/types';
 import { deferredAnswer, FakeHttp, jsonAnswer, type FakeOutcome } from '../../../test/fake-http';
 import { FakeTimers } from '../../../test/fake-timers';
-import { LocalisationProvider, useLocalisation } from '../../localisation/localisation-provider';
+import {
+  challengeBody,
+  CHALLENGE_TOKEN,
+  policyBody,
+  sessionBody,
+  SIGN_IN_START,
+} from '../../../test/sign-in-answers';
+import { LocalisationProvider, useLocalisation } from '../../../localisation/localisation-provider';
 import { PlatformSignIn } from './platform-sign-in';
-import { errorKey, isValidEmailAddress, normaliseCodeInput } from './sign-in-rules';
 
 const BASE_URL = 'https://platform.example/portal';
-const START = Date.UTC(2026, 0, 5, 12, 0, 0);
-const TOKEN = 'c'.repeat(43);
-
-const policyBody = {
-  approved: true,
-  version: '2026-01',
-  notice_sha256: 'A'.repeat(64),
-  operator: 'Ravlo Sdn Bhd',
-  support_email: 'privacy@ravlo.example',
-  notices: {
-    en: {
-      title: 'Registration privacy notice',
-      paragraphs: ['We keep your email address to sign you in.', 'You may ask us to delete it.'],
-      acceptance: 'I have read the registration privacy notice.',
-    },
-    ms: {
-      title: 'Notis privasi pendaftaran',
-      paragraphs: ['Kami menyimpan alamat e-mel anda.', 'Anda boleh meminta kami memadamkannya.'],
-      acceptance: 'Saya telah membaca notis privasi pendaftaran.',
-    },
-  },
-};
-
-const challengeBody = (minutes = 10) => ({
-  accepted: true,
-  challenge_token: TOKEN,
-  expires_at: new Date(START + minutes * 60_000).toISOString(),
-});
-
-const sessionBody = {
-  session_token: 's'.repeat(43),
-  expires_at: '2026-02-05T12:00:00Z',
-  account: { id: '4f6b2c1e-8d3a-4b7c-9e2f-1a2b3c4d5e6f', type: 'orva' },
-  workspaces: [],
-};
 
 function LanguageSwitch() {
   const { locale, setLocale } = useLocalisation();
@@ -59,7 +29,7 @@ async function openSignIn(...firstAnswers: Parameters<FakeHttp['answer']>) {
   const http = new FakeHttp().answer(
     ...(firstAnswers.length ? firstAnswers : [jsonAnswer(200, policyBody)]),
   );
-  const time = new FakeTimers(START);
+  const time = new FakeTimers(SIGN_IN_START);
   const onSession = jest.fn();
   const view = render(
     <LocalisationProvider initialLocale="en">
@@ -95,7 +65,7 @@ async function press(name: string) {
 async function requestCode(
   http: FakeHttp,
   address = 'aina@example.com',
-  answer: FakeOutcome = jsonAnswer(200, challengeBody()),
+  answer: FakeOutcome | Promise<FakeOutcome> = jsonAnswer(200, challengeBody()),
 ) {
   http.answer(answer);
   fireEvent.press(consentRow());
@@ -121,6 +91,25 @@ describe('PlatformSignIn', () => {
     await press('Read the full privacy notice');
     expect(screen.getByText('You may ask us to delete it.')).toBeOnTheScreen();
     expect(button('Hide the full privacy notice')).toBeOnTheScreen();
+  });
+
+  it('cuts a notice load that gets no answer off after 30 s and offers the retry', async () => {
+    const { time } = await openSignIn(deferredAnswer().promise);
+    expect(screen.getByLabelText('Loading the registration privacy notice…')).toBeOnTheScreen();
+    await act(async () => time.advance(30_000));
+    expect(screen.queryByLabelText('Loading the registration privacy notice…')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(/took too long to load/);
+    expect(button('Retry privacy notice')).toBeEnabled();
+  });
+
+  it('cuts a code request that gets no answer off after 30 s with its own message', async () => {
+    const { http, time } = await openSignIn();
+    await requestCode(http, 'aina@example.com', deferredAnswer().promise);
+    expect(button('Sending code…')).toBeDisabled();
+    await act(async () => time.advance(30_000));
+    expect(screen.getByRole('alert')).toHaveTextContent(/no answer to your code request/);
+    expect(button('Send code')).toBeEnabled();
+    expect(http.last?.signal?.aborted).toBe(true);
   });
 
   it('keeps Send code disabled until the notice is acknowledged', async () => {
@@ -168,7 +157,7 @@ describe('PlatformSignIn', () => {
     http.answer(jsonAnswer(200, sessionBody));
     await press('Verify and sign in');
     expect(http.last?.path).toBe('/portal/v1/auth/email/session');
-    expect(http.last?.json()).toEqual({ challenge_token: TOKEN, code: '12345678' });
+    expect(http.last?.json()).toEqual({ challenge_token: CHALLENGE_TOKEN, code: '12345678' });
     expect(onSession).toHaveBeenCalledTimes(1);
     expect(onSession).toHaveBeenCalledWith(sessionBody);
   });
@@ -330,45 +319,5 @@ describe('PlatformSignIn', () => {
     await requestCode(http, 'aina@example.com', new HttpNetworkError());
     expect(screen.getByRole('alert')).toHaveTextContent(/couldn’t reach Q7 Orva/);
     expect(button('Send code')).toBeEnabled();
-  });
-});
-
-describe('sign-in rules', () => {
-  const local = (length: number) => 'a'.repeat(length);
-
-  it.each([
-    [`${local(242)}@example.com`, true], // 254 characters
-    [`${local(243)}@example.com`, false], // 255 characters
-    ['a@b.c', true],
-    ['a@b.', false],
-    ['a@.b', false],
-    ['a@b', false],
-    ['@example.com', false],
-    ['a@b@example.com', false],
-    ['a b@example.com', false],
-    ['a@exa\u00A0mple.com', false],
-  ])('isValidEmailAddress(%p) is %p', (address, valid) => {
-    expect(isValidEmailAddress(address)).toBe(valid);
-  });
-
-  it.each([
-    ['1234 5678', '12345678'],
-    ['12-34-56-78-9', '12345678'],
-    ['１２３', ''],
-    ['ab12', '12'],
-  ])('normaliseCodeInput(%p) gives %p', (input, code) => {
-    expect(normaliseCodeInput(input)).toBe(code);
-  });
-
-  it.each([
-    [new EmailAuthError('rate_limited'), 'auth.rateLimited'],
-    [new EmailAuthError('service_unavailable'), 'auth.unavailable'],
-    [new EmailAuthError('policy_changed'), 'auth.policyChanged'],
-    [new EmailAuthError('network'), 'auth.networkError'],
-    [new EmailAuthError('denied'), 'auth.denied'],
-    [new EmailAuthError('invalid_response'), 'auth.denied'],
-    [new Error('anything'), 'auth.denied'],
-  ])('errorKey(%p) is %p', (error, key) => {
-    expect(errorKey(error)).toBe(key);
   });
 });

@@ -1,32 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import {
-  EmailAuthError,
-  exchangeEmailCode,
-  requestEmailChallenge,
-  requestRegistrationPolicy,
-  type EmailChallenge,
-  type EmailSignInConnection,
-  type RegistrationPolicy,
-} from '../../../client/email-sign-in';
 import type { PlatformSession } from '../../../client/session';
-import { parseTimestamp } from '../../../client/values';
+import { createSignInFlow } from '../../../client/sign-in-flow';
+import { isCompleteCode } from '../../../client/sign-in-rules';
 import type { Clock, Timers } from '../../../ports/clock/types';
-import { HttpCancelledError, type HttpSend } from '../../../ports/http/types';
+import type { HttpSend } from '../../../ports/http/types';
 import { Action, SecondaryAction } from '../../components/action';
 import { MessageCard } from '../../components/message-card';
-import { useLocalisation } from '../../localisation/localisation-provider';
+import { useLocalisation } from '../../../localisation/localisation-provider';
 import { Brand, Radius, Spacing } from '../../theme';
-import {
-  errorKey,
-  isCompleteCode,
-  isValidEmailAddress,
-  normaliseCodeInput,
-  normaliseEmailAddress,
-  RESEND_COOLDOWN_SECONDS,
-  type SignInMessageKey,
-} from './sign-in-rules';
 
 export interface PlatformSignInProps {
   baseUrl: string;
@@ -37,202 +20,47 @@ export interface PlatformSignInProps {
   onSession: (session: PlatformSession) => unknown;
 }
 
-type Operation = 'sending' | 'verifying';
-
-const isCancellation = (error: unknown) => error instanceof HttpCancelledError;
-
+/** Draws the sign-in flow; the steps, their timers and their stale answers live in the flow. */
 export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: PlatformSignInProps) {
   const { locale, t } = useLocalisation();
 
-  const [emailText, setEmailText] = useState('');
-  const [codeText, setCodeText] = useState('');
-  const [challenge, setChallenge] = useState<EmailChallenge | null>(null);
-  const [policy, setPolicy] = useState<RegistrationPolicy | null>(null);
-  const [policyReloadCount, setPolicyReloadCount] = useState(0);
-  const [policyLoading, setPolicyLoading] = useState(true);
-  const [policyFailed, setPolicyFailed] = useState(false);
-  const [noticeExpanded, setNoticeExpanded] = useState(false);
-  const [consent, setConsent] = useState(false);
-  const [operation, setOperationState] = useState<Operation | null>(null);
-  const [messageKey, setMessageKey] = useState<SignInMessageKey | null>(null);
-  const [cooldown, setCooldown] = useState(0);
-  const [codeExpired, setCodeExpired] = useState(false);
-
-  // Read by callbacks that may run before the next drawing, so they live outside React state.
-  const screenOpen = useRef(false);
-  const operationNumber = useRef(0);
-  const callsInFlight = useRef(new Set<AbortController>());
-  const runningOperation = useRef<Operation | null>(null);
-
-  const connection = useCallback(
-    (signal: AbortSignal): EmailSignInConnection => ({ baseUrl, send, clock, signal }),
-    [baseUrl, send, clock],
+  // The connection settings are fixed for the screen; the hand-off is always the latest one.
+  const latestOnSession = useRef(onSession);
+  useLayoutEffect(() => {
+    latestOnSession.current = onSession;
+  });
+  // The flow reads the ref only when an exchange answers, never while the screen draws.
+  // eslint-disable-next-line react-hooks/refs
+  const [flow] = useState(() =>
+    createSignInFlow({
+      baseUrl,
+      send,
+      timers,
+      clock,
+      onSession: (session) => latestOnSession.current(session),
+    }),
   );
-
-  const setOperation = (next: Operation | null) => {
-    runningOperation.current = next;
-    setOperationState(next);
-  };
-
-  const cancelCallsInFlight = () => {
-    for (const call of callsInFlight.current) call.abort();
-    callsInFlight.current.clear();
-  };
-
   useEffect(() => {
-    const calls = callsInFlight.current;
-    screenOpen.current = true;
-    return () => {
-      screenOpen.current = false;
-      operationNumber.current += 1;
-      for (const call of calls) call.abort();
-      calls.clear();
-    };
-  }, []);
+    void flow.open();
+    return () => flow.close();
+  }, [flow]);
+  const {
+    emailText,
+    codeText,
+    challenge,
+    policy,
+    policyLoading,
+    policyFailure,
+    noticeExpanded,
+    consent,
+    operation,
+    message: messageKey,
+    cooldown,
+    codeExpired,
+  } = useSyncExternalStore(flow.subscribe, flow.getState);
 
-  // The notice load; a new load or the closing cancels the one that runs.
-  useEffect(() => {
-    const call = new AbortController();
-    callsInFlight.current.add(call);
-    const wanted = () => screenOpen.current && !call.signal.aborted;
-    requestRegistrationPolicy(connection(call.signal))
-      .then((result) => {
-        if (wanted()) setPolicy(result);
-      })
-      .catch((error: unknown) => {
-        if (wanted() && !isCancellation(error)) setPolicyFailed(true);
-      })
-      .finally(() => {
-        callsInFlight.current.delete(call);
-        if (wanted()) setPolicyLoading(false);
-      });
-    return () => call.abort();
-    // Only the reload count starts a new load; the connection settings are fixed for the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [policyReloadCount]);
-
-  // One step of the resend cooldown per second, never below zero.
-  useEffect(() => {
-    if (cooldown <= 0) return undefined;
-    const step = timers.setTimeout(() => setCooldown((left) => Math.max(0, left - 1)), 1000);
-    return () => step.cancel();
-  }, [cooldown, timers]);
-
-  // The code expires with its challenge; a new, cleared or closed challenge cancels the timer.
-  useEffect(() => {
-    if (challenge === null) return undefined;
-    const expiresAt = parseTimestamp(challenge.expires_at) ?? 0;
-    const timer = timers.setTimeout(
-      () => setCodeExpired(true),
-      Math.max(0, expiresAt - clock.now()),
-    );
-    return () => timer.cancel();
-  }, [challenge, timers, clock]);
-
-  const startOperation = (kind: Operation) => {
-    cancelCallsInFlight();
-    operationNumber.current += 1;
-    const number = operationNumber.current;
-    const call = new AbortController();
-    callsInFlight.current.add(call);
-    setOperation(kind);
-    setMessageKey(null);
-    const isCurrent = () => screenOpen.current && operationNumber.current === number;
-    const finish = () => {
-      callsInFlight.current.delete(call);
-      if (isCurrent()) setOperation(null);
-    };
-    return { signal: call.signal, isCurrent, finish };
-  };
-
-  const reloadPolicy = () => {
-    setPolicyLoading(true);
-    setPolicy(null);
-    setConsent(false);
-    setPolicyReloadCount((count) => count + 1);
-  };
-
-  const retryPolicy = () => {
-    setPolicyLoading(true);
-    setPolicyFailed(false);
-    setPolicy(null);
-    setNoticeExpanded(false);
-    setConsent(false);
-    setPolicyReloadCount((count) => count + 1);
-  };
-
-  const sendCode = async () => {
-    if (runningOperation.current !== null || cooldown > 0) return;
-    if (policy === null) {
-      setMessageKey('auth.policyUnavailable');
-      return;
-    }
-    if (!consent) {
-      setMessageKey('auth.policyAcceptanceRequired');
-      return;
-    }
-    const address = normaliseEmailAddress(emailText);
-    if (!isValidEmailAddress(address)) {
-      setMessageKey('auth.emailInvalid');
-      return;
-    }
-    const run = startOperation('sending');
-    setCodeText('');
-    try {
-      const result = await requestEmailChallenge(connection(run.signal), address, locale, policy);
-      if (run.isCurrent()) {
-        setEmailText(address);
-        setChallenge(result);
-        setCodeExpired(false);
-        setCooldown(RESEND_COOLDOWN_SECONDS);
-        setMessageKey('auth.codeSent');
-      }
-    } catch (error) {
-      if (run.isCurrent() && !isCancellation(error)) {
-        setMessageKey(errorKey(error));
-        if (error instanceof EmailAuthError && error.problem === 'policy_changed') reloadPolicy();
-      }
-    } finally {
-      run.finish();
-    }
-  };
-
-  const verifyCode = async () => {
-    if (runningOperation.current !== null || challenge === null) return;
-    if (codeExpired) {
-      setMessageKey('auth.codeExpired');
-      return;
-    }
-    if (!isCompleteCode(codeText)) {
-      setMessageKey('auth.codeInvalid');
-      return;
-    }
-    const run = startOperation('verifying');
-    try {
-      const session = await exchangeEmailCode(
-        connection(run.signal),
-        challenge.challenge_token,
-        codeText,
-      );
-      if (run.isCurrent()) onSession(session);
-    } catch (error) {
-      if (run.isCurrent() && !isCancellation(error)) setMessageKey(errorKey(error));
-    } finally {
-      run.finish();
-    }
-  };
-
-  const reset = () => {
-    cancelCallsInFlight();
-    operationNumber.current += 1;
-    setChallenge(null);
-    setCodeText('');
-    setMessageKey(null);
-    setCooldown(0);
-    setCodeExpired(false);
-    setOperation(null);
-    setConsent(false);
-  };
+  const sendCode = () => flow.sendCode(locale);
+  const verifyCode = () => flow.verifyCode();
 
   const idle = operation === null;
   const notice = policy === null ? null : policy.notices[locale];
@@ -252,10 +80,10 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
         />
       ) : null}
 
-      {policyFailed && policy === null ? (
+      {policyFailure !== null && policy === null ? (
         <View style={styles.box}>
-          <MessageCard text={t('auth.policyUnavailable')} look="warning" />
-          <SecondaryAction title={t('auth.retryPolicy')} onPress={retryPolicy} />
+          <MessageCard text={t(policyFailure)} look="warning" />
+          <SecondaryAction title={t('auth.retryPolicy')} onPress={() => void flow.retryPolicy()} />
         </View>
       ) : null}
 
@@ -265,7 +93,7 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
             <Text style={styles.noticeTitle}>{notice.title}</Text>
             <SecondaryAction
               title={noticeExpanded ? t('auth.hidePolicy') : t('auth.readPolicy')}
-              onPress={() => setNoticeExpanded((expanded) => !expanded)}
+              onPress={flow.toggleNotice}
             />
             {noticeExpanded
               ? notice.paragraphs.map((paragraph, index) => (
@@ -279,7 +107,7 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
               accessibilityLabel={notice.acceptance}
               accessibilityState={{ checked: consent }}
               aria-checked={consent}
-              onPress={() => setConsent((ticked) => !ticked)}
+              onPress={flow.toggleConsent}
               style={styles.consentRow}
             >
               <View style={[styles.checkBox, consent && styles.checkBoxTicked]}>
@@ -299,7 +127,7 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
               placeholder={t('auth.emailPlaceholder')}
               placeholderTextColor={Brand.muted}
               value={emailText}
-              onChangeText={setEmailText}
+              onChangeText={flow.editEmail}
               keyboardType="email-address"
               autoComplete="email"
               textContentType="emailAddress"
@@ -328,7 +156,7 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
                   // The code rule alone holds the field to eight characters: a toolkit maxLength
                   // would cut a pasted "1234 5678" to its first eight characters before the
                   // separators could be dropped.
-                  onChangeText={(text) => setCodeText(normaliseCodeInput(text))}
+                  onChangeText={flow.editCode}
                   keyboardType="number-pad"
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
@@ -353,7 +181,7 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
                 )}
                 <SecondaryAction
                   title={t('auth.differentEmail')}
-                  onPress={reset}
+                  onPress={flow.reset}
                   disabled={!idle}
                 />
               </>

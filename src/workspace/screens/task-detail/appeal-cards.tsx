@@ -1,14 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isJsonObject, member } from '../../../client/values';
 import { customerStatus, customerStatusLabel } from '../../../tasks/records';
-import { Action } from '../../components/action';
-import { Field } from '../../components/field';
+import { Brand, Button, Card, Radius, Spacing, Text, TextField, Tints } from '../../../ui';
 import type { WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
-import { bilingualText, useLocalisation } from '../../localisation';
-import { Brand, Radius, Spacing } from '../../theme';
-import { cardStyles } from './card-styles';
+import { bilingualText, useLocalisation } from '../../../localisation';
 import { appealSubmitDisabled } from './task-detail-rules';
 
 const text = (record: Record<string, unknown>, name: string) => {
@@ -22,14 +19,18 @@ export function AppealStatusCard({ appeal }: { appeal: Record<string, unknown> }
   const notes = text(appeal, 'decision_notes');
   const status = t(customerStatusLabel(customerStatus(text(appeal, 'status'))));
   return (
-    <View testID="appeal-status" style={cardStyles.card}>
-      <Text role="heading" style={cardStyles.title}>
+    <Card testID="appeal-status">
+      <Text role="heading" variant="heading" tone="accent">
         {t('platform.appealStatus')}
       </Text>
-      <Text style={cardStyles.text}>{t('platform.assignmentStatus', { status })}</Text>
-      <Text style={cardStyles.text}>{text(appeal, 'statement')}</Text>
-      {notes !== '' ? <Text style={cardStyles.note}>{notes}</Text> : null}
-    </View>
+      <Text variant="body">{t('platform.assignmentStatus', { status })}</Text>
+      <Text variant="body">{text(appeal, 'statement')}</Text>
+      {notes !== '' ? (
+        <Text variant="note" tone="muted">
+          {notes}
+        </Text>
+      ) : null}
+    </Card>
   );
 }
 
@@ -61,12 +62,16 @@ export function AppealForm({ state, controller, reasons }: AppealFormProps) {
   const { locale, t } = useLocalisation();
   const groupLabel = t('platform.appealReason');
   return (
-    <View testID="appeal-form" style={cardStyles.card}>
-      <Text role="heading" style={cardStyles.title}>
+    <Card testID="appeal-form">
+      <Text role="heading" variant="heading" tone="accent">
         {t('platform.appealTitle')}
       </Text>
-      <Text style={cardStyles.note}>{t('platform.appealHelp')}</Text>
-      <Text style={styles.groupLabel}>{groupLabel}</Text>
+      <Text variant="note" tone="muted">
+        {t('platform.appealHelp')}
+      </Text>
+      <Text variant="small" weight="medium">
+        {groupLabel}
+      </Text>
       <View role="radiogroup" accessibilityLabel={groupLabel} testID="appeal-reasons">
         {appealReasons(reasons, locale).map((reason, index) => {
           const selected = reason.code === state.appealReason;
@@ -81,28 +86,29 @@ export function AppealForm({ state, controller, reasons }: AppealFormProps) {
               style={[styles.option, selected && styles.optionSelected]}
             >
               <View style={[styles.radio, selected && styles.radioSelected]} />
-              <Text style={styles.optionText}>{reason.label}</Text>
+              <Text variant="label" weight="regular" style={styles.optionText}>
+                {reason.label}
+              </Text>
             </Pressable>
           );
         })}
       </View>
-      <Field
+      <TextField
         label={t('platform.appealStatement')}
         value={state.appealStatement}
         onChange={(statement) => controller.setAppealStatement(statement)}
         multiline
       />
-      <Action
+      <Button
         title={t('platform.submitAppeal')}
         onPress={() => void controller.submitAppeal()}
         disabled={appealSubmitDisabled(state)}
       />
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  groupLabel: { color: Brand.ink, fontSize: 14, fontWeight: '600' },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -113,7 +119,7 @@ const styles = StyleSheet.create({
     padding: Spacing.three,
     marginBottom: Spacing.two,
   },
-  optionSelected: { borderColor: Brand.navy, backgroundColor: '#FFF4B8' },
+  optionSelected: { borderColor: Brand.navy, backgroundColor: Tints.selected },
   radio: {
     width: 20,
     height: 20,
@@ -122,5 +128,5 @@ const styles = StyleSheet.create({
     borderColor: Brand.navy,
   },
   radioSelected: { backgroundColor: Brand.navy },
-  optionText: { flex: 1, color: Brand.ink, fontSize: 15 },
+  optionText: { flex: 1 },
 });

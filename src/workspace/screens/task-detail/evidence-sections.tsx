@@ -1,19 +1,15 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { member, trimText } from '../../../client/values';
 import type { EvidenceDraft, MediaEntry } from '../../../tasks/evidence';
 import { withImageType } from '../../../tasks/media';
 import type { EvidenceType, Question, RequirementConfiguration } from '../../../tasks/requirements';
-import { Action, SecondaryAction } from '../../components/action';
-import { Check } from '../../components/check';
-import { Field } from '../../components/field';
+import { Brand, Button, Card, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
 import { currentDraft } from '../../controller/derived';
 import type { WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
-import { useLocalisation } from '../../localisation';
+import { useLocalisation } from '../../../localisation';
 import { VisitPolicyView } from '../requirements';
-import { Brand, Radius, Spacing } from '../../theme';
-import { cardStyles } from './card-styles';
 import { MediaPreview } from './proof-summary';
 import {
   isChoiceOn,
@@ -79,18 +75,21 @@ export function EvidenceSections({
         <QuestionnaireSection {...section} questions={configuration.questionnaire.questions} />
       ) : null}
       {configuration.enrolment !== undefined ? <EnrolmentSection {...section} /> : null}
-      <View style={cardStyles.card}>
-        <Text role="heading" style={cardStyles.title}>
+      <Card>
+        <Text role="heading" variant="heading" tone="accent">
           {t('platform.saveProgress')}
         </Text>
-        <Text style={cardStyles.note}>{t('platform.reviewFirst')}</Text>
-        <SecondaryAction
+        <Text variant="note" tone="muted">
+          {t('platform.reviewFirst')}
+        </Text>
+        <Button
+          look="secondary"
           title={t('platform.saveForVerification')}
           onPress={() => void controller.saveEvidenceDraft()}
           disabled={state.busy || !editable}
         />
-      </View>
-      <Action
+      </Card>
+      <Button
         title={t('platform.reviewSubmission')}
         testID="task-review-open"
         onPress={() => controller.setReviewMode(true)}
@@ -121,26 +120,30 @@ function MediaSection({
   const remove = (id: string) =>
     edit((held) => ({ media: held.media.filter((entry) => entry.id !== id) }));
   return (
-    <View testID="media-section" style={cardStyles.card}>
-      <Text role="heading" style={cardStyles.title}>
+    <Card testID="media-section">
+      <Text role="heading" variant="heading" tone="accent">
         {t('platform.media')}
       </Text>
-      <Text style={cardStyles.note}>{t('platform.mediaNote')}</Text>
-      <Action
+      <Text variant="note" tone="muted">
+        {t('platform.mediaNote')}
+      </Text>
+      <Button
         title={t('platform.chooseMedia')}
         onPress={() => void controller.selectMedia()}
         disabled={state.busy}
       />
-      <View style={cardStyles.row}>
-        <View style={cardStyles.grow}>
-          <SecondaryAction
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <Button
+            look="secondary"
             title={t('platform.takePhoto')}
             onPress={() => void controller.takePhoto()}
             disabled={state.busy}
           />
         </View>
-        <View style={cardStyles.grow}>
-          <SecondaryAction
+        <View style={styles.grow}>
+          <Button
+            look="secondary"
             title={t('platform.recordVideo')}
             onPress={() => void controller.recordVideo()}
             disabled={state.busy}
@@ -153,11 +156,13 @@ function MediaSection({
         return (
           <View key={entry.id} testID={`media-entry-${entry.id}`} style={styles.entry}>
             {entry.type === 'video' ? (
-              <Text style={cardStyles.text}>{t('platform.videoSelected')}</Text>
+              <Text variant="body">{t('platform.videoSelected')}</Text>
             ) : (
               <MediaPreview entry={entry} />
             )}
-            <Text style={styles.fileName}>{entry.fileName}</Text>
+            <Text variant="label" weight="medium">
+              {entry.fileName}
+            </Text>
             {receipts && entry.type !== 'video' ? (
               <Check
                 label={t('platform.useAsReceipt')}
@@ -165,20 +170,21 @@ function MediaSection({
                 onChange={(on) => setImageType(entry.id, on)}
               />
             ) : null}
-            <Text style={cardStyles.note}>
+            <Text variant="note" tone="muted">
               {t(uploaded ? 'platform.uploadedPending' : 'platform.notUploaded')}
             </Text>
             {percent !== undefined ? (
               <UploadProgress label={entry.fileName} percent={percent} />
             ) : null}
             {uploaded ? null : (
-              <Action
+              <Button
                 title={t('platform.upload')}
                 onPress={() => void controller.uploadMedia(entry)}
                 disabled={state.busy}
               />
             )}
-            <SecondaryAction
+            <Button
+              look="secondary"
               title={t('platform.remove')}
               onPress={() => remove(entry.id)}
               disabled={state.busy}
@@ -186,7 +192,7 @@ function MediaSection({
           </View>
         );
       })}
-    </View>
+    </Card>
   );
 }
 
@@ -195,25 +201,28 @@ function PublicPostsSection({ state, draft, edit }: SectionProps) {
   const setLink = (index: number, text: string) =>
     edit((held) => ({ links: held.links.map((link, at) => (at === index ? text : link)) }));
   return (
-    <View testID="public-posts-section" style={cardStyles.card}>
-      <Text role="heading" style={cardStyles.title}>
+    <Card testID="public-posts-section">
+      <Text role="heading" variant="heading" tone="accent">
         {t('platform.publicPosts')}
       </Text>
-      <Text style={cardStyles.note}>{t('platform.publicPostsNote')}</Text>
+      <Text variant="note" tone="muted">
+        {t('platform.publicPostsNote')}
+      </Text>
       {draft.links.map((link, index) => (
-        <Field
+        <TextField
           key={index}
           label={t('platform.publicLink', { number: index + 1 })}
           value={typeof link === 'string' ? link : ''}
           onChange={(text) => setLink(index, text)}
         />
       ))}
-      <SecondaryAction
+      <Button
+        look="secondary"
         title={t('platform.addLink')}
         onPress={() => edit((held) => ({ links: [...held.links, ''] }))}
         disabled={state.busy || draft.links.length >= MAX_LINK_FIELDS}
       />
-    </View>
+    </Card>
   );
 }
 
@@ -226,8 +235,8 @@ function LocationSection({
 }: SectionProps & { configuration: RequirementConfiguration }) {
   const { t } = useLocalisation();
   return (
-    <View testID="location-section" style={cardStyles.card}>
-      <Text role="heading" style={cardStyles.title}>
+    <Card testID="location-section">
+      <Text role="heading" variant="heading" tone="accent">
         {t('platform.location')}
       </Text>
       {configuration.visit !== undefined ? <VisitPolicyView policy={configuration.visit} /> : null}
@@ -236,13 +245,13 @@ function LocationSection({
         value={draft.locationConsent}
         onChange={(on) => edit(() => ({ locationConsent: on }))}
       />
-      <Action
+      <Button
         title={t('platform.captureLocation')}
         onPress={() => void controller.captureLocation()}
         disabled={state.busy || !draft.locationConsent}
       />
       {draft.location !== undefined ? (
-        <Text style={cardStyles.text}>
+        <Text variant="body">
           {draft.locationAccuracy !== undefined
             ? t('platform.locationAccuracy', {
                 accuracy: roundedAccuracy(draft.locationAccuracy),
@@ -250,7 +259,7 @@ function LocationSection({
             : t('platform.locationRestored')}
         </Text>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
@@ -266,24 +275,23 @@ function QuestionnaireSection({
     edit((held) => ({ answers: { ...held.answers, [id]: value } }));
   const heldAnswer = (id: string) => member(currentDraft(controller.getState()).answers, id);
   return (
-    <View testID="questionnaire-section" style={cardStyles.card}>
-      <Text role="heading" style={cardStyles.title}>
+    <Card testID="questionnaire-section">
+      <Text role="heading" variant="heading" tone="accent">
         {t('platform.questionnaire')}
       </Text>
       {questions.map((question) => {
         const shown = member(draft.answers, question.id);
         return (
           <View key={question.id} style={styles.question}>
-            <Text style={styles.prompt}>
+            <Text variant="label">
               {question.required === true ? `${question.prompt} *` : question.prompt}
             </Text>
             {question.kind === 'text' ? (
-              <TextInput
+              <TextBox
                 accessibilityLabel={question.prompt}
-                autoCapitalize="none"
                 multiline
                 value={textAnswer(shown)}
-                onChangeText={(text) => answer(question.id, text)}
+                onChange={(text) => answer(question.id, text)}
                 style={styles.textAnswer}
               />
             ) : (
@@ -311,23 +319,23 @@ function QuestionnaireSection({
         value={draft.questionnaireConsent}
         onChange={(on) => edit(() => ({ questionnaireConsent: on }))}
       />
-      <Action
+      <Button
         title={t('platform.saveQuestionnaire')}
         onPress={() => void controller.saveQuestionnaire()}
         disabled={state.busy || !draft.questionnaireConsent}
       />
-    </View>
+    </Card>
   );
 }
 
 function EnrolmentSection({ state, controller, draft, edit }: SectionProps) {
   const { t } = useLocalisation();
   return (
-    <View testID="enrolment-section" style={cardStyles.card}>
-      <Text role="heading" style={cardStyles.title}>
+    <Card testID="enrolment-section">
+      <Text role="heading" variant="heading" tone="accent">
         {t('platform.enrolmentRequiredCustomer')}
       </Text>
-      <Field
+      <TextField
         label={t('platform.enrolmentReference')}
         value={draft.enrolmentReference}
         onChange={(text) => edit(() => ({ enrolmentReference: text }))}
@@ -337,14 +345,14 @@ function EnrolmentSection({ state, controller, draft, edit }: SectionProps) {
         value={draft.enrolmentConsent}
         onChange={(on) => edit(() => ({ enrolmentConsent: on }))}
       />
-      <Action
+      <Button
         title={t('platform.submitEnrolment')}
         onPress={() => void controller.claimEnrolment()}
         disabled={
           state.busy || !draft.enrolmentConsent || trimText(draft.enrolmentReference) === ''
         }
       />
-    </View>
+    </Card>
   );
 }
 
@@ -355,19 +363,9 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.three,
     gap: Spacing.two,
   },
-  fileName: { color: Brand.ink, fontSize: 15, fontWeight: '600' },
   question: { gap: Spacing.two },
-  prompt: { color: Brand.ink, fontSize: 15, fontWeight: '700' },
-  textAnswer: {
-    minHeight: 96,
-    borderWidth: 1,
-    borderColor: Brand.line,
-    borderRadius: Radius.small,
-    backgroundColor: Brand.white,
-    color: Brand.ink,
-    fontSize: 16,
-    paddingHorizontal: Spacing.three,
-    paddingVertical: Spacing.two,
-    textAlignVertical: 'top',
-  },
+  // A short answer, lower than a statement.
+  textAnswer: { minHeight: 96 },
+  row: { flexDirection: 'row', gap: Spacing.three },
+  grow: { flex: 1 },
 });

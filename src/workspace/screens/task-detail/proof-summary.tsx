@@ -1,10 +1,9 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { isJsonObject, member } from '../../../client/values';
 import type { EvidenceDraft, MediaEntry } from '../../../tasks/evidence';
-import { useLocalisation } from '../../localisation';
-import { Brand, Radius, Spacing } from '../../theme';
-import { cardStyles } from './card-styles';
+import { Brand, Card, Radius, Spacing, Text } from '../../../ui';
+import { useLocalisation } from '../../../localisation';
 import { answerText, isProofEmpty, questionnaireOf, shownLinks } from './task-detail-rules';
 
 /** The picked image itself; restored media has no local file, so it shows nothing. */
@@ -40,44 +39,59 @@ function ProofSummary({ draft, configuration }: ProofSummaryProps) {
     return typeof prompt === 'string' ? prompt : undefined;
   };
   return (
-    <View testID="proof-summary" style={cardStyles.card}>
-      <Text role="heading" style={cardStyles.title}>
+    <Card testID="proof-summary">
+      <Text role="heading" variant="heading" tone="accent">
         {t('platform.yourProof')}
       </Text>
       {draft.media.map((entry) => (
         <View key={entry.id} style={styles.mediaRow}>
           <MediaPreview entry={entry} />
           <View style={styles.mediaText}>
-            <Text style={styles.fileName}>{entry.fileName}</Text>
-            <Text style={cardStyles.note}>
+            <Text variant="label" weight="medium">
+              {entry.fileName}
+            </Text>
+            <Text variant="note" tone="muted">
               {t(entry.evidence ? 'platform.uploadedPending' : 'platform.notUploaded')}
             </Text>
           </View>
         </View>
       ))}
       {shownLinks(draft.links).map((link, index) => (
-        <Text key={`link-${index}`} selectable style={styles.link}>
+        <Text
+          key={`link-${index}`}
+          selectable
+          variant="label"
+          weight="regular"
+          tone="accent"
+          style={styles.link}
+        >
           {link}
         </Text>
       ))}
       {draft.location !== undefined ? (
-        <Text style={cardStyles.text}>{t('platform.locationRestored')}</Text>
+        <Text variant="body">{t('platform.locationRestored')}</Text>
       ) : null}
       {questionnaire !== undefined
         ? Object.entries(draft.answers).map(([id, answer]) => {
             const prompt = promptOf(id);
             return (
               <View key={`answer-${id}`} style={styles.answer}>
-                {prompt !== undefined ? <Text style={styles.prompt}>{prompt}</Text> : null}
-                <Text style={cardStyles.text}>{answerText(answer)}</Text>
+                {prompt !== undefined ? (
+                  <Text variant="meta" weight="bold" tone="muted">
+                    {prompt}
+                  </Text>
+                ) : null}
+                <Text variant="body">{answerText(answer)}</Text>
               </View>
             );
           })
         : null}
       {isProofEmpty(draft) ? (
-        <Text style={cardStyles.note}>{t('platform.noProofAdded')}</Text>
+        <Text variant="note" tone="muted">
+          {t('platform.noProofAdded')}
+        </Text>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
@@ -95,8 +109,6 @@ const styles = StyleSheet.create({
   },
   mediaRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   mediaText: { flex: 1, gap: Spacing.half },
-  fileName: { color: Brand.ink, fontSize: 15, fontWeight: '600' },
-  link: { color: Brand.navy, fontSize: 15, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
   answer: { gap: Spacing.half },
-  prompt: { color: Brand.muted, fontSize: 13, fontWeight: '700' },
 });

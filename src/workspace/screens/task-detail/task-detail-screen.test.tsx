@@ -20,8 +20,9 @@ import { makeSession } from '../../../test/fake-platform';
 import { initialWorkspaceState, type WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
 import { WorkspaceControllerProvider } from '../../controller/use-workspace';
-import { LocalisationProvider, translate, type MessageKey } from '../../localisation';
+import { LocalisationProvider, translate, type MessageKey } from '../../../localisation';
 import { TaskDetailScreen } from './task-detail-screen';
+import { allSwitchesNamed, isSwitchOn, switchNamed } from '../../../test/switches';
 
 const en = (key: MessageKey, params?: Record<string, string | number>) =>
   translate('en', key, params);
@@ -151,7 +152,7 @@ function acceptedScene(
 
 const button = (key: MessageKey) => screen.getByRole('button', { name: en(key) });
 const queryButton = (key: MessageKey) => screen.queryByRole('button', { name: en(key) });
-const switchFor = (label: string) => screen.getByRole('switch', { name: label });
+const switchFor = switchNamed;
 
 describe('TaskDetailScreen', () => {
   describe('what each stage shows', () => {
@@ -340,7 +341,7 @@ describe('TaskDetailScreen', () => {
       fireEvent.press(uploads[0]);
       expect(stub.controller.uploadMedia).toHaveBeenCalledWith(picked);
       // The receipt switch is for images only.
-      expect(screen.getAllByRole('switch', { name: en('platform.useAsReceipt') })).toHaveLength(2);
+      expect(allSwitchesNamed(en('platform.useAsReceipt'))).toHaveLength(2);
     });
 
     it('turns an uploaded image into a receipt and back, evidence included', () => {
@@ -487,7 +488,7 @@ describe('TaskDetailScreen', () => {
       expect(stub.draft.answers.colour).toBe('Red');
       fireEvent(switchFor('Blue'), 'valueChange', true);
       expect(stub.draft.answers.colour).toBe('Blue');
-      expect(switchFor('Red')).toHaveProp('value', false);
+      expect(isSwitchOn(switchFor('Red'))).toBe(false);
       fireEvent(switchFor('Blue'), 'valueChange', false);
       expect(stub.draft.answers.colour).toBe('');
     });
@@ -496,7 +497,7 @@ describe('TaskDetailScreen', () => {
       const stub = renderDetail(
         acceptedScene('accepted', { answers: { extras: ['Sugar', 'Milk', 'Sugar'] } }),
       );
-      expect(switchFor('Milk')).toHaveProp('value', true);
+      expect(isSwitchOn(switchFor('Milk'))).toBe(true);
       fireEvent(switchFor('Sugar'), 'valueChange', false);
       expect(stub.draft.answers.extras).toEqual(['Milk']);
       fireEvent(switchFor('Sugar'), 'valueChange', true);
@@ -505,7 +506,7 @@ describe('TaskDetailScreen', () => {
 
     it('counts an answer that is not a list as an empty list', () => {
       const stub = renderDetail(acceptedScene('accepted', { answers: { extras: 'Milk' } }));
-      expect(switchFor('Milk')).toHaveProp('value', false);
+      expect(isSwitchOn(switchFor('Milk'))).toBe(false);
       fireEvent(switchFor('Sugar'), 'valueChange', true);
       expect(stub.draft.answers.extras).toEqual(['Sugar']);
     });

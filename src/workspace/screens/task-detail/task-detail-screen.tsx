@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isJsonObject, isSafeWholeNumber } from '../../../client/values';
 import type { EvidenceDraft, MediaEntry } from '../../../tasks/evidence';
@@ -9,18 +9,15 @@ import {
   type AssignmentRecord,
   type TaskRecord,
 } from '../../../tasks/records';
-import { Action, SecondaryAction } from '../../components/action';
-import { MessageCard } from '../../components/message-card';
+import { Button, Card, DisclosureCard, MessageCard, Spacing, Text } from '../../../ui';
 import { currentDraft, openTask, requirementsInForce } from '../../controller/derived';
 import type { RequirementsInForce } from '../../controller/derived';
 import type { WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
 import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
-import { bilingualText, formatTimestamp, useLocalisation } from '../../localisation';
+import { bilingualText, formatTimestamp, useLocalisation } from '../../../localisation';
 import { RequiredConfirmation, RequirementsView, ReviewStatusView } from '../requirements';
-import { Brand, Radius, Spacing } from '../../theme';
 import { AppealForm, AppealStatusCard } from './appeal-cards';
-import { cardStyles } from './card-styles';
 import { EvidenceSections } from './evidence-sections';
 import { renderProofSummary } from './proof-summary';
 import {
@@ -99,8 +96,12 @@ function BackRow({ onBack }: { onBack: () => void }) {
       onPress={onBack}
       style={styles.back}
     >
-      <Text style={styles.backSign}>‹</Text>
-      <Text style={styles.backText}>{label}</Text>
+      <Text variant="sign" tone="accent">
+        ‹
+      </Text>
+      <Text variant="lead" weight="bold" tone="accent">
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -117,26 +118,42 @@ function Heading({ task, assignment }: { task: TaskRecord; assignment: Assignmen
   return (
     <>
       <View style={styles.heading}>
-        <View style={cardStyles.grow}>
-          <Text style={styles.overline}>{status}</Text>
-          <Text role="heading" style={styles.title}>
+        <View style={styles.grow}>
+          <Text variant="overline" tone="muted" style={styles.overline}>
+            {status}
+          </Text>
+          <Text role="heading" variant="title" tone="accent">
             {bilingualText(task, 'title', locale)}
           </Text>
         </View>
-        <Text style={[styles.reward, voucher && styles.voucherReward]}>
+        {/* A voucher's name is longer than an amount: smaller, in a narrow column. */}
+        <Text
+          variant={voucher ? 'note' : 'heading'}
+          weight="heavy"
+          tone="accent"
+          style={[styles.reward, voucher && styles.voucherReward]}
+        >
           {formatTaskReward(task, t)}
         </Text>
       </View>
-      <Text style={cardStyles.text}>{bilingualText(task, 'description', locale)}</Text>
+      <Text variant="body">{bilingualText(task, 'description', locale)}</Text>
       <View style={styles.facts}>
-        <View style={styles.fact}>
-          <Text style={styles.factLabel}>{t('platform.deadlineLabel')}</Text>
-          <Text style={styles.factValue}>{formatTimestamp(textOf(task, 'due_at'), locale)}</Text>
-        </View>
-        <View style={styles.fact}>
-          <Text style={styles.factLabel}>{t('platform.statusLabel')}</Text>
-          <Text style={styles.factValue}>{status}</Text>
-        </View>
+        <Card gap="one" style={styles.fact}>
+          <Text variant="meta" weight="bold" tone="muted">
+            {t('platform.deadlineLabel')}
+          </Text>
+          <Text variant="label" weight="medium">
+            {formatTimestamp(textOf(task, 'due_at'), locale)}
+          </Text>
+        </Card>
+        <Card gap="one" style={styles.fact}>
+          <Text variant="meta" weight="bold" tone="muted">
+            {t('platform.statusLabel')}
+          </Text>
+          <Text variant="label" weight="medium">
+            {status}
+          </Text>
+        </Card>
       </View>
     </>
   );
@@ -148,18 +165,18 @@ function ContentUse({ task }: { task: TaskRecord }) {
   if (summary === '') return null;
   const rounds = own(task, 'included_revision_rounds');
   return (
-    <View testID="content-use" style={cardStyles.card}>
-      <Text role="heading" style={cardStyles.title}>
+    <Card testID="content-use">
+      <Text role="heading" variant="heading" tone="accent">
         {t('platform.contentUseRights')}
       </Text>
-      <Text style={cardStyles.text}>{summary}</Text>
-      <Text style={cardStyles.text}>
+      <Text variant="body">{summary}</Text>
+      <Text variant="body">
         {t('platform.includedRevisions', { count: isSafeWholeNumber(rounds) ? rounds : 0 })}
       </Text>
       {own(task, 'disclosure_required') === 1 ? (
-        <Text style={cardStyles.text}>{t('platform.sponsorshipDisclosure')}</Text>
+        <Text variant="body">{t('platform.sponsorshipDisclosure')}</Text>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
@@ -177,16 +194,16 @@ function BeforeAcceptance({
       {own(task, 'eligible') === false ? (
         <MessageCard text={t('platform.notEligible')} look="warning" />
       ) : null}
-      <View style={cardStyles.strip}>
-        <Text style={cardStyles.stripText}>
+      <Card look="strip">
+        <Text variant="note" weight="bold" tone="onHighlight">
           {t(
             isTestVoucherTask(task)
               ? 'platform.testVoucherParticipation'
               : 'platform.unpaidParticipation',
           )}
         </Text>
-      </View>
-      <Action
+      </Card>
+      <Button
         title={t('platform.acceptTask')}
         testID="task-accept"
         onPress={() => void controller.accept()}
@@ -207,18 +224,18 @@ function LatestReview({ assignment }: { assignment: AssignmentRecord }) {
     locale,
   );
   return (
-    <View testID="latest-review" style={cardStyles.card}>
-      <Text role="heading" style={cardStyles.title}>
+    <Card testID="latest-review">
+      <Text role="heading" variant="heading" tone="accent">
         {t('platform.reviewOutcome')}
       </Text>
-      <Text style={cardStyles.text}>{label}</Text>
-      {notes !== '' ? <Text style={cardStyles.text}>{notes}</Text> : null}
-      <Text style={cardStyles.note}>
+      <Text variant="body">{label}</Text>
+      {notes !== '' ? <Text variant="body">{notes}</Text> : null}
+      <Text variant="note" tone="muted">
         {t('platform.reviewedAt', {
           reviewedAt: formatTimestamp(textOf(review, 'reviewed_at'), locale),
         })}
       </Text>
-    </View>
+    </Card>
   );
 }
 
@@ -233,24 +250,28 @@ function ReviewPage({
   const editable = isEditable(assignment);
   return (
     <>
-      <View style={cardStyles.card}>
-        <Text role="heading" style={cardStyles.title}>
+      <Card>
+        <Text role="heading" variant="heading" tone="accent">
           {t('platform.finalCheck')}
         </Text>
-        <Text style={cardStyles.note}>{t('platform.reviewSubmissionHelp')}</Text>
+        <Text variant="note" tone="muted">
+          {t('platform.reviewSubmissionHelp')}
+        </Text>
         <RequirementsView configuration={requirements.requirements} />
-      </View>
+      </Card>
       {renderProofSummary({ draft, configuration: requirements.requirements })}
-      <View style={cardStyles.strip}>
-        <Text style={cardStyles.stripText}>{t('platform.submissionReviewNotice')}</Text>
-      </View>
+      <Card look="strip">
+        <Text variant="note" weight="bold" tone="onHighlight">
+          {t('platform.submissionReviewNotice')}
+        </Text>
+      </Card>
       <RequiredConfirmation
         label={t('platform.declaration')}
         value={draft.declaration}
         onChange={(declaration) => controller.editDraft({ declaration })}
         disabled={state.busy}
       />
-      <Action
+      <Button
         title={t(
           own(assignment, 'status') === 'changes_requested'
             ? 'platform.resubmitEvidence'
@@ -260,7 +281,8 @@ function ReviewPage({
         onPress={() => void controller.submit()}
         disabled={state.busy || !draft.declaration || !editable}
       />
-      <SecondaryAction
+      <Button
+        look="secondary"
         title={t('platform.editEvidence')}
         testID="task-review-edit"
         onPress={() => controller.setReviewMode(false)}
@@ -313,30 +335,20 @@ function TaskGuide({ state, controller, requirements }: Omit<PageProps, 'draft'>
   const supportEmail = state.notice === null ? '' : state.notice.supportEmail;
   const title = t('platform.taskGuide');
   return (
-    <View testID="task-guide-card" style={cardStyles.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
-        testID="task-guide"
-        onPress={() => controller.setTaskGuideOpen(!open)}
-        style={styles.guideRow}
-      >
-        <Text style={[cardStyles.title, cardStyles.grow]}>{title}</Text>
-        <Text style={styles.guideSign}>{open ? '−' : '+'}</Text>
-      </Pressable>
-      {open ? (
-        <>
-          <RequirementsView configuration={requirements.requirements} />
-          {typeof supportEmail === 'string' && supportEmail !== '' ? (
-            <Text style={cardStyles.note}>
-              {t('platform.accessSupport', { email: supportEmail })}
-            </Text>
-          ) : null}
-        </>
+    <DisclosureCard
+      testID="task-guide-card"
+      toggleTestID="task-guide"
+      title={title}
+      open={open}
+      onToggle={() => controller.setTaskGuideOpen(!open)}
+    >
+      <RequirementsView configuration={requirements.requirements} />
+      {typeof supportEmail === 'string' && supportEmail !== '' ? (
+        <Text variant="note" tone="muted">
+          {t('platform.accessSupport', { email: supportEmail })}
+        </Text>
       ) : null}
-    </View>
+    </DisclosureCard>
   );
 }
 
@@ -350,31 +362,11 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.two,
     minHeight: 44,
   },
-  backSign: { color: Brand.navy, fontSize: 22, fontWeight: '700' },
-  backText: { color: Brand.navy, fontSize: 16, fontWeight: '700' },
   heading: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.three },
-  overline: {
-    color: Brand.muted,
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 0.8,
-    textTransform: 'uppercase',
-  },
-  title: { color: Brand.navy, fontSize: 24, fontWeight: '800', lineHeight: 30 },
-  reward: { color: Brand.navy, fontSize: 18, fontWeight: '800', textAlign: 'right' },
-  voucherReward: { maxWidth: 132, fontSize: 14, lineHeight: 19 },
+  grow: { flex: 1 },
+  overline: { letterSpacing: 0.8, textTransform: 'uppercase' },
+  reward: { textAlign: 'right' },
+  voucherReward: { maxWidth: 132 },
   facts: { flexDirection: 'row', gap: Spacing.three },
-  fact: {
-    flex: 1,
-    gap: Spacing.one,
-    backgroundColor: Brand.white,
-    borderRadius: Radius.large,
-    borderWidth: 1,
-    borderColor: Brand.line,
-    padding: Spacing.four,
-  },
-  factLabel: { color: Brand.muted, fontSize: 13, fontWeight: '700' },
-  factValue: { color: Brand.ink, fontSize: 15, fontWeight: '600' },
-  guideRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
-  guideSign: { color: Brand.navy, fontSize: 22, fontWeight: '700' },
+  fact: { flex: 1 },
 });

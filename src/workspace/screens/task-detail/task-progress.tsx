@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useLocalisation, type MessageKey } from '../../localisation';
-import { Brand, Radius, Spacing } from '../../theme';
+import { Brand, Radius, Spacing, Text } from '../../../ui';
+import { useLocalisation, type MessageKey } from '../../../localisation';
 import type { TaskStage } from './task-detail-rules';
 
 const steps: readonly { number: TaskStage; label: MessageKey }[] = [
@@ -28,11 +28,15 @@ export function TaskProgress({ stage }: { stage: TaskStage }) {
           <Fragment key={step.number}>
             <View style={styles.step}>
               <View style={[styles.dot, active && styles.dotActive]}>
-                <Text style={[styles.dotText, active && styles.dotTextActive]}>
+                <Text variant="meta" weight="heavy" tone={active ? 'onAccent' : 'muted'}>
                   {done ? '✓' : String(step.number)}
                 </Text>
               </View>
-              <Text style={[styles.label, step.number === stage && styles.labelCurrent]}>
+              <Text
+                variant="meta"
+                tone={step.number === stage ? 'accent' : 'muted'}
+                weight={step.number === stage ? 'heavy' : undefined}
+              >
                 {t(step.label)}
               </Text>
             </View>
@@ -58,10 +62,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dotActive: { borderColor: Brand.navy, backgroundColor: Brand.navy },
-  dotText: { color: Brand.muted, fontSize: 13, fontWeight: '800' },
-  dotTextActive: { color: Brand.white },
-  label: { color: Brand.muted, fontSize: 13 },
-  labelCurrent: { color: Brand.navy, fontWeight: '800' },
   line: { flex: 1, height: 2, marginTop: 13, backgroundColor: Brand.line },
   lineActive: { backgroundColor: Brand.navy },
 });

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Brand, Radius, Spacing } from '../../theme';
+import { Brand, Radius, Spacing, Text } from '../../../ui';
 
 /** Whole percent sent, kept within 0 to 100; null while the size is not known. */
 export function uploadPercent(sent: number, total: number | null): number | null {
@@ -38,7 +38,11 @@ export function UploadProgress({ label, percent }: UploadProgressProps) {
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${percent ?? 0}%` }]} />
       </View>
-      {text !== undefined ? <Text style={styles.percent}>{text}</Text> : null}
+      {text !== undefined ? (
+        <Text variant="small" weight="bold" style={styles.percent}>
+          {text}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -53,5 +57,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: 8, borderRadius: Radius.round, backgroundColor: Brand.navy },
-  percent: { minWidth: 44, textAlign: 'right', color: Brand.ink, fontSize: 14, fontWeight: '700' },
+  percent: { minWidth: 44, textAlign: 'right' },
 });

@@ -7,7 +7,7 @@ import { makeSession } from '../../../test/fake-platform';
 import { initialWorkspaceState, type WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
 import { WorkspaceControllerProvider } from '../../controller/use-workspace';
-import { LocalisationProvider, type Locale } from '../../localisation';
+import { LocalisationProvider, type Locale } from '../../../localisation';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isJsonObject, member } from '../../../client/values';
 import {
@@ -8,9 +8,9 @@ import {
   shownTaskStatus,
   type TaskRecord,
 } from '../../../tasks/records';
+import { Brand, cardStyles, Opacity, Radius, Spacing, Text } from '../../../ui';
 import { TaskBrandImage } from '../../components/task-brand-image';
-import { formatTimestamp, useLocalisation } from '../../localisation';
-import { Brand, Radius, Spacing } from '../../theme';
+import { formatTimestamp, useLocalisation } from '../../../localisation';
 import { taskTitle } from './task-search';
 
 const textOf = (value: unknown): string | undefined =>
@@ -71,15 +71,17 @@ export const TaskCard = memo(function TaskCard({
         <TaskBrandImage uri={brand.uri} label={brand.label} />
         <View style={styles.texts}>
           <View style={styles.statusLine}>
-            <Text style={styles.status}>
+            <Text variant="meta" weight="bold" tone="accent" style={styles.status}>
               {continueCard
                 ? t('platform.continueTaskLabel')
                 : t(customerStatusLabel(shownTaskStatus(task)))}
             </Text>
-            <Text style={styles.reward}>{formatTaskReward(task, t)}</Text>
+            <Text variant="meta" weight="medium" tone="muted" style={styles.reward}>
+              {formatTaskReward(task, t)}
+            </Text>
           </View>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.due}>
+          <Text variant="itemTitle">{title}</Text>
+          <Text variant="meta" tone="muted">
             {t('platform.dueAt', {
               due: dueAt === undefined ? '' : formatTimestamp(dueAt, locale),
             })}
@@ -88,8 +90,12 @@ export const TaskCard = memo(function TaskCard({
       </View>
       {continueCard ? (
         <View style={styles.strip}>
-          <Text style={styles.stripText}>{t('platform.continueTask')}</Text>
-          <Text style={styles.stripText}>→</Text>
+          <Text variant="label" weight="heavy" tone="onHighlight">
+            {t('platform.continueTask')}
+          </Text>
+          <Text variant="label" weight="heavy" tone="onHighlight">
+            →
+          </Text>
         </View>
       ) : null}
     </Pressable>
@@ -97,24 +103,15 @@ export const TaskCard = memo(function TaskCard({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Brand.white,
-    borderRadius: Radius.large,
-    borderWidth: 1,
-    borderColor: Brand.line,
-    padding: Spacing.four,
-    gap: Spacing.three,
-  },
+  card: { ...cardStyles.plain, gap: Spacing.three },
   continueCard: { borderColor: Brand.navy, borderWidth: 1.5 },
-  pressed: { opacity: 0.85 },
-  disabled: { opacity: 0.45 },
+  pressed: { opacity: Opacity.pressed },
+  disabled: { opacity: Opacity.disabled },
   body: { flexDirection: 'row', gap: Spacing.three },
   texts: { flex: 1, gap: Spacing.one },
   statusLine: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.two },
-  status: { color: Brand.navy, fontSize: 13, fontWeight: '700', flexShrink: 1 },
-  reward: { color: Brand.muted, fontSize: 13, fontWeight: '600', textAlign: 'right' },
-  title: { color: Brand.ink, fontSize: 17, fontWeight: '700' },
-  due: { color: Brand.muted, fontSize: 13 },
+  status: { flexShrink: 1 },
+  reward: { textAlign: 'right' },
   strip: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -124,5 +121,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.four,
     paddingVertical: Spacing.three,
   },
-  stripText: { color: Brand.navyDeep, fontSize: 15, fontWeight: '800' },
 });

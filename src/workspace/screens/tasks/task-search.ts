@@ -1,6 +1,6 @@
 import { trimText } from '../../../client/values';
 import type { TaskRecord } from '../../../tasks/records';
-import { bilingualText, type Locale } from '../../localisation';
+import { bilingualText, type Locale } from '../../../localisation';
 
 /** The search text as the filter uses it: trimmed and lower-cased; empty means no filter. */
 export function searchQuery(searchText: string): string {

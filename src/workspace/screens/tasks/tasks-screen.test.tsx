@@ -5,7 +5,12 @@ import { emptyPreferenceSnapshot } from '../../../preferences/snapshot';
 import { makeAssignedTask, makeTask } from '../../../test/builders';
 import type { TaskRecord } from '../../../tasks/records';
 import type { WorkspaceState } from '../../controller/state';
-import { formatTimestamp, translate, useLocalisation, type MessageKey } from '../../localisation';
+import {
+  formatTimestamp,
+  translate,
+  useLocalisation,
+  type MessageKey,
+} from '../../../localisation';
 import { renderWithWorkspace, type StubWorkspace } from './stub-workspace';
 import { TasksScreen } from './tasks-screen';
 

@@ -1,19 +1,11 @@
 import { useCallback, useMemo } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { continueTaskIn, taskBuckets, type TaskRecord } from '../../../tasks/records';
-import { SecondaryAction } from '../../components/action';
+import { Brand, Button, Card, cardStyles, Radius, Spacing, Text, TextBox } from '../../../ui';
 import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
 import { PageList } from '../../frame/page-list';
-import { useLocalisation, type MessageKey } from '../../localisation';
-import { Brand, Colors, Radius, Spacing } from '../../theme';
+import { useLocalisation, type MessageKey } from '../../../localisation';
 import { TaskCard } from './task-card';
 import { buildSearchIndex, searchQuery, searchTasks } from './task-search';
 
@@ -74,19 +66,22 @@ export function TasksScreen() {
 
   const header = (
     <>
-      <Text role="heading" style={styles.heading}>
+      <Text role="heading" variant="display" tone="accent">
         {t('platform.tasksHeading')}
       </Text>
 
       {state.preferenceRecord?.complete === true ? null : (
-        <View testID="preferences-reminder" style={styles.reminder}>
-          <Text style={styles.cardTitle}>{t('platform.prefIncompleteTitle')}</Text>
-          <Text style={styles.note}>{t('platform.prefIncompleteBody')}</Text>
-          <SecondaryAction
+        <Card testID="preferences-reminder" look="reminder">
+          <Text variant="itemTitle">{t('platform.prefIncompleteTitle')}</Text>
+          <Text variant="note" tone="muted">
+            {t('platform.prefIncompleteBody')}
+          </Text>
+          <Button
+            look="secondary"
             title={t('platform.prefStart')}
             onPress={() => controller.openPreferencesFromTasks()}
           />
-        </View>
+        </Card>
       )}
 
       {toContinue !== undefined ? renderTaskCard(toContinue, true) : null}
@@ -116,19 +111,20 @@ export function TasksScreen() {
             onPress={() => controller.setSearchOpen(!state.searchOpen)}
             style={styles.disclosure}
           >
-            <Text style={styles.disclosureText}>{t('platform.searchTasks')}</Text>
-            <Text style={styles.disclosureSign}>{state.searchOpen ? '\u2212' : '+'}</Text>
+            <Text variant="label" tone="accent">
+              {t('platform.searchTasks')}
+            </Text>
+            <Text variant="headline" weight="bold" tone="accent">
+              {state.searchOpen ? '\u2212' : '+'}
+            </Text>
           </Pressable>
           {state.searchOpen ? (
-            <TextInput
+            <TextBox
               accessibilityLabel={t('platform.searchTasks')}
               placeholder={t('platform.searchTasksPlaceholder')}
-              placeholderTextColor={Brand.muted}
               value={state.searchText}
-              onChangeText={(text) => controller.setSearchText(text)}
-              autoCapitalize="none"
+              onChange={(text) => controller.setSearchText(text)}
               autoCorrect={false}
-              style={styles.searchField}
             />
           ) : null}
         </View>
@@ -148,13 +144,16 @@ export function TasksScreen() {
       windowSize={5}
       header={header}
       empty={
-        <View testID="tasks-empty" style={styles.emptyCard}>
-          <Text style={styles.cardTitle}>{t(empty[0])}</Text>
-          <Text style={styles.note}>{t(empty[1])}</Text>
-        </View>
+        <Card testID="tasks-empty" gap="two">
+          <Text variant="itemTitle">{t(empty[0])}</Text>
+          <Text variant="note" tone="muted">
+            {t(empty[1])}
+          </Text>
+        </Card>
       }
       footer={
-        <SecondaryAction
+        <Button
+          look="secondary"
           title={t('platform.refresh')}
           onPress={() => void controller.refreshTasks()}
           disabled={state.busy}
@@ -187,30 +186,14 @@ function SegmentTab({
       onPress={onPress}
       style={[styles.tab, selected && styles.tabSelected]}
     >
-      <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{title}</Text>
+      <Text variant="label" tone={selected ? 'onAccent' : 'accent'}>
+        {title}
+      </Text>
     </Pressable>
   );
 }
 
-const card = {
-  backgroundColor: Brand.white,
-  borderRadius: Radius.large,
-  borderWidth: 1,
-  borderColor: Brand.line,
-  padding: Spacing.four,
-  gap: Spacing.two,
-} as const;
-
 const styles = StyleSheet.create({
-  heading: { color: Brand.navy, fontSize: 28, fontWeight: '800' },
-  reminder: {
-    ...card,
-    backgroundColor: Colors.light.backgroundSelected,
-    borderColor: Brand.yellow,
-    gap: Spacing.three,
-  },
-  cardTitle: { color: Brand.ink, fontSize: 17, fontWeight: '700' },
-  note: { color: Brand.muted, fontSize: 14, lineHeight: 20 },
   tabs: {
     flexDirection: 'row',
     backgroundColor: Brand.white,
@@ -228,27 +211,13 @@ const styles = StyleSheet.create({
     borderRadius: Radius.small,
   },
   tabSelected: { backgroundColor: Brand.navy },
-  tabText: { color: Brand.navy, fontSize: 15, fontWeight: '700' },
-  tabTextSelected: { color: Brand.white },
   search: { gap: Spacing.two },
   disclosure: {
-    ...card,
+    ...cardStyles.plain,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    gap: Spacing.two,
     paddingVertical: Spacing.three,
   },
-  disclosureText: { color: Brand.navy, fontSize: 15, fontWeight: '700' },
-  disclosureSign: { color: Brand.navy, fontSize: 20, fontWeight: '700' },
-  searchField: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: Brand.line,
-    borderRadius: Radius.small,
-    backgroundColor: Brand.white,
-    color: Brand.ink,
-    fontSize: 16,
-    paddingHorizontal: Spacing.three,
-  },
-  emptyCard: card,
 });

@@ -1,0 +1,27 @@
+export { Button, type ButtonLook, type ButtonProps } from './button';
+export { Card, cardStyles, type CardLook, type CardProps } from './card';
+export { Check, type CheckProps } from './check';
+export { CheckBox, type CheckBoxProps } from './check-box';
+export { ChoiceChip, type ChoiceChipProps } from './choice-chip';
+export { DisclosureCard, type DisclosureCardProps } from './disclosure-card';
+export { MessageCard, type MessageLook } from './message-card';
+export { Text, type TextProps } from './text';
+export { TextBox, TextField, type TextBoxProps, type TextFieldProps } from './text-field';
+export {
+  BottomTabInset,
+  Brand,
+  Fonts,
+  FontWeights,
+  MaxContentWidth,
+  Opacity,
+  Radius,
+  Spacing,
+  TextTones,
+  Tints,
+  TopTabInset,
+  TypeScale,
+  type FontWeight,
+  type SpacingStep,
+  type TextTone,
+  type TextVariant,
+} from './theme';

@@ -1,0 +1,47 @@
+import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } from 'react-native';
+
+import {
+  FontWeights,
+  TextTones,
+  TypeScale,
+  type FontWeight,
+  type TextTone,
+  type TextVariant,
+} from './theme';
+
+export interface TextProps extends NativeTextProps {
+  /** The step of the type scale; `body` unless given. */
+  variant?: TextVariant;
+  /** The colour by role; `default` (ink) unless given. */
+  tone?: TextTone;
+  /** Another weight than the variant's own. */
+  weight?: FontWeight;
+}
+
+/**
+ * Text in one of the type scale's styles. `style` is for layout (flex, margins, alignment,
+ * letter spacing) and comes last.
+ */
+export function Text({ variant = 'body', tone = 'default', weight, style, ...props }: TextProps) {
+  return (
+    <NativeText
+      {...props}
+      style={[variants[variant], tones[tone], weight !== undefined && weights[weight], style]}
+    />
+  );
+}
+
+const variants = StyleSheet.create(TypeScale);
+
+const tones = StyleSheet.create(
+  Object.fromEntries(Object.entries(TextTones).map(([tone, color]) => [tone, { color }])) as Record<
+    TextTone,
+    { color: string }
+  >,
+);
+
+const weights = StyleSheet.create(
+  Object.fromEntries(
+    Object.entries(FontWeights).map(([weight, fontWeight]) => [weight, { fontWeight }]),
+  ) as Record<FontWeight, { fontWeight: (typeof FontWeights)[FontWeight] }>,
+);
