@@ -1,13 +1,16 @@
 // Operator and test controls, served only in dev mode under /dev.
+import { createReadStream, readFileSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
 
 import { isJsonObject, member } from '../src/client/values';
 import { ApiFailure, notFound, validationFailed } from './errors';
 import type { FaultBoard } from './faults';
 import { parseJsonBody } from './json-body';
-import { operatorPage } from './operator-page';
+import { operatorIcon, operatorPage, operatorStyles } from './operator-page';
 import { fromOperatorPage, operatorHeaders } from './security';
-import type { PlatformStore } from './store';
+import type { Assignment, EvidenceItem, PlatformStore } from './store';
 
 export interface DevContext {
   getStore: () => PlatformStore;
@@ -21,6 +24,8 @@ export interface DevContext {
     headers?: Record<string, string>,
   ) => void;
   routeNames: string[];
+  /** Calls `listener` after every request that may have changed state; answers an unsubscribe. */
+  onChange: (listener: () => void) => () => void;
 }
 
 const DEV_BODY_LIMIT = 64 * 1024;
@@ -60,34 +65,119 @@ function decodeSegment(segment: string): string {
 }
 
 function memberSummary(store: PlatformStore) {
+  const now = store.now();
   return [...store.members.values()].map((entry) => ({
     id: entry.id,
     email: entry.email,
     type: entry.type,
+    created_at: entry.created_at,
     access: entry.access.status,
     review_message: entry.access.review_message,
     matching: entry.matching,
     notice_accepted: entry.onboarding.accepted,
     preferences_complete: store.preferencesComplete(entry),
     display_name: entry.profile.display_name,
+    active_sessions: [...store.sessions.values()].filter(
+      (session) =>
+        session.account_id === entry.id && !session.signed_out && session.expires_at > now,
+    ).length,
   }));
 }
 
-function submissionSummary(store: PlatformStore) {
-  return [...store.submissions.values()].map((submission) => {
-    const assignment = store.assignments.get(submission.assignment_id);
-    const owner = assignment ? store.members.get(assignment.member_id) : undefined;
+/** One evidence item as the reviewer sees it: the file, the address, the check-in or answers. */
+function evidenceView(store: PlatformStore, assignment: Assignment, item: EvidenceItem) {
+  const metadata = item.metadata ?? {};
+  const base = { evidence_type: item.evidence_type, metadata };
+  if (item.object_key) {
+    const media = assignment.media.find((entry) => entry.object_key === item.object_key);
     return {
-      id: submission.id,
-      assignment_id: submission.assignment_id,
-      task_id: assignment?.task_id ?? null,
-      member_email: owner?.email ?? null,
-      status: submission.status,
-      submitted_at: submission.submitted_at,
-      items: submission.items.length,
-      appeal: assignment?.appeal ?? null,
-      latest: assignment?.submission_ids.at(-1) === submission.id,
+      ...base,
+      media: media
+        ? {
+            id: media.id,
+            content_type: media.content_type,
+            byte_size: media.byte_size,
+            file_name: media.file_name,
+            sha256: media.sha256,
+          }
+        : null,
+      captured_at: item.captured_at ?? null,
     };
+  }
+  if (item.public_url !== undefined) return { ...base, public_url: item.public_url };
+  if (item.evidence_type === 'location') {
+    const eventId = member(metadata, 'locationEventId');
+    const event = assignment.location_events.find((entry) => entry.id === eventId);
+    return { ...base, location: event ? { ...event } : null };
+  }
+  if (item.evidence_type === 'survey') {
+    const questionnaire = member(store.requirementsOf(assignment), 'questionnaire');
+    const questions = isJsonObject(questionnaire) ? member(questionnaire, 'questions') : [];
+    const saved = assignment.verification.questionnaire;
+    const answers = isJsonObject(saved) ? member(saved, 'answers') : undefined;
+    return {
+      ...base,
+      answers: (Array.isArray(questions) ? questions : []).filter(isJsonObject).map((question) => ({
+        id: String(member(question, 'id') ?? ''),
+        prompt: String(member(question, 'prompt') ?? member(question, 'id') ?? ''),
+        answer: isJsonObject(answers)
+          ? (member(answers, String(member(question, 'id'))) ?? null)
+          : null,
+      })),
+    };
+  }
+  return base;
+}
+
+function submissionSummary(store: PlatformStore) {
+  return [...store.submissions.values()]
+    .map((submission) => {
+      const assignment = store.assignments.get(submission.assignment_id);
+      const owner = assignment ? store.members.get(assignment.member_id) : undefined;
+      const task = assignment
+        ? store.tasks.find((entry) => entry.id === assignment.task_id)
+        : undefined;
+      const latest = assignment?.submission_ids.at(-1) === submission.id;
+      return {
+        id: submission.id,
+        assignment_id: submission.assignment_id,
+        task_id: assignment?.task_id ?? null,
+        task_title: task?.title_en ?? null,
+        member_email: owner?.email ?? null,
+        status: submission.status,
+        submitted_at: submission.submitted_at,
+        items: submission.items.length,
+        evidence: assignment
+          ? submission.items.map((item) => evidenceView(store, assignment, item))
+          : [],
+        requirements: assignment ? store.requirementsOf(assignment) : {},
+        enrolment: (latest && assignment?.enrolment_claim) || null,
+        review: (latest && assignment?.latest_review) || null,
+        appeal: (latest && assignment?.appeal) || null,
+        latest,
+      };
+    })
+    .reverse();
+}
+
+function sessionSummary(store: PlatformStore) {
+  const now = store.now();
+  return [...store.sessions.values()].map((session) => ({
+    member_email: store.members.get(session.account_id)?.email ?? null,
+    // Enough to tell sessions apart; the token itself stays with the member.
+    token_hint: `${session.token.slice(0, 6)}…`,
+    expires_at: new Date(session.expires_at).toISOString(),
+    state: session.signed_out ? 'signed_out' : session.expires_at > now ? 'active' : 'expired',
+  }));
+}
+
+/** The latest code sent to each address, newest first. */
+function latestMail(store: PlatformStore) {
+  const seen = new Set<string>();
+  return [...store.mailbox].reverse().filter((mail) => {
+    if (seen.has(mail.email)) return false;
+    seen.add(mail.email);
+    return true;
   });
 }
 
@@ -104,9 +194,17 @@ export function devState(store: PlatformStore) {
     rewards: [...store.rewards.values()].map((reward) => ({
       id: reward.id,
       member_id: reward.member_id,
+      member_email: store.members.get(reward.member_id)?.email ?? null,
       label_en: reward.label_en,
+      brand_name: reward.brand_name,
+      task_title_en: reward.task_title_en,
+      currency: reward.currency,
+      value_minor: reward.value_minor,
       code: reward.code,
+      issued_at: reward.issued_at,
     })),
+    sessions: sessionSummary(store),
+    mailbox: latestMail(store),
   };
 }
 
@@ -170,10 +268,23 @@ function faultFromBody(body: unknown) {
   };
 }
 
-/** Operator actions from the HTML page's forms, by action name. */
-function runFormAction(store: PlatformStore, form: URLSearchParams): void {
+const outcomeNames: Record<string, string> = {
+  approved: 'approved',
+  rejected: 'rejected',
+  changes_requested: 'changes requested',
+};
+
+/** Operator actions from the HTML page's forms, by action name; answers what was done. */
+function runFormAction(store: PlatformStore, form: URLSearchParams): string {
   const action = form.get('action') ?? '';
   const target = form.get('target') ?? '';
+  const text = (name: string) => {
+    const value = form.get(name)?.trim();
+    return value ? value : undefined;
+  };
+  const rewardsBefore = store.rewards.size;
+  const voucherNote = () =>
+    store.rewards.size > rewardsBefore ? ' A test voucher was issued to the member.' : '';
   switch (action) {
     case 'approve':
     case 'reject':
@@ -185,34 +296,91 @@ function runFormAction(store: PlatformStore, form: URLSearchParams): void {
         suspend: 'suspended',
         pending: 'pending',
       }[action];
-      store.setAccess(target, { status, message: form.get('message') ?? undefined });
-      return;
+      const updated = store.setAccess(target, { status, message: text('message') });
+      return `${updated.email} is now ${status}.`;
     }
-    case 'review':
+    case 'review': {
       store.review(target, {
         outcome: form.get('outcome'),
-        notes: form.get('notes') ?? undefined,
-        verification_source: form.get('verification_source') ?? undefined,
+        notes: text('notes'),
+        verification_source: text('verification_source'),
       });
-      return;
+      return `Review recorded: ${outcomeNames[form.get('outcome') ?? '']}.${voucherNote()}`;
+    }
     case 'appeal':
-      store.decideAppeal(target, {
-        decision: form.get('decision'),
-        notes: form.get('notes') ?? undefined,
-      });
-      return;
-    case 'voucher':
-      store.issueVoucher(target, { brand_name: form.get('brand_name') || undefined });
-      return;
+      store.decideAppeal(target, { decision: form.get('decision'), notes: text('notes') });
+      return `Appeal ${form.get('decision')}.${voucherNote()}`;
+    case 'voucher': {
+      const reward = store.issueVoucher(target, { brand_name: text('brand_name') });
+      return `Issued ${reward.label_en} (${reward.code}).`;
+    }
+    case 'expire': {
+      const account = store.findMember(target);
+      const count = store.expireSessions({ email: account.email });
+      return `Expired ${count} session${count === 1 ? '' : 's'} of ${account.email}.`;
+    }
     case 'withdraw':
-      store.setTaskVisibility(target, false);
-      return;
-    case 'restore':
-      store.setTaskVisibility(target, true);
-      return;
+    case 'restore': {
+      const task = store.setTaskVisibility(target, action === 'restore');
+      return `${task.id} is ${action === 'restore' ? 'visible again' : 'withdrawn'}.`;
+    }
     default:
       throw validationFailed([{ message: 'Unknown operator action.', field: 'action' }]);
   }
+}
+
+/** The page's script, compiled from operator-client.ts on first use. */
+let compiledScript: string | null = null;
+function operatorScript(): string {
+  if (compiledScript === null) {
+    // TypeScript is a development dependency, as the whole platform is; loaded only when the page is.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const ts = require('typescript') as typeof import('typescript');
+    const source = readFileSync(path.join(__dirname, 'operator-client.ts'), 'utf8');
+    compiledScript = ts.transpileModule(source, {
+      compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+    }).outputText;
+  }
+  return compiledScript;
+}
+
+/** A stored upload, for the evidence thumbnails and players. */
+async function sendMedia(store: PlatformStore, res: ServerResponse, mediaId: string) {
+  const media = [...store.assignments.values()]
+    .flatMap((assignment) => assignment.media)
+    .find((entry) => entry.id === mediaId);
+  if (!media) throw notFound('upload');
+  const size = await stat(media.path).then(
+    (info) => info.size,
+    () => null,
+  );
+  if (size === null) throw notFound('upload');
+  res.writeHead(200, { 'content-type': media.content_type, 'content-length': String(size) });
+  createReadStream(media.path)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+/** Server-sent events: one `change` event soon after each change of the platform's state. */
+function streamChanges(ctx: DevContext, req: IncomingMessage, res: ServerResponse) {
+  res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8' });
+  res.write('retry: 2000\n\n');
+  let revision = 0;
+  let timer: NodeJS.Timeout | null = null;
+  const stop = ctx.onChange(() => {
+    if (timer) return;
+    timer = setTimeout(() => {
+      timer = null;
+      revision += 1;
+      res.write(`event: change\ndata: ${revision}\n\n`);
+    }, 100);
+  });
+  const heartbeat = setInterval(() => res.write(': still here\n\n'), 25_000);
+  req.on('close', () => {
+    stop();
+    clearInterval(heartbeat);
+    if (timer) clearTimeout(timer);
+  });
 }
 
 export async function handleDev(
@@ -242,20 +410,55 @@ export async function handleDev(
 
   if (method === 'GET' && (pathname === '/dev' || pathname === '/dev/')) {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(operatorPage(devState(store), search.get('error')));
+    res.end(
+      operatorPage(devState(store), { done: search.get('done'), error: search.get('error') }),
+    );
+    return;
+  }
+  if (method === 'GET' && pathname === '/dev/operator.js') {
+    res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+    res.end(operatorScript());
+    return;
+  }
+  if (method === 'GET' && pathname === '/dev/operator.css') {
+    res.writeHead(200, { 'content-type': 'text/css; charset=utf-8' });
+    res.end(operatorStyles);
+    return;
+  }
+  if (method === 'GET' && pathname === '/dev/icon.svg') {
+    res.writeHead(200, { 'content-type': 'image/svg+xml' });
+    res.end(operatorIcon);
+    return;
+  }
+  if (method === 'GET' && pathname === '/dev/events') {
+    streamChanges(ctx, req, res);
+    return;
+  }
+  if (method === 'GET' && parts[0] === 'media' && parts.length === 2) {
+    await sendMedia(store, res, decodeSegment(parts[1]));
     return;
   }
   if (method === 'POST' && pathname === '/dev/ui') {
     const form = new URLSearchParams(await readText(req));
-    let problem: string | null = null;
+    const wantsJson = String(req.headers.accept ?? '').includes('application/json');
+    let done: string;
     try {
-      runFormAction(store, form);
+      done = runFormAction(store, form);
     } catch (error) {
-      problem = error instanceof ApiFailure ? error.detail : 'The action failed.';
+      const failure =
+        error instanceof ApiFailure
+          ? error
+          : new ApiFailure(500, 'internal_error', 'The action failed.');
+      if (wantsJson) throw failure;
+      res.writeHead(303, { location: `/dev?error=${encodeURIComponent(failure.detail)}` });
+      res.end();
+      return;
     }
-    res.writeHead(303, {
-      location: problem ? `/dev?error=${encodeURIComponent(problem)}` : '/dev',
-    });
+    if (wantsJson) {
+      reply(200, { done });
+      return;
+    }
+    res.writeHead(303, { location: `/dev?done=${encodeURIComponent(done)}` });
     res.end();
     return;
   }

@@ -1,11 +1,11 @@
 // Command line: npm run platform -- [--port 8787] [--app dist] [--data FILE] [--seed FILE] [--dev] ...
 import { readFileSync } from 'node:fs';
 
-import { createPlatformServer, type PlatformServerOptions } from './server';
+import { createPlatformServer, type PlatformServer, type PlatformServerOptions } from './server';
 import type { SeedTask } from './seed';
 
-const usage = `Usage: npm run platform -- [options]
-  --port N              port on 127.0.0.1 (default 8787; 0 picks a free one)
+export const usage = `Usage: npm run platform -- [options]
+  --port N              port on 127.0.0.1 (default $PORT or 8787; 0 picks a free one)
   --app DIR             serve a built web app from DIR at /
   --data FILE           keep state between runs in FILE (atomically written JSON)
   --seed FILE           start from the tasks in FILE (a JSON list of task records)
@@ -17,8 +17,15 @@ const usage = `Usage: npm run platform -- [options]
                         not_required_pilot hides the date of birth)
   --help                show this text`;
 
-function parse(argv: string[]): PlatformServerOptions {
-  const options: PlatformServerOptions = { port: 8787 };
+/** The platform's flags; PORT in the environment is the default port. */
+export function parsePlatformArgs(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv = process.env,
+): PlatformServerOptions {
+  const options: PlatformServerOptions = { port: env.PORT ? Number(env.PORT) : 8787 };
+  if (!Number.isSafeInteger(options.port) || (options.port as number) < 0) {
+    throw new Error('PORT needs a whole number');
+  }
   const value = (index: number, flag: string): string => {
     const next = argv[index + 1];
     if (next === undefined || next.startsWith('--')) throw new Error(`${flag} needs a value`);
@@ -83,14 +90,11 @@ function parse(argv: string[]): PlatformServerOptions {
   return options;
 }
 
-async function main(): Promise<void> {
-  let options: PlatformServerOptions;
-  try {
-    options = parse(process.argv.slice(2));
-  } catch (error) {
-    process.stderr.write(`${(error as Error).message}\n\n${usage}\n`);
-    process.exit(2);
-  }
+/**
+ * Starts the platform for this terminal: sign-in codes and failed saves are printed, the
+ * addresses are printed once, and Ctrl+C stops it (saving the state file).
+ */
+export async function runPlatform(options: PlatformServerOptions): Promise<PlatformServer> {
   const server = await createPlatformServer({
     ...options,
     onMail: (mail) => {
@@ -106,18 +110,37 @@ async function main(): Promise<void> {
       process.stderr.write(`[state] saved ${options.dataFile} again\n`);
     },
   });
-  process.stdout.write(`Platform API:   ${server.url}/portal/v1/\n`);
-  if (options.dev) process.stdout.write(`Operator page:  ${server.url}/dev\n`);
-  if (options.appDir) process.stdout.write(`Web app:        ${server.url}/\n`);
-  if (options.dataFile) process.stdout.write(`State file:     ${options.dataFile}\n`);
+  const lines = [`Platform API:   ${server.url}/portal/v1/`];
+  if (options.dev) lines.push(`Operator page:  ${server.url}/dev`);
+  if (options.appDir) lines.push(`Web app:        ${server.url}/`);
+  lines.push(
+    options.dataFile
+      ? `State:          kept in ${options.dataFile}`
+      : 'State:          in memory only, lost when this stops (keep it with --data FILE)',
+  );
+  process.stdout.write(`${lines.join('\n')}\n`);
   const stop = () => {
     server.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  return server;
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`The platform could not start: ${(error as Error).message}\n`);
-  process.exit(1);
-});
+async function main(): Promise<void> {
+  let options: PlatformServerOptions;
+  try {
+    options = parsePlatformArgs(process.argv.slice(2));
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n\n${usage}\n`);
+    process.exit(2);
+  }
+  await runPlatform(options);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`The platform could not start: ${(error as Error).message}\n`);
+    process.exit(1);
+  });
+}

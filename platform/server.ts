@@ -605,7 +605,12 @@ export async function createPlatformServer(
     send(res, answer.status, answer.body, headers);
   };
 
+  const changeListeners = new Set<() => void>();
   const devContext: DevContext = {
+    onChange: (listener) => {
+      changeListeners.add(listener);
+      return () => changeListeners.delete(listener);
+    },
     getStore: () => store,
     resetStore: () => {
       store = new PlatformStore(options);
@@ -622,8 +627,14 @@ export async function createPlatformServer(
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const rawUrl = req.url ?? '/';
     const pathname = rawUrl.split('?')[0];
-    // Whatever a request changed is saved, whichever route and outcome it had.
-    if (stateFile) res.on('close', () => stateFile.changed());
+    // Whatever a request changed is saved, whichever route and outcome it had, and the
+    // operator page hears of it.
+    res.on('close', () => {
+      stateFile?.changed();
+      if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') {
+        for (const listener of changeListeners) listener();
+      }
+    });
     if (!hostAllowed(req, hosts)) {
       req.resume();
       sendFailure(
@@ -662,7 +673,7 @@ export async function createPlatformServer(
         return;
       }
       if (staticHandler) {
-        await staticHandler(req, res, pathname);
+        await staticHandler.serve(req, res, pathname);
         return;
       }
       throw new ApiFailure(404, 'not_found', 'No such route.');
@@ -680,6 +691,7 @@ export async function createPlatformServer(
     });
   });
 
+  await staticHandler?.ready;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());

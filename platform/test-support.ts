@@ -67,6 +67,7 @@ export class TestClient {
   ): Promise<{
     status: number;
     body: string;
+    bytes: Buffer;
     headers: Record<string, string | string[] | undefined>;
   }> {
     const { hostname, port } = new URL(this.server.url);
@@ -87,6 +88,7 @@ export class TestClient {
           resolve({
             status: res.statusCode ?? 0,
             body: Buffer.concat(chunks).toString('utf8'),
+            bytes: Buffer.concat(chunks),
             headers: res.headers,
           }),
         );
@@ -208,15 +210,11 @@ export class TestClient {
         key: nextKey(),
       }),
     );
-    const media = await step(
-      'upload',
-      this.api(`/v1/assignments/${accepted.id}/media`, {
-        method: 'POST',
-        token,
-        rawBody: bytes,
-        headers: { 'content-type': 'image/jpeg', 'x-file-name': 'counter.jpg' },
-      }),
-    );
+    const photo = await this.uploadEvidence(token, accepted.id, {
+      name: 'counter.jpg',
+      mimeType: 'image/jpeg',
+      buffer: bytes,
+    });
     const assignment = await step(
       'assignment',
       this.api(`/v1/assignments/${accepted.id}`, { token }),
@@ -229,23 +227,39 @@ export class TestClient {
         key: nextKey(),
         body: {
           declaration_accepted: true,
-          items: [
-            {
-              evidence_type: 'photo',
-              object_key: media.object_key,
-              content_type: media.content_type,
-              byte_size: media.byte_size,
-              sha256: media.sha256,
-              metadata: { fileName: media.file_name, mediaAssetId: media.id },
-            },
-          ],
+          items: [{ evidence_type: 'photo', ...photo }],
         },
       }),
     );
     return {
       assignmentId: accepted.id,
       submissionId: submitted.evidence_submission.id,
-      objectKey: media.object_key,
+      objectKey: photo.object_key,
+    };
+  }
+
+  /** Uploads a file to the assignment; answers the evidence fields that name it. */
+  async uploadEvidence(
+    token: string,
+    assignmentId: string,
+    file: { name: string; mimeType: string; buffer: Buffer },
+  ) {
+    const answer = await this.api(`/v1/assignments/${assignmentId}/media`, {
+      method: 'POST',
+      token,
+      rawBody: file.buffer,
+      headers: { 'content-type': file.mimeType, 'x-file-name': file.name },
+    });
+    if (answer.status !== 201) {
+      throw new Error(`upload failed (${answer.status}): ${JSON.stringify(answer.body)}`);
+    }
+    const media = answer.body;
+    return {
+      object_key: media.object_key as string,
+      content_type: media.content_type as string,
+      byte_size: media.byte_size as number,
+      sha256: media.sha256 as string,
+      metadata: { fileName: media.file_name as string, mediaAssetId: media.id as string },
     };
   }
 }

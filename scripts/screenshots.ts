@@ -41,7 +41,7 @@ async function main() {
   const origin = `http://127.0.0.1:${port}`;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orva-screenshots-'));
   process.stdout.write(`Building the web app against ${origin}/portal …\n`);
-  buildWebApp(`${origin}/portal`, path.join(workDir, 'web'));
+  await buildWebApp(`${origin}/portal`, path.join(workDir, 'web'));
   const platform = await startPlatform(
     port,
     path.join(workDir, 'web'),

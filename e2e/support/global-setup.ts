@@ -16,7 +16,7 @@ export default async function globalSetup() {
   const seedFile = path.join(workDir, 'tasks.json');
   const seedTime = Date.now();
   fs.writeFileSync(seedFile, JSON.stringify(e2eTasks(seedTime)));
-  buildWebApp(`${origin}/portal`, appDir);
+  await buildWebApp(`${origin}/portal`, appDir);
   const platform = await startPlatform(port, appDir, path.join(workDir, 'platform.log'), [
     '--seed',
     seedFile,

@@ -10,7 +10,7 @@ import { deviceMedia } from '../../ports/media/device-media';
 import { deviceRandomBytes } from '../../ports/random/device-random';
 import { deviceSecureStore } from '../../ports/secure-store/device-secure-store';
 import { CUSTOMER_PLATFORM_URL } from '../build-settings';
-import { WorkspaceFrame } from '../frame';
+import { frameFields, WorkspaceFrame } from '../frame';
 import type { SignedInPage } from '../frame';
 import { useLocalisation } from '../../localisation/localisation-provider';
 import { ProfileScreen } from '../screens/profile/profile-screen';
@@ -20,7 +20,7 @@ import { TasksScreen } from '../screens/tasks/tasks-screen';
 import { createWorkspaceController } from './controller';
 import type { HardwareBackPort, WorkspacePorts } from './ports';
 import type { WorkspaceController } from './types';
-import { WorkspaceControllerProvider, useWorkspaceState } from './use-workspace';
+import { WorkspaceControllerProvider, useWorkspaceFields } from './use-workspace';
 
 // The back button exists on Android only; elsewhere the subscription does nothing.
 const androidBack: HardwareBackPort = {
@@ -125,7 +125,8 @@ function ConnectedFrame({
   baseUrl: string;
   renderScreen: (page: SignedInPage) => ReactNode;
 }) {
-  const state = useWorkspaceState();
+  // The frame draws again only when what it shows changes, not on a keystroke in a screen.
+  const state = useWorkspaceFields(...frameFields);
   return (
     <WorkspaceFrame
       state={state}

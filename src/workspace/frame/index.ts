@@ -1,4 +1,9 @@
-export { WorkspaceFrame, type WorkspaceFrameProps } from './workspace-frame';
+export {
+  frameFields,
+  WorkspaceFrame,
+  type FrameState,
+  type WorkspaceFrameProps,
+} from './workspace-frame';
 export {
   choosePage,
   isTabSelected,

@@ -23,8 +23,29 @@ const openAppSettings = () => {
   Linking.openSettings().catch(() => undefined);
 };
 
+/** The fields of the workspace state that the frame draws from. */
+export const frameFields = [
+  'session',
+  'restoring',
+  'startingUp',
+  'view',
+  'openTaskId',
+  'tasks',
+  'access',
+  'reviewMode',
+  'wizardOpen',
+  'wizardPage',
+  'busy',
+  'errorMessage',
+  'settingsFor',
+  'successMessage',
+  'submissionBanner',
+] as const satisfies readonly (keyof WorkspaceState)[];
+
+export type FrameState = Pick<WorkspaceState, (typeof frameFields)[number]>;
+
 export interface WorkspaceFrameProps {
-  state: WorkspaceState;
+  state: FrameState;
   /** A tab press; the controller runs it inside its action wrapper. */
   onOpenView: (view: TabView) => void;
   /** The sign-in screen's connection and the adopt-session operation as `onSession`. */

@@ -1,19 +1,31 @@
+import { memo } from 'react';
 import { PreferencePrompt } from '../../../preferences/screens/preference-prompt';
 import { PreferenceSummary } from '../../../preferences/screens/preference-summary';
 import { PreferenceWizard } from '../../../preferences/screens/preference-wizard';
 import type { WorkspaceController } from '../../controller/types';
-import type { WorkspaceState } from '../../controller/state';
+import { useWorkspaceFields } from '../../controller/use-workspace';
 import { preferenceTextFor, type Locale } from '../../../localisation';
 import { preferenceSlotChoice } from './profile-rules';
 
 export interface PreferenceSlotProps {
-  state: WorkspaceState;
   controller: WorkspaceController;
   locale: Locale;
 }
 
 /** The wizard, the summary or the prompt, whichever the preference state calls for. */
-export function PreferenceSlot({ state, controller, locale }: PreferenceSlotProps) {
+export const PreferenceSlot = memo(function PreferenceSlot({
+  controller,
+  locale,
+}: PreferenceSlotProps) {
+  const state = useWorkspaceFields(
+    'wizardOpen',
+    'wizardPage',
+    'preferenceSnapshot',
+    'preferenceRecord',
+    'preferencesLoading',
+    'preferencesFailed',
+    'busy',
+  );
   const text = preferenceTextFor(locale);
   const choice = preferenceSlotChoice(state);
   if (choice === 'wizard' && state.preferenceSnapshot !== null) {
@@ -49,4 +61,4 @@ export function PreferenceSlot({ state, controller, locale }: PreferenceSlotProp
       onRetry={() => void controller.retryTaskPreferences()}
     />
   );
-}
+});

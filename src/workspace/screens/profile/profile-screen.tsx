@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { accessMessageKey, hasApprovedTaskAccess } from '../../../account/access';
@@ -19,9 +20,12 @@ import {
   TextField,
   Tints,
 } from '../../../ui';
-import type { WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
-import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
+import {
+  useWorkspace,
+  useWorkspaceController,
+  useWorkspaceFields,
+} from '../../controller/use-workspace';
 import { useLocalisation, type Locale } from '../../../localisation';
 import { ExplicitChoice } from './explicit-choice';
 import { PreferenceSlot } from './preference-slot';
@@ -35,12 +39,12 @@ import { RadioRow } from './radio-row';
 import { ReadinessView } from './readiness-view';
 
 /** "You": approval, task preferences, the profile, the participation notice and matching. */
-export function ProfileScreen() {
+export const ProfileScreen = memo(function ProfileScreen() {
   const controller = useWorkspaceController();
-  const state = useWorkspaceState();
+  const { access } = useWorkspaceFields('access');
+  const displayName = useWorkspace((state) => trimText(state.profileForm.display_name));
   const { locale, t } = useLocalisation();
-  const taskAccess = hasApprovedTaskAccess(state.access);
-  const displayName = trimText(state.profileForm.display_name);
+  const taskAccess = hasApprovedTaskAccess(access);
 
   return (
     <View style={styles.screen}>
@@ -59,18 +63,18 @@ export function ProfileScreen() {
             {displayName === '' ? t('platform.homeOrva') : displayName}
           </Text>
           <Text variant="note" tone="muted">
-            {t(accessMessageKey(state.access))}
+            {t(accessMessageKey(access))}
           </Text>
         </View>
       </View>
 
-      {taskAccess ? null : <AccessCard state={state} controller={controller} />}
+      {taskAccess ? null : <AccessCard controller={controller} />}
 
-      <PreferenceSlot state={state} controller={controller} locale={locale} />
+      <PreferenceSlot controller={controller} locale={locale} />
 
-      <ProfileCards state={state} controller={controller} />
+      <ProfileCards controller={controller} />
 
-      <ParticipationCard state={state} controller={controller} locale={locale} />
+      <ParticipationCard controller={controller} locale={locale} />
 
       <Button
         look="secondary"
@@ -79,14 +83,15 @@ export function ProfileScreen() {
       />
     </View>
   );
-}
+});
 
+// Each card reads the fields it draws, so a keystroke in the profile form draws that card only.
 interface CardProps {
-  state: WorkspaceState;
   controller: WorkspaceController;
 }
 
-function AccessCard({ state, controller }: CardProps) {
+const AccessCard = memo(function AccessCard({ controller }: CardProps) {
+  const state = useWorkspaceFields('access', 'notice', 'busy');
   const { t } = useLocalisation();
   const warning = accessNeedsSupport(state.access);
   const supportEmail = state.notice?.supportEmail ?? '';
@@ -114,9 +119,18 @@ function AccessCard({ state, controller }: CardProps) {
       />
     </Card>
   );
-}
+});
 
-function ProfileCards({ state, controller }: CardProps) {
+const ProfileCards = memo(function ProfileCards({ controller }: CardProps) {
+  const state = useWorkspaceFields(
+    'profileForm',
+    'busy',
+    'session',
+    'profileAccountId',
+    'profileSectionOpen',
+    'opportunitySectionOpen',
+    'notice',
+  );
   const { t } = useLocalisation();
   const form = state.profileForm;
   // Locked until the start-up load has read this session's profile, and while anything runs.
@@ -219,9 +233,20 @@ function ProfileCards({ state, controller }: CardProps) {
       </DisclosureCard>
     </>
   );
-}
+});
 
-function ParticipationCard({ state, controller, locale }: CardProps & { locale: Locale }) {
+const ParticipationCard = memo(function ParticipationCard({
+  controller,
+  locale,
+}: CardProps & { locale: Locale }) {
+  const state = useWorkspaceFields(
+    'notice',
+    'participationSectionOpen',
+    'noticeAcknowledged',
+    'busy',
+    'readiness',
+    'access',
+  );
   const { t } = useLocalisation();
   const notice = state.notice;
   const texts = notice?.notices[locale];
@@ -276,7 +301,7 @@ function ParticipationCard({ state, controller, locale }: CardProps & { locale: 
       />
     </DisclosureCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { gap: Spacing.four },

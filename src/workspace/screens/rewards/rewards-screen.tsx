@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Brand, Button, Card, Fonts, MessageCard, Radius, Spacing, Text } from '../../../ui';
 import type { RewardItem, Voucher } from '../../controller/state';
-import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
+import { useWorkspaceController, useWorkspaceFields } from '../../controller/use-workspace';
 import {
   bilingualText,
   formatTimestamp,
@@ -23,14 +24,14 @@ export function voucherValue(voucher: Voucher): string {
 }
 
 /** Rewards: the issued test vouchers, one voucher's details, and the payments reminder. */
-export function RewardsScreen() {
-  const state = useWorkspaceState();
+export const RewardsScreen = memo(function RewardsScreen() {
+  const state = useWorkspaceFields('openReward', 'rewards', 'rewardsFailed', 'busy');
   return state.openReward !== null ? (
     <VoucherDetail voucher={state.openReward} />
   ) : (
     <RewardList items={state.rewards} failed={state.rewardsFailed} busy={state.busy} />
   );
-}
+});
 
 function RewardList({
   items,

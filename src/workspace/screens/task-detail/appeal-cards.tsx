@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { isJsonObject, member } from '../../../client/values';
 import { customerStatus, customerStatusLabel } from '../../../tasks/records';
 import { Brand, Button, Card, Radius, Spacing, Text, TextField, Tints } from '../../../ui';
-import type { WorkspaceState } from '../../controller/state';
+import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
 import { bilingualText, useLocalisation } from '../../../localisation';
 import { appealSubmitDisabled } from './task-detail-rules';
@@ -52,7 +52,7 @@ function appealReasons(reasons: unknown, locale: 'en' | 'ms'): AppealReason[] {
 }
 
 export interface AppealFormProps {
-  state: WorkspaceState;
+  state: DetailState;
   controller: WorkspaceController;
   reasons: unknown;
 }

@@ -6,7 +6,7 @@ import { withImageType } from '../../../tasks/media';
 import type { EvidenceType, Question, RequirementConfiguration } from '../../../tasks/requirements';
 import { Brand, Button, Card, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
 import { currentDraft } from '../../controller/derived';
-import type { WorkspaceState } from '../../controller/state';
+import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
 import { useLocalisation } from '../../../localisation';
 import { VisitPolicyView } from '../requirements';
@@ -20,22 +20,21 @@ import {
   singleChoiceAnswer,
   textAnswer,
 } from './task-detail-rules';
-import { UploadProgress } from './upload-progress';
+import { UploadProgress, uploadPercent } from './upload-progress';
+import { useWorkspace } from '../../controller/use-workspace';
 
 export interface EvidenceSectionsProps {
-  state: WorkspaceState;
+  state: DetailState;
   controller: WorkspaceController;
   draft: EvidenceDraft;
   configuration: RequirementConfiguration;
   evidenceTypes: ReadonlySet<EvidenceType>;
-  /** The percentage of the entry's running upload; undefined while it is not uploading. */
-  uploadPercentFor: (entry: MediaEntry) => number | null | undefined;
 }
 
 type DraftChange = (draft: EvidenceDraft) => Partial<EvidenceDraft>;
 
 interface SectionProps {
-  state: WorkspaceState;
+  state: DetailState;
   controller: WorkspaceController;
   draft: EvidenceDraft;
   /** Works the change out from the draft as it is when the member acts, not as it was drawn. */
@@ -49,7 +48,6 @@ export function EvidenceSections({
   draft,
   configuration,
   evidenceTypes,
-  uploadPercentFor,
 }: EvidenceSectionsProps) {
   const { t } = useLocalisation();
   const editable = isEditable(state.assignment);
@@ -60,13 +58,7 @@ export function EvidenceSections({
     evidenceTypes.has('photo') || evidenceTypes.has('video') || evidenceTypes.has('receipt');
   return (
     <>
-      {wantsMedia ? (
-        <MediaSection
-          {...section}
-          receipts={evidenceTypes.has('receipt')}
-          uploadPercentFor={uploadPercentFor}
-        />
-      ) : null}
+      {wantsMedia ? <MediaSection {...section} receipts={evidenceTypes.has('receipt')} /> : null}
       {evidenceTypes.has('public_post') ? <PublicPostsSection {...section} /> : null}
       {evidenceTypes.has('location') ? (
         <LocationSection {...section} configuration={configuration} />
@@ -105,11 +97,7 @@ function MediaSection({
   draft,
   edit,
   receipts,
-  uploadPercentFor,
-}: SectionProps & {
-  receipts: boolean;
-  uploadPercentFor: (entry: MediaEntry) => number | null | undefined;
-}) {
+}: SectionProps & { receipts: boolean }) {
   const { t } = useLocalisation();
   const setImageType = (id: string, on: boolean) =>
     edit((held) => ({
@@ -152,7 +140,6 @@ function MediaSection({
       </View>
       {draft.media.map((entry) => {
         const uploaded = entry.evidence !== undefined;
-        const percent = uploaded ? undefined : uploadPercentFor(entry);
         return (
           <View key={entry.id} testID={`media-entry-${entry.id}`} style={styles.entry}>
             {entry.type === 'video' ? (
@@ -173,9 +160,7 @@ function MediaSection({
             <Text variant="note" tone="muted">
               {t(uploaded ? 'platform.uploadedPending' : 'platform.notUploaded')}
             </Text>
-            {percent !== undefined ? (
-              <UploadProgress label={entry.fileName} percent={percent} />
-            ) : null}
+            {uploaded ? null : <RunningUpload entry={entry} />}
             {uploaded ? null : (
               <Button
                 title={t('platform.upload')}
@@ -369,3 +354,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.three },
   grow: { flex: 1 },
 });
+
+/** The entry's upload while it runs: the only part of the page that draws each progress tick. */
+function RunningUpload({ entry }: { entry: MediaEntry }) {
+  const progress = useWorkspace((state) =>
+    state.uploadProgress?.entryId === entry.id ? state.uploadProgress : null,
+  );
+  if (progress === null) return null;
+  return (
+    <UploadProgress
+      label={entry.fileName}
+      percent={uploadPercent(progress.bytesSent, progress.bytesTotal)}
+    />
+  );
+}

@@ -1,7 +1,8 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isJsonObject, isSafeWholeNumber } from '../../../client/values';
-import type { EvidenceDraft, MediaEntry } from '../../../tasks/evidence';
+import type { EvidenceDraft } from '../../../tasks/evidence';
 import {
   customerStatus,
   customerStatusLabel,
@@ -12,9 +13,8 @@ import {
 import { Button, Card, DisclosureCard, MessageCard, Spacing, Text } from '../../../ui';
 import { currentDraft, openTask, requirementsInForce } from '../../controller/derived';
 import type { RequirementsInForce } from '../../controller/derived';
-import type { WorkspaceState } from '../../controller/state';
 import type { WorkspaceController } from '../../controller/types';
-import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
+import { useWorkspaceController, useWorkspaceFields } from '../../controller/use-workspace';
 import { bilingualText, formatTimestamp, useLocalisation } from '../../../localisation';
 import { RequiredConfirmation, RequirementsView, ReviewStatusView } from '../requirements';
 import { AppealForm, AppealStatusCard } from './appeal-cards';
@@ -28,8 +28,8 @@ import {
   showsAppealForm,
   taskStage,
 } from './task-detail-rules';
+import { detailFields, type DetailState } from './detail-state';
 import { TaskProgress } from './task-progress';
-import { uploadPercent } from './upload-progress';
 
 const textOf = (record: object, name: string) => {
   const value = own(record, name);
@@ -37,16 +37,17 @@ const textOf = (record: object, name: string) => {
 };
 
 interface PageProps {
-  state: WorkspaceState;
+  state: DetailState;
   controller: WorkspaceController;
   draft: EvidenceDraft;
   requirements: RequirementsInForce;
 }
 
 /** The open task: its brief, acceptance, proof, final check, review outcome and appeal. */
-export function TaskDetailScreen() {
+export const TaskDetailScreen = memo(function TaskDetailScreen() {
   const controller = useWorkspaceController();
-  const state = useWorkspaceState();
+  // Not the running upload's progress: only the entry being uploaded draws that.
+  const state = useWorkspaceFields(...detailFields);
   const task = openTask(state);
   if (task === null) return null;
   const assignment = state.assignment;
@@ -55,7 +56,7 @@ export function TaskDetailScreen() {
   const page = { state, controller, draft, requirements };
   return (
     <View style={styles.screen}>
-      <BackRow onBack={() => controller.closeTask()} />
+      <BackRow onBack={controller.closeTask} />
       <TaskProgress stage={taskStage(assignment, state.reviewMode)} />
       <Heading task={task} assignment={assignment} />
       <ContentUse task={task} />
@@ -83,9 +84,9 @@ export function TaskDetailScreen() {
       )}
     </View>
   );
-}
+});
 
-function BackRow({ onBack }: { onBack: () => void }) {
+const BackRow = memo(function BackRow({ onBack }: { onBack: () => void }) {
   const { t } = useLocalisation();
   const label = t('platform.backToTasks');
   return (
@@ -104,14 +105,20 @@ function BackRow({ onBack }: { onBack: () => void }) {
       </Text>
     </Pressable>
   );
-}
+});
 
 function shownStatusKey(task: TaskRecord, assignment: AssignmentRecord | null) {
   const word = textOf(assignment ?? task, 'status');
   return customerStatusLabel(customerStatus(word));
 }
 
-function Heading({ task, assignment }: { task: TaskRecord; assignment: AssignmentRecord | null }) {
+const Heading = memo(function Heading({
+  task,
+  assignment,
+}: {
+  task: TaskRecord;
+  assignment: AssignmentRecord | null;
+}) {
   const { locale, t } = useLocalisation();
   const status = t(shownStatusKey(task, assignment));
   const voucher = isTestVoucherTask(task);
@@ -157,9 +164,9 @@ function Heading({ task, assignment }: { task: TaskRecord; assignment: Assignmen
       </View>
     </>
   );
-}
+});
 
-function ContentUse({ task }: { task: TaskRecord }) {
+const ContentUse = memo(function ContentUse({ task }: { task: TaskRecord }) {
   const { t } = useLocalisation();
   const summary = textOf(task, 'usage_rights_summary');
   if (summary === '') return null;
@@ -178,7 +185,7 @@ function ContentUse({ task }: { task: TaskRecord }) {
       ) : null}
     </Card>
   );
-}
+});
 
 function BeforeAcceptance({
   state,
@@ -213,7 +220,7 @@ function BeforeAcceptance({
   );
 }
 
-function LatestReview({ assignment }: { assignment: AssignmentRecord }) {
+const LatestReview = memo(function LatestReview({ assignment }: { assignment: AssignmentRecord }) {
   const { locale, t } = useLocalisation();
   const review = own(assignment, 'latest_review');
   if (!isJsonObject(review)) return null;
@@ -237,7 +244,7 @@ function LatestReview({ assignment }: { assignment: AssignmentRecord }) {
       </Text>
     </Card>
   );
-}
+});
 
 function ReviewPage({
   state,
@@ -315,18 +322,10 @@ function ProofPage({
           draft={draft}
           configuration={requirements.configuration}
           evidenceTypes={requirements.evidenceTypes}
-          uploadPercentFor={(entry) => runningUploadPercent(state, entry)}
         />
       ) : null}
     </>
   );
-}
-
-/** The entry's upload while it runs (null while its size is unknown); undefined otherwise. */
-function runningUploadPercent(state: WorkspaceState, entry: MediaEntry): number | null | undefined {
-  const progress = state.uploadProgress;
-  if (!progress || progress.entryId !== entry.id) return undefined;
-  return uploadPercent(progress.bytesSent, progress.bytesTotal);
 }
 
 function TaskGuide({ state, controller, requirements }: Omit<PageProps, 'draft'>) {

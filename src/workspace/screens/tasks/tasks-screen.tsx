@@ -1,9 +1,13 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { continueTaskIn, taskBuckets, type TaskRecord } from '../../../tasks/records';
 import { Brand, Button, Card, cardStyles, Radius, Spacing, Text, TextBox } from '../../../ui';
-import { useWorkspaceController, useWorkspaceState } from '../../controller/use-workspace';
+import {
+  useWorkspace,
+  useWorkspaceController,
+  useWorkspaceFields,
+} from '../../controller/use-workspace';
 import { PageList } from '../../frame/page-list';
 import { useLocalisation, type MessageKey } from '../../../localisation';
 import { TaskCard } from './task-card';
@@ -18,9 +22,11 @@ const emptyCards: Record<'noMatches' | 'noAvailable' | 'noAssigned', [MessageKey
 };
 
 /** The Tasks view: the task to continue, available and own tasks, search and reload. */
-export function TasksScreen() {
+export const TasksScreen = memo(function TasksScreen() {
   const controller = useWorkspaceController();
-  const state = useWorkspaceState();
+  const state = useWorkspaceFields('view', 'tasks', 'busy', 'preferenceRecord');
+  // The list follows the query, not each keystroke: white space around it changes nothing.
+  const query = useWorkspace((current) => searchQuery(current.searchText));
   const { locale, t } = useLocalisation();
   const segment: Segment = state.view === 'assigned' ? 'assigned' : 'available';
 
@@ -33,7 +39,6 @@ export function TasksScreen() {
     () => buildSearchIndex(buckets.available, locale),
     [buckets.available, locale],
   );
-  const query = searchQuery(state.searchText);
   const shown = useMemo(
     () => (segment === 'assigned' ? buckets.assigned : searchTasks(searchIndex, query)),
     [segment, buckets.assigned, searchIndex, query],
@@ -101,34 +106,7 @@ export function TasksScreen() {
         />
       </View>
 
-      {segment === 'available' ? (
-        <View style={styles.search}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('platform.searchTasks')}
-            accessibilityState={{ expanded: state.searchOpen }}
-            aria-expanded={state.searchOpen}
-            onPress={() => controller.setSearchOpen(!state.searchOpen)}
-            style={styles.disclosure}
-          >
-            <Text variant="label" tone="accent">
-              {t('platform.searchTasks')}
-            </Text>
-            <Text variant="headline" weight="bold" tone="accent">
-              {state.searchOpen ? '\u2212' : '+'}
-            </Text>
-          </Pressable>
-          {state.searchOpen ? (
-            <TextBox
-              accessibilityLabel={t('platform.searchTasks')}
-              placeholder={t('platform.searchTasksPlaceholder')}
-              value={state.searchText}
-              onChange={(text) => controller.setSearchText(text)}
-              autoCorrect={false}
-            />
-          ) : null}
-        </View>
-      ) : null}
+      {segment === 'available' ? <SearchPanel /> : null}
     </>
   );
 
@@ -161,11 +139,46 @@ export function TasksScreen() {
       }
     />
   );
+});
+
+/** The search disclosure and field: a keystroke draws this again, and the list only when the query changes. */
+function SearchPanel() {
+  const controller = useWorkspaceController();
+  const { searchOpen, searchText } = useWorkspaceFields('searchOpen', 'searchText');
+  const { t } = useLocalisation();
+  return (
+    <View style={styles.search}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('platform.searchTasks')}
+        accessibilityState={{ expanded: searchOpen }}
+        aria-expanded={searchOpen}
+        onPress={() => controller.setSearchOpen(!searchOpen)}
+        style={styles.disclosure}
+      >
+        <Text variant="label" tone="accent">
+          {t('platform.searchTasks')}
+        </Text>
+        <Text variant="headline" weight="bold" tone="accent">
+          {searchOpen ? '\u2212' : '+'}
+        </Text>
+      </Pressable>
+      {searchOpen ? (
+        <TextBox
+          accessibilityLabel={t('platform.searchTasks')}
+          placeholder={t('platform.searchTasksPlaceholder')}
+          value={searchText}
+          onChange={(text) => controller.setSearchText(text)}
+          autoCorrect={false}
+        />
+      ) : null}
+    </View>
+  );
 }
 
 const taskKey = (task: TaskRecord) => String(task.id);
 
-function SegmentTab({
+const SegmentTab = memo(function SegmentTab({
   testID,
   title,
   selected,
@@ -191,7 +204,7 @@ function SegmentTab({
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tabs: {
