@@ -30,7 +30,7 @@ const AREAS: Record<string, RegExp> = {
   rewards: /^src\/workspace\/screens\/rewards\//,
   'sign-in': /^src\/workspace\/screens\/sign-in\//,
   'profile and preferences': /^src\/(workspace\/screens\/profile|preferences\/screens)\//,
-  'second language catalogue': /^src\/workspace\/localisation\/catalogue-ms\.ts$/,
+  'second language catalogue': /(^|\/)catalogue-ms\.ts$/,
   location: /^(src\/ports\/location\/|src\/tasks\/location\.ts$|node_modules\/expo-location\/)/,
   pickers: /^(src\/ports\/media\/|node_modules\/expo-(image|document)-picker\/)/,
 };
@@ -323,11 +323,18 @@ export async function runDesktopStartup(
   );
 }
 
+/** Who compressed the JavaScript the browser received: the conditions of the comparison. */
 function reportEncodings(series: Series[]) {
   const seen = new Set(series.flatMap((entry) => entry.loads.flatMap((load) => load.encodings)));
-  process.stdout.write(
-    `  JavaScript served with content-encoding: ${[...seen].join(', ') || '—'}\n`,
-  );
+  record({
+    benchmark: 'start-up',
+    name: 'content-encoding of the JavaScript both builds were served with',
+    measured: [...seen].join(', ') || '—',
+    budget: 'info',
+    compared: '—',
+    verdict: 'info',
+    note: '"bench proxy": the platform answered uncompressed and the proxy gzipped it',
+  });
 }
 
 const scriptBytes = (load: Load) => load.scripts.reduce((sum, entry) => sum + entry.transfer, 0);
