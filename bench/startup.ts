@@ -381,16 +381,13 @@ function reportCode(
     name: `modules of screens not shown first evaluated at start, ${label}`,
     measured: `${modules.length} modules`,
     budget: 'none',
-    compared:
-      [...found]
-        .map(
-          ([area, list]) =>
-            `${area} (${list.length}: ${list.slice(0, 4).join(', ')}${list.length > 4 ? ', …' : ''})`,
-        )
-        .join('; ') || 'none',
+    compared: [...found].map(([area, list]) => `${area} ${list.length}`).join(', ') || 'none',
     verdict: modules.length === 0 ? 'within' : 'over',
     note: `looked for: ${areas.join(', ')}`,
   });
+  for (const [area, list] of found) {
+    process.stdout.write(`    ${area}: ${list.join(', ')}\n`);
+  }
 }
 
 function reportDiscarded(label: string, loads: Load[]) {
