@@ -28,16 +28,21 @@ describe('addresses of tasks on the web build', () => {
         await page.goto(`${platformOrigin()}/tasks/public-posts-kopi-launch`);
         await page.getByTestId('task-accept').waitFor();
 
-        await page.goto(`${platformOrigin()}/tasks/no-such-task`);
-        await page
-          .getByRole('alert')
-          .getByText(en['platform.taskChanged'], { exact: true })
-          .waitFor();
-        await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+        // An identifier no listed task has, however it is spelt.
+        for (const address of ['/tasks/no-such-task', '/tasks/a%2Fb']) {
+          await page.goto(`${platformOrigin()}${address}`);
+          await page
+            .getByRole('alert')
+            .getByText(en['platform.taskChanged'], { exact: true })
+            .waitFor();
+          await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+        }
 
-        for (const address of ['/tasks/%2e%2e', '/tasks/a%2Fb', '/rewards/r1', '/no/such/page']) {
+        // Addresses that name no task just open the app.
+        for (const address of ['/tasks/%2e%2e', '/tasks/', '/rewards/r1', '/no/such/page']) {
           await page.goto(`${platformOrigin()}${address}`);
           await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+          await page.waitForLoadState('networkidle');
           await ui.count(page.getByRole('alert'), 0);
           await ui.count(page.getByText('Unmatched Route'), 0);
         }

@@ -1,5 +1,4 @@
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 
 import type { NoteFile } from '../device-files/types';
 import { permissionStateOf, stricterPermission } from '../permissions/permission-state';
@@ -10,6 +9,10 @@ import {
   type MediaPort,
   type PendingCapture,
 } from './types';
+
+// The pickers' code is fetched the first time the member picks or takes a file, not at start.
+const documentPicker = () => import('expo-document-picker');
+const imagePicker = () => import('expo-image-picker');
 
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 
@@ -62,7 +65,9 @@ export function createExpoMedia(
 ): MediaPort {
   return {
     async pickDocuments(mediaTypes: readonly string[]) {
-      const result = await DocumentPicker.getDocumentAsync({
+      const result = await (
+        await documentPicker()
+      ).getDocumentAsync({
         type: [...mediaTypes],
         multiple: true,
         copyToCacheDirectory: true,
@@ -76,24 +81,25 @@ export function createExpoMedia(
       }));
     },
     async requestCameraPermission() {
-      return permissionStateOf(await ImagePicker.requestCameraPermissionsAsync());
+      return permissionStateOf(await (await imagePicker()).requestCameraPermissionsAsync());
     },
     async capture(kind: CaptureKind, assignmentId: string) {
       await launchNote.write(JSON.stringify({ assignmentId, kind }));
+      const picker = await imagePicker();
       let result: ImagePicker.ImagePickerResult;
       try {
-        result = await ImagePicker.launchCameraAsync({
+        result = await picker.launchCameraAsync({
           mediaTypes: kind === 'photo' ? ['images'] : ['videos'],
           quality: 1,
-          videoQuality: ImagePicker.UIImagePickerControllerQualityType.High,
+          videoQuality: picker.UIImagePickerControllerQualityType.High,
         });
       } catch (failure) {
         await launchNote.remove().catch(() => undefined);
         if ((failure as { code?: unknown } | null)?.code !== PERMISSION_REFUSED) throw failure;
         // Which of camera and storage was refused, and whether for good, as the phone says now.
         const [camera, storage] = await Promise.all([
-          ImagePicker.getCameraPermissionsAsync(),
-          ImagePicker.getMediaLibraryPermissionsAsync(true),
+          picker.getCameraPermissionsAsync(),
+          picker.getMediaLibraryPermissionsAsync(true),
         ]);
         const state = stricterPermission(permissionStateOf(camera), permissionStateOf(storage));
         throw new CameraRefusedError(state === 'granted' ? 'denied' : state);
@@ -103,7 +109,7 @@ export function createExpoMedia(
       return capturedFiles(result.assets, durationToMs);
     },
     async takePendingCapture(): Promise<PendingCapture | null> {
-      const pending = await ImagePicker.getPendingResultAsync();
+      const pending = await (await imagePicker()).getPendingResultAsync();
       const note = readLaunchNote(await launchNote.read());
       await launchNote.remove().catch(() => undefined);
       // An error result, a cancel or nothing: no file waits.

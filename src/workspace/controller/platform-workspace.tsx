@@ -10,13 +10,10 @@ import { deviceMedia } from '../../ports/media/device-media';
 import { deviceRandomBytes } from '../../ports/random/device-random';
 import { deviceSecureStore } from '../../ports/secure-store/device-secure-store';
 import { CUSTOMER_PLATFORM_URL } from '../build-settings';
-import { frameFields, WorkspaceFrame } from '../frame';
+import { frameFields, upcomingPage, WorkspaceFrame } from '../frame';
 import type { SignedInPage } from '../frame';
 import { useLocalisation } from '../../localisation/localisation-provider';
-import { ProfileScreen } from '../screens/profile/profile-screen';
-import { RewardsScreen } from '../screens/rewards/rewards-screen';
-import { TaskDetailScreen } from '../screens/task-detail/task-detail-screen';
-import { TasksScreen } from '../screens/tasks/tasks-screen';
+import { lazyScreen } from '../frame/lazy-screen';
 import { createWorkspaceController } from './controller';
 import type { HardwareBackPort, WorkspacePorts } from './ports';
 import type { WorkspaceController } from './types';
@@ -44,17 +41,30 @@ const devicePorts: WorkspacePorts = {
   links: deviceLinks,
 };
 
+// Each screen's code is fetched when it is first shown (or about to be), not at start.
+const signedInScreens: Record<SignedInPage, ReturnType<typeof lazyScreen>> = {
+  'task-list': lazyScreen(() =>
+    import('../screens/tasks/tasks-screen').then((module) => module.TasksScreen),
+  ),
+  'task-detail': lazyScreen(() =>
+    import('../screens/task-detail/task-detail-screen').then((module) => module.TaskDetailScreen),
+  ),
+  rewards: lazyScreen(() =>
+    import('../screens/rewards/rewards-screen').then((module) => module.RewardsScreen),
+  ),
+  profile: lazyScreen(() =>
+    import('../screens/profile/profile-screen').then((module) => module.ProfileScreen),
+  ),
+};
+
 function renderSignedInScreen(page: SignedInPage): ReactNode {
-  switch (page) {
-    case 'task-list':
-      return <TasksScreen />;
-    case 'task-detail':
-      return <TaskDetailScreen />;
-    case 'rewards':
-      return <RewardsScreen />;
-    case 'profile':
-      return <ProfileScreen />;
-  }
+  const { Component } = signedInScreens[page];
+  return <Component />;
+}
+
+/** Starts fetching the code of a screen that is about to show. */
+function preloadSignedInScreen(page: SignedInPage): void {
+  void signedInScreens[page].preload().catch(() => undefined);
 }
 
 export interface PlatformWorkspaceProps {
@@ -127,6 +137,10 @@ function ConnectedFrame({
 }) {
   // The frame draws again only when what it shows changes, not on a keystroke in a screen.
   const state = useWorkspaceFields(...frameFields);
+  const upcoming = upcomingPage(state);
+  useEffect(() => {
+    if (upcoming !== null) preloadSignedInScreen(upcoming);
+  }, [upcoming]);
   return (
     <WorkspaceFrame
       state={state}

@@ -10,6 +10,7 @@ export {
   pageFrameKey,
   pageScrollsItself,
   tabViews,
+  upcomingPage,
   type SignedInPage,
   type TabView,
   type WorkspacePage,

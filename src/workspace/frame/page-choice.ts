@@ -30,6 +30,20 @@ export function choosePage(state: PageInputs): WorkspacePage {
 }
 
 /**
+ * The signed-in page about to show, so its code can be fetched early: while the start-up load
+ * runs, the task list once access grants tasks and the profile otherwise.
+ */
+export function upcomingPage(state: PageInputs): SignedInPage | null {
+  if (state.session === null) return null;
+  if (state.startingUp) {
+    if (state.access === null) return null;
+    return hasApprovedTaskAccess(state.access) ? 'task-list' : 'profile';
+  }
+  const page = choosePage(state);
+  return page === 'sign-in' || page === 'restoring' || page === 'starting' ? null : page;
+}
+
+/**
  * Pages whose screen draws its own scrolling list inside the page frame (`PageList`), so that a
  * long list only draws the rows near the visible part.
  */

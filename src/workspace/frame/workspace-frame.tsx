@@ -1,11 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 
 import { Brand, Button, MessageCard, Radius, Spacing } from '../../ui';
 import { ScreenShell } from '../components/screen-shell';
 import type { WorkspaceState } from '../controller/state';
 import { useLocalisation } from '../../localisation/localisation-provider';
-import { PlatformSignIn, type PlatformSignInProps } from '../screens/sign-in/platform-sign-in';
+import type { PlatformSignInProps } from '../screens/sign-in/platform-sign-in';
+import { lazyScreen } from './lazy-screen';
 import { BottomTabs } from './bottom-tabs';
 import {
   choosePage,
@@ -43,6 +44,12 @@ export const frameFields = [
 ] as const satisfies readonly (keyof WorkspaceState)[];
 
 export type FrameState = Pick<WorkspaceState, (typeof frameFields)[number]>;
+
+// Signed-in members never need the sign-in screen's code; it is fetched when it first shows.
+const signInScreen = lazyScreen(() =>
+  import('../screens/sign-in/platform-sign-in').then((module) => module.PlatformSignIn),
+);
+const PlatformSignIn = signInScreen.Component;
 
 export interface WorkspaceFrameProps {
   state: FrameState;
@@ -101,7 +108,9 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
       {pageScrollsItself(page) ? (
         // The key on the provider rebuilds the screen and its list, which starts at the top.
         <PageTopContext.Provider key={key} value={top}>
-          {renderScreen(page)}
+          <Suspense fallback={<ScreenShell includeTabInset={false}>{top}</ScreenShell>}>
+            {renderScreen(page)}
+          </Suspense>
         </PageTopContext.Provider>
       ) : (
         <ScreenShell
@@ -111,13 +120,16 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
           contentStyle={[pageStyles.content, pageStyles.stack]}
         >
           {top}
-          {page === 'sign-in' ? (
-            <View style={styles.card}>
-              <PlatformSignIn {...signIn} />
-            </View>
-          ) : isWaitingPage(page) ? null : (
-            renderScreen(page)
-          )}
+          {/* Nothing takes the place of a screen whose code is still on its way. */}
+          <Suspense fallback={null}>
+            {page === 'sign-in' ? (
+              <View style={styles.card}>
+                <PlatformSignIn {...signIn} />
+              </View>
+            ) : isWaitingPage(page) ? null : (
+              renderScreen(page)
+            )}
+          </Suspense>
         </ScreenShell>
       )}
       {signedIn ? <BottomTabs view={state.view} onOpenView={openView} /> : null}
