@@ -89,6 +89,7 @@ interface ScriptFetch {
   body: number;
   /** Bytes of the body once decoded. */
   decoded: number;
+  start: number;
   end: number;
 }
 
@@ -161,6 +162,7 @@ async function loadOnce(
             transfer: entry.transferSize,
             body: entry.encodedBodySize,
             decoded: entry.decodedBodySize,
+            start: entry.startTime,
             end: entry.responseEnd,
           })),
       painted,
@@ -494,6 +496,12 @@ export async function runPhoneStartup(browser: Browser, profile: Profile, target
     const decoded = last.scripts.reduce((sum, entry) => sum + entry.decoded, 0);
     const measured = `${kib(bytes)} vs ${kib(minimalBytes)} (decoded ${kib(decoded)}, ${last.scripts.length} files)`;
     const note = 'transferred bytes of the .js answers that ended before the view painted';
+    process.stdout.write(`  JavaScript fetched before the first view, ${label}, last load:\n`);
+    for (const entry of last.scripts) {
+      process.stdout.write(
+        `    ${entry.start.toFixed(0).padStart(6)} → ${entry.end.toFixed(0).padStart(6)} ms  ${kib(entry.transfer).padStart(10)}  ${new URL(entry.url).pathname.split('/').pop()}\n`,
+      );
+    }
     if (limit === null) {
       record({
         benchmark: 'start-up',
