@@ -48,26 +48,7 @@ module.exports = defineConfig([
       'src/preferences/screens/**/*.{ts,tsx}',
     ],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': ['error', ...rawStyleRules],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: String.raw`^(\.\./)+(theme|components/(action|message-card))$`,
-              message:
-                'These paths only serve the sign-in screen until it moves over: import src/ui.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The sign-in screen keeps its own look until it is moved onto the kit.
-    files: ['src/workspace/screens/sign-in/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-syntax': ['error', ...rawStyleRules] },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],

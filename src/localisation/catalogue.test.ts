@@ -1,7 +1,5 @@
-import { preferenceTextKeys } from '../preferences/screens/preference-text';
 import { catalogueEn } from './catalogue-en';
 import { catalogueMs } from './catalogue-ms';
-import { preferenceTextFor, preferenceTexts } from './preference-texts';
 import type { MessageKey } from './translate';
 
 const words = (text: string) => text.trim().split(/\s+/);
@@ -151,24 +149,6 @@ describe('message catalogue', () => {
       expect(table['auth.emailPlaceholder']).toMatch(/^[a-z]+@example\.(com|org|net)$/);
     }
     expect(catalogueEn['auth.emailPlaceholder']).not.toBe(catalogueMs['auth.emailPlaceholder']);
-  });
-});
-
-describe('preference texts', () => {
-  it('holds the 30 preference keys with the catalogue texts and no placeholders', () => {
-    expect([...preferenceTextKeys].sort()).toEqual([...keyList.preferences].sort());
-    for (const locale of ['en', 'ms'] as const) {
-      expect(Object.keys(preferenceTexts[locale]).sort()).toEqual([...keyList.preferences].sort());
-      for (const key of preferenceTextKeys) {
-        expect(preferenceTexts[locale][key]).toBe(tables[locale][key]);
-        expect(placeholders(preferenceTexts[locale][key])).toEqual([]);
-      }
-    }
-  });
-
-  it('looks texts up by locale', () => {
-    expect(preferenceTextFor('ms')('platform.prefBack')).toBe('Kembali');
-    expect(preferenceTextFor('en')('platform.prefBack')).toBe('Back');
   });
 });
 

@@ -7,7 +7,6 @@ export {
   type LocalisationContextValue,
   type LocalisationProviderProps,
 } from './localisation-provider';
-export { preferenceTextFor, preferenceTexts } from './preference-texts';
 export {
   fillPlaceholders,
   isMessageKey,

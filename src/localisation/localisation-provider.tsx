@@ -1,11 +1,28 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import type { PreferredLanguages } from '../ports/languages/types';
 import { getDeviceLocale, normaliseLocale, type Locale } from './locale';
-import { translate, type MessageKey, type MessageParams } from './translate';
+import {
+  isCatalogueLoaded,
+  loadCatalogue,
+  translate,
+  type MessageKey,
+  type MessageParams,
+} from './translate';
 
 export interface LocalisationContextValue {
   locale: Locale;
+  /** False while the texts of the first locale are still on their way: draw nothing worded yet. */
+  ready: boolean;
+  /** Switches once the texts of `locale` are here. */
   setLocale(locale: Locale): void;
   t(key: MessageKey, params?: MessageParams): string;
 }
@@ -30,10 +47,32 @@ export function LocalisationProvider({
   const [locale, setLocaleState] = useState<Locale>(() =>
     initialLocale !== undefined ? normaliseLocale(initialLocale) : getDeviceLocale(languages),
   );
-  const setLocale = useCallback((next: Locale) => setLocaleState(normaliseLocale(next)), []);
+  const [ready, setReady] = useState(() => isCatalogueLoaded(locale));
+  useEffect(() => {
+    if (ready) return;
+    // Without its texts the first locale cannot be shown: English is always here.
+    loadCatalogue(locale).then(
+      () => setReady(true),
+      () => {
+        setLocaleState('en');
+        setReady(true);
+      },
+    );
+    // Only the first locale is waited for; later switches wait in setLocale.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const setLocale = useCallback((next: Locale) => {
+    const wanted = normaliseLocale(next);
+    if (isCatalogueLoaded(wanted)) setLocaleState(wanted);
+    else
+      loadCatalogue(wanted).then(
+        () => setLocaleState(wanted),
+        () => undefined,
+      );
+  }, []);
   const value = useMemo<LocalisationContextValue>(
-    () => ({ locale, setLocale, t: (key, params) => translate(locale, key, params) }),
-    [locale, setLocale],
+    () => ({ locale, ready, setLocale, t: (key, params) => translate(locale, key, params) }),
+    [locale, ready, setLocale],
   );
   return <LocalisationContext.Provider value={value}>{children}</LocalisationContext.Provider>;
 }

@@ -73,3 +73,18 @@ describe('isMessageKey', () => {
     expect(Object.keys(catalogueEn).every(isMessageKey)).toBe(true);
   });
 });
+
+describe('the Malay catalogue', () => {
+  it('is fetched when first wanted; English shows meanwhile', async () => {
+    let fresh!: typeof import('./translate');
+    jest.isolateModules(() => {
+      fresh = jest.requireActual('./translate');
+    });
+    expect(fresh.isCatalogueLoaded('en')).toBe(true);
+    expect(fresh.isCatalogueLoaded('ms')).toBe(false);
+    expect(fresh.translate('ms', 'auth.title')).toBe('Welcome to Ravlo');
+    await fresh.loadCatalogue('ms');
+    expect(fresh.isCatalogueLoaded('ms')).toBe(true);
+    expect(fresh.translate('ms', 'auth.title')).toBe('Selamat datang ke Ravlo');
+  });
+});

@@ -1,5 +1,4 @@
 import { catalogueEn } from './catalogue-en';
-import { catalogueMs } from './catalogue-ms';
 import type { Locale } from './locale';
 
 export type MessageKey = keyof typeof catalogueEn;
@@ -7,10 +6,37 @@ export type MessageKey = keyof typeof catalogueEn;
 /** Values for a text's placeholders, by placeholder name. */
 export type MessageParams = Readonly<Record<string, string | number>>;
 
-const catalogues: Record<Locale, Readonly<Record<MessageKey, string>>> = {
-  en: catalogueEn,
-  ms: catalogueMs,
-};
+type Catalogue = Readonly<Record<MessageKey, string>>;
+
+// English is the reference table and always here; Malay is fetched when it is first wanted, so
+// a member who reads English never pays for it at start.
+const catalogues: Partial<Record<Locale, Catalogue>> = { en: catalogueEn };
+let loadingMalay: Promise<void> | null = null;
+
+/** Whether the texts of `locale` are here, so a screen can be drawn in it at once. */
+export function isCatalogueLoaded(locale: Locale): boolean {
+  return catalogues[locale] !== undefined;
+}
+
+/** Fetches the texts of `locale` once; a failed fetch is tried again on the next call. */
+export function loadCatalogue(locale: Locale): Promise<void> {
+  if (isCatalogueLoaded(locale)) return Promise.resolve();
+  loadingMalay ??= import('./catalogue-ms').then(
+    (module) => {
+      catalogues.ms = module.catalogueMs;
+    },
+    (failure: unknown) => {
+      loadingMalay = null;
+      throw failure;
+    },
+  );
+  return loadingMalay;
+}
+
+/** Puts a table in place at once (tests, which draw Malay screens without waiting). */
+export function registerCatalogue(locale: Locale, table: Catalogue): void {
+  catalogues[locale] = table;
+}
 
 const hasOwn = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);
 
@@ -34,7 +60,8 @@ export function fillPlaceholders(text: string, params?: MessageParams): string {
 
 /**
  * The text of a key in a locale with its placeholders filled. A key missing from the Malay table
- * falls back to English, and text that is not a key at all is shown as it is.
+ * (or the whole table, while it is still on its way) falls back to English, and text that is not
+ * a key at all is shown as it is.
  */
 export function translate(locale: Locale, key: MessageKey, params?: MessageParams): string {
   const table = catalogues[locale] ?? catalogueEn;

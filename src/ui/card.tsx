@@ -3,13 +3,13 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Brand, Radius, Spacing, Tints, type SpacingStep } from './theme';
 
-export type CardLook = 'plain' | 'reminder' | 'highlight' | 'attention' | 'strip';
+export type CardLook = 'plain' | 'notice' | 'reminder' | 'highlight' | 'attention' | 'strip';
 
 export interface CardProps {
   children?: ReactNode;
   /**
-   * `plain` (white, outlined) unless given; `reminder` on the chosen tint, `highlight` on navy,
-   * `attention` on the warning tint, `strip` a yellow band.
+   * `plain` (white, outlined) unless given; `notice` outlined on the cloud colour, `reminder` on
+   * the chosen tint, `highlight` on navy, `attention` on the warning tint, `strip` a yellow band.
    */
   look?: CardLook;
   /** A card inside another: smaller corners and padding. */
@@ -45,6 +45,13 @@ export const cardStyles = StyleSheet.create({
   plain: {
     backgroundColor: Brand.white,
     borderRadius: Radius.large,
+    borderWidth: 1,
+    borderColor: Brand.line,
+    padding: Spacing.four,
+  },
+  notice: {
+    backgroundColor: Brand.cloud,
+    borderRadius: Radius.medium,
     borderWidth: 1,
     borderColor: Brand.line,
     padding: Spacing.four,

@@ -6,7 +6,13 @@ export { ChoiceChip, type ChoiceChipProps } from './choice-chip';
 export { DisclosureCard, type DisclosureCardProps } from './disclosure-card';
 export { MessageCard, type MessageLook } from './message-card';
 export { Text, type TextProps } from './text';
-export { TextBox, TextField, type TextBoxProps, type TextFieldProps } from './text-field';
+export {
+  TextBox,
+  TextField,
+  type DisabledLook,
+  type TextBoxProps,
+  type TextFieldProps,
+} from './text-field';
 export {
   BottomTabInset,
   Brand,

@@ -33,9 +33,17 @@ describe('the style guard of the lint set-up', () => {
     ['an rgb() colour', "export const style = { borderColor: 'rgba(0, 0, 0, 0.1)' };\n"],
     ['a named colour', "export const style = { backgroundColor: 'red' };\n"],
     ['a colour prop', 'export const Spinner = () => <ActivityIndicator color="#fff" />;\n'],
-    ['the sign-in screen’s theme path', "export { Brand } from '../../theme';\n"],
   ])('refuses %s in a screen', async (_name, code) => {
     expect(await messagesFor(screen, code)).not.toEqual([]);
+  });
+
+  it.each([
+    'src/workspace/screens/sign-in/example.tsx',
+    'src/workspace/components/example.tsx',
+    'src/workspace/frame/example.tsx',
+    'src/preferences/screens/example.tsx',
+  ])('holds %s to the same rule', async (file) => {
+    expect(await messagesFor(file, rawSize + rawColour)).toHaveLength(2);
   });
 
   it.each([
@@ -50,14 +58,13 @@ describe('the style guard of the lint set-up', () => {
       "export const style = { borderColor: 'transparent' };\n",
     ],
     ['raw values in the kit', 'src/ui/example.ts', rawSize + rawColour],
-    ['raw values in the sign-in screen', 'src/workspace/screens/sign-in/example.tsx', rawColour],
     ['raw values in a test', 'src/workspace/screens/tasks/example.test.tsx', rawColour],
   ])('allows %s', async (_name, file, code) => {
     expect(await messagesFor(file, code)).toEqual([]);
   });
 
   it('keeps the kit free of imports from the screens above it', async () => {
-    const code = "export { Brand } from '../workspace/theme';\n";
+    const code = "export { ScreenShell } from '../workspace/components/screen-shell';\n";
     expect(await messagesFor('src/ui/example.ts', code)).not.toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TextBox, TextField } from './text-field';
+import { Brand, Opacity, TypeScale } from './theme';
 
 describe('TextField', () => {
   it('reports the whole new text and refuses edits while disabled', () => {
@@ -28,5 +29,31 @@ describe('TextBox', () => {
       />,
     );
     expect(screen.getByLabelText('Answer')).toHaveStyle({ minHeight: 96, fontSize: 16 });
+  });
+
+  it.each([
+    ['faded', { backgroundColor: Brand.white }, true],
+    ['muted', { backgroundColor: Brand.cloud, color: Brand.muted }, false],
+    ['plain', { backgroundColor: Brand.white, color: Brand.ink }, false],
+  ] as const)('draws a disabled box %s and refuses edits', (look, drawn, faded) => {
+    render(
+      <TextBox
+        accessibilityLabel="Email"
+        value=""
+        onChange={jest.fn()}
+        disabled
+        disabledLook={look}
+      />,
+    );
+    const input = screen.getByLabelText('Email');
+    expect(input.props.editable).toBe(false);
+    expect(input).toHaveStyle(drawn);
+    if (faded) expect(input).toHaveStyle({ opacity: Opacity.readOnly });
+    else expect(input).not.toHaveStyle({ opacity: Opacity.readOnly });
+  });
+
+  it('types in another step of the type scale', () => {
+    render(<TextBox accessibilityLabel="Code" value="" onChange={jest.fn()} variant="code" />);
+    expect(screen.getByLabelText('Code')).toHaveStyle(TypeScale.code);
   });
 });

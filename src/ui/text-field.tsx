@@ -7,8 +7,15 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Text } from './text';
-import { Brand, Opacity, Radius, Spacing, TypeScale } from './theme';
+import { Text, variantStyles } from './text';
+import { Brand, Opacity, Radius, Spacing, type TextVariant } from './theme';
+
+/**
+ * How a text box that refuses edits is drawn: `faded`; `muted`, muted text on the cloud colour,
+ * for a value kept as entered that must stay readable (4.5:1 and more); `plain`, as an editable
+ * box, for the moment a request is on its way.
+ */
+export type DisabledLook = 'faded' | 'muted' | 'plain';
 
 export interface TextBoxProps extends Omit<
   TextInputProps,
@@ -17,6 +24,10 @@ export interface TextBoxProps extends Omit<
   accessibilityLabel: string;
   onChange: (text: string) => void;
   disabled?: boolean;
+  /** `faded` unless given. */
+  disabledLook?: DisabledLook;
+  /** The step of the type scale for the typed text; `lead` unless given. */
+  variant?: TextVariant;
   /** Layout only, such as a lower `minHeight` for a short answer. */
   style?: StyleProp<TextStyle>;
 }
@@ -25,6 +36,8 @@ export interface TextBoxProps extends Omit<
 export function TextBox({
   onChange,
   disabled = false,
+  disabledLook = 'faded',
+  variant = 'lead',
   multiline = false,
   autoCapitalize = 'none',
   style,
@@ -39,7 +52,13 @@ export function TextBox({
       multiline={multiline}
       onChangeText={onChange}
       placeholderTextColor={Brand.muted}
-      style={[styles.input, multiline && styles.multiline, disabled && styles.disabled, style]}
+      style={[
+        styles.input,
+        variantStyles[variant],
+        multiline && styles.multiline,
+        disabled && disabledLooks[disabledLook],
+        style,
+      ]}
     />
   );
 }
@@ -73,7 +92,6 @@ export function TextField({ label, value, onChange, multiline, disabled }: TextF
 const styles = StyleSheet.create({
   wrap: { gap: Spacing.one },
   input: {
-    ...TypeScale.lead,
     minHeight: 48,
     borderWidth: 1,
     borderColor: Brand.line,
@@ -84,5 +102,10 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.two,
   },
   multiline: { minHeight: 112, textAlignVertical: 'top' },
-  disabled: { opacity: Opacity.readOnly },
+});
+
+const disabledLooks = StyleSheet.create({
+  faded: { opacity: Opacity.readOnly },
+  muted: { backgroundColor: Brand.cloud, color: Brand.muted },
+  plain: {},
 });

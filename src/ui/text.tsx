@@ -26,12 +26,13 @@ export function Text({ variant = 'body', tone = 'default', weight, style, ...pro
   return (
     <NativeText
       {...props}
-      style={[variants[variant], tones[tone], weight !== undefined && weights[weight], style]}
+      style={[variantStyles[variant], tones[tone], weight !== undefined && weights[weight], style]}
     />
   );
 }
 
-const variants = StyleSheet.create(TypeScale);
+/** The type scale's styles, for a text input drawn in one of them. */
+export const variantStyles = StyleSheet.create(TypeScale);
 
 const tones = StyleSheet.create(
   Object.fromEntries(Object.entries(TextTones).map(([tone, color]) => [tone, { color }])) as Record<

@@ -89,6 +89,8 @@ export type FontWeight = keyof typeof FontWeights;
  * height of its size; single-line labels and headings keep the font's own.
  */
 export const TypeScale = {
+  /** Small print under a form: privacy and support lines. */
+  finePrint: { fontSize: 12, lineHeight: 17, fontWeight: FontWeights.regular },
   /** Badges and the status line above a title. */
   overline: { fontSize: 12, fontWeight: FontWeights.heavy },
   /** Small single-line facts: dates, step names, tab names. */
@@ -105,6 +107,8 @@ export const TypeScale = {
   body: { fontSize: 15, lineHeight: 21, fontWeight: FontWeights.regular },
   /** Button titles, typed text and emphatic lines. */
   lead: { fontSize: 16, fontWeight: FontWeights.regular },
+  /** Running text at lead size: what a page is for, under its heading. */
+  intro: { fontSize: 16, lineHeight: 22, fontWeight: FontWeights.regular },
   /** The title of one item in a list or card. */
   itemTitle: { fontSize: 17, fontWeight: FontWeights.bold },
   /** The title of a section inside a page. */
@@ -113,6 +117,8 @@ export const TypeScale = {
   heading: { fontSize: 18, fontWeight: FontWeights.heavy },
   /** A step's title and a brand's initials. */
   headline: { fontSize: 20, fontWeight: FontWeights.heavy },
+  /** A one-time code as it is typed, its digits spaced apart. */
+  code: { fontSize: 20, letterSpacing: 4, fontWeight: FontWeights.regular },
   /** The open and close signs of a disclosure. */
   sign: { fontSize: 22, fontWeight: FontWeights.bold },
   /** A single large figure: an amount, an initial. */

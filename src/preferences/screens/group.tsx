@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useLocalisation } from '../../localisation';
 import { ChoiceChip, Spacing, Text } from '../../ui';
 import type { PreferenceSnapshot } from '../wire';
 import { chooseOpenToAll, togglePreference } from '../snapshot';
-import type { PreferenceLanguage, PreferenceText } from './preference-text';
 import {
   dimensionTitle,
   groupList,
@@ -17,27 +17,26 @@ export type GroupProps = {
   group: ListGroup;
   items: readonly OfferedItem[];
   snapshot: PreferenceSnapshot;
-  language: PreferenceLanguage;
-  text: PreferenceText;
   onChange: (snapshot: PreferenceSnapshot) => void;
 };
 
-export function Group({ group, items, snapshot, language, text, onChange }: GroupProps) {
+export function Group({ group, items, snapshot, onChange }: GroupProps) {
+  const { locale, t } = useLocalisation();
   const openToAll = isOpenToAll(snapshot, group);
   const chosen = groupList(snapshot, group);
   return (
     <View style={groupStyles.group}>
       <Text role="heading" variant="itemTitle" tone="accent">
-        {dimensionTitle(group, language)}
+        {dimensionTitle(group, locale)}
       </Text>
       <Text variant="small" tone="muted">
-        {text('platform.prefAnyHelp')}
+        {t('platform.prefAnyHelp')}
       </Text>
       <View style={groupStyles.grid}>
         <ChoiceChip
           role="checkbox"
           ticked
-          label={text('platform.prefAny')}
+          label={t('platform.prefAny')}
           selected={openToAll}
           testID={`preference-open-all-${group}`}
           onPress={() => onChange(chooseOpenToAll(snapshot, group))}
@@ -47,7 +46,7 @@ export function Group({ group, items, snapshot, language, text, onChange }: Grou
             key={item.id}
             role="checkbox"
             ticked
-            label={itemLabel(item, language)}
+            label={itemLabel(item, locale)}
             selected={chosen.includes(item.id)}
             testID={`preference-choice-${group}-${item.id}`}
             onPress={() => onChange(togglePreference(snapshot, group, item.id))}
@@ -56,7 +55,7 @@ export function Group({ group, items, snapshot, language, text, onChange }: Grou
       </View>
       {chosen.length === 0 && !openToAll ? (
         <Text variant="small" tone="warning">
-          {text('platform.prefChooseOne')}
+          {t('platform.prefChooseOne')}
         </Text>
       ) : null}
     </View>

@@ -1,53 +1,49 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { translate, type MessageKey } from '../../localisation';
+import { renderInLocale } from '../../test/render-in-locale';
 import { PreferencePrompt } from './preference-prompt';
 
-const text = (key: string) => key;
+const en = (key: MessageKey) => translate('en', key);
 
 describe('PreferencePrompt', () => {
   it.each([
-    ['loading', true, false, 'platform.prefIncompleteTitle', 'platform.prefLoading', null],
+    ['loading', true, false, en('platform.prefIncompleteTitle'), en('platform.prefLoading'), null],
     [
       'loading after a failure',
       true,
       true,
-      'platform.prefIncompleteTitle',
-      'platform.prefLoading',
+      en('platform.prefIncompleteTitle'),
+      en('platform.prefLoading'),
       null,
     ],
     [
       'failed',
       false,
       true,
-      'platform.prefLoadError',
-      'platform.prefIncompleteBody',
+      en('platform.prefLoadError'),
+      en('platform.prefIncompleteBody'),
       'preferences-retry',
     ],
     [
       'idle',
       false,
       false,
-      'platform.prefIncompleteTitle',
-      'platform.prefIncompleteBody',
+      en('platform.prefIncompleteTitle'),
+      en('platform.prefIncompleteBody'),
       'preferences-start',
     ],
   ])('shows the %s state', (_name, loading, failed, title, body, button) => {
     const onStart = jest.fn();
     const onRetry = jest.fn();
-    render(
-      <PreferencePrompt
-        loading={loading}
-        failed={failed}
-        text={text}
-        onStart={onStart}
-        onRetry={onRetry}
-      />,
+    renderInLocale(
+      <PreferencePrompt loading={loading} failed={failed} onStart={onStart} onRetry={onRetry} />,
     );
     expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
     expect(screen.getAllByText(body).length).toBeGreaterThan(0);
     if (button === null) {
       expect(screen.queryAllByRole('button')).toHaveLength(0);
-      expect(screen.getByLabelText('platform.prefLoading')).toBeOnTheScreen();
+      expect(screen.getByLabelText(en('platform.prefLoading'))).toBeOnTheScreen();
       return;
     }
     expect(screen.getAllByRole('button')).toHaveLength(1);

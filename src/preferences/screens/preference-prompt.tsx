@@ -1,38 +1,32 @@
 import { ActivityIndicator } from 'react-native';
 
+import { useLocalisation } from '../../localisation';
 import { Brand, Button, Card, Text } from '../../ui';
-import type { PreferenceText } from './preference-text';
 
 export type PreferencePromptProps = {
   loading: boolean;
   failed: boolean;
-  text: PreferenceText;
   onStart: () => void;
   onRetry: () => void;
 };
 
-export function PreferencePrompt({
-  loading,
-  failed,
-  text,
-  onStart,
-  onRetry,
-}: PreferencePromptProps) {
+export function PreferencePrompt({ loading, failed, onStart, onRetry }: PreferencePromptProps) {
+  const { t } = useLocalisation();
   const title = failed && !loading ? 'platform.prefLoadError' : 'platform.prefIncompleteTitle';
   return (
     <Card>
       <Text role="heading" variant="heading" tone="accent">
-        {text(title)}
+        {t(title)}
       </Text>
       <Text variant="note" tone="muted">
-        {text(loading ? 'platform.prefLoading' : 'platform.prefIncompleteBody')}
+        {t(loading ? 'platform.prefLoading' : 'platform.prefIncompleteBody')}
       </Text>
       {loading ? (
-        <ActivityIndicator color={Brand.navy} accessibilityLabel={text('platform.prefLoading')} />
+        <ActivityIndicator color={Brand.navy} accessibilityLabel={t('platform.prefLoading')} />
       ) : failed ? (
-        <Button testID="preferences-retry" title={text('platform.prefRetry')} onPress={onRetry} />
+        <Button testID="preferences-retry" title={t('platform.prefRetry')} onPress={onRetry} />
       ) : (
-        <Button testID="preferences-start" title={text('platform.prefStart')} onPress={onStart} />
+        <Button testID="preferences-start" title={t('platform.prefStart')} onPress={onStart} />
       )}
     </Card>
   );

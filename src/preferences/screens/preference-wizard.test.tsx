@@ -1,12 +1,13 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { translate, type Locale, type MessageKey } from '../../localisation';
+import { renderInLocale } from '../../test/render-in-locale';
 import { emptyPreferenceSnapshot } from '../snapshot';
 import type { MultiPreferenceGroup, PreferenceSelections, PreferenceSnapshot } from '../wire';
 import { Opacity } from '../../ui';
 import { PreferenceWizard } from './preference-wizard';
 
-// The key itself stands in for the text, so the tests see which text each control shows.
-const text = (key: string) => key;
+const en = (key: MessageKey) => translate('en', key);
 
 function snapshotWith(
   selections: Partial<PreferenceSelections>,
@@ -33,18 +34,17 @@ const withHiddenProduct = snapshotWith({
 });
 
 function renderWizard(
-  options: { snapshot?: PreferenceSnapshot; page?: number; saving?: boolean } = {},
+  options: { snapshot?: PreferenceSnapshot; page?: number; saving?: boolean; locale?: Locale } = {},
 ) {
   const handlers = { onChange: jest.fn(), onPage: jest.fn(), onSave: jest.fn() };
-  render(
+  renderInLocale(
     <PreferenceWizard
       snapshot={options.snapshot ?? emptyPreferenceSnapshot()}
       page={options.page ?? 0}
-      language="en"
       saving={options.saving ?? false}
-      text={text}
       {...handlers}
     />,
+    options.locale,
   );
   return handlers;
 }
@@ -81,8 +81,8 @@ describe('PreferenceWizard', () => {
     ['a page past the end', 9, 1, null],
   ])('pages on from %s even though every group is empty', (_name, page, back, next) => {
     const { onPage } = renderWizard({ page });
-    const backButton = screen.queryByRole('button', { name: 'platform.prefBack' });
-    const nextButton = screen.queryByRole('button', { name: 'platform.prefNext' });
+    const backButton = screen.queryByRole('button', { name: en('platform.prefBack') });
+    const nextButton = screen.queryByRole('button', { name: en('platform.prefNext') });
     if (back === null) expect(backButton).toBeNull();
     else fireEvent.press(backButton!);
     if (next === null) expect(nextButton).toBeNull();
@@ -121,22 +121,22 @@ describe('PreferenceWizard', () => {
   it('reads "Saving…" on both save controls and holds Back and Continue while saving', () => {
     renderWizard({ snapshot: complete, page: 2, saving: true });
     expect(
-      within(screen.getByTestId('preferences-save')).getByText('platform.prefSaving'),
+      within(screen.getByTestId('preferences-save')).getByText(en('platform.prefSaving')),
     ).toBeTruthy();
     expect(
-      within(screen.getByTestId('preferences-save-partial')).getByText('platform.prefSaving'),
+      within(screen.getByTestId('preferences-save-partial')).getByText(en('platform.prefSaving')),
     ).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'platform.prefBack' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: en('platform.prefBack') })).toBeDisabled();
     screen.unmount();
 
     renderWizard({ snapshot: complete, page: 1, saving: true });
-    expect(screen.getByRole('button', { name: 'platform.prefNext' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: en('platform.prefNext') })).toBeDisabled();
   });
 
   it('offers "Save and finish later" with nothing chosen, on every page', () => {
     for (const page of [0, 1, 2]) {
       const { onSave } = renderWizard({ page });
-      fireEvent.press(screen.getByRole('button', { name: 'platform.prefSaveLater' }));
+      fireEvent.press(screen.getByRole('button', { name: en('platform.prefSaveLater') }));
       expect(onSave).toHaveBeenCalledWith(false);
       screen.unmount();
     }
@@ -144,7 +144,7 @@ describe('PreferenceWizard', () => {
 
   it('shows hidden products apart on the first page only, and unchooses one on press', () => {
     const { onChange } = renderWizard({ snapshot: withHiddenProduct, page: 0 });
-    expect(screen.getByText('platform.prefHiddenProductsTitle')).toBeOnTheScreen();
+    expect(screen.getByText(en('platform.prefHiddenProductsTitle'))).toBeOnTheScreen();
     const hidden = screen.getByTestId('preference-choice-products-skincare');
     expect(hidden).toBeChecked();
     expect(hidden).toHaveAccessibleName('Skincare');
@@ -159,7 +159,7 @@ describe('PreferenceWizard', () => {
     screen.unmount();
 
     renderWizard({ snapshot: withHiddenProduct, page: 1 });
-    expect(screen.queryByText('platform.prefHiddenProductsTitle')).toBeNull();
+    expect(screen.queryByText(en('platform.prefHiddenProductsTitle'))).toBeNull();
     expect(screen.getByTestId('preferences-save-partial')).toBeDisabled();
   });
 
@@ -188,7 +188,7 @@ describe('PreferenceWizard', () => {
   it('shows the validation text only under groups without a choice', () => {
     renderWizard({ snapshot: snapshotWith({ activities: ['store_audit'] }), page: 1 });
     // Formats is empty, activities is answered.
-    expect(screen.getAllByText('platform.prefChooseOne')).toHaveLength(1);
+    expect(screen.getAllByText(en('platform.prefChooseOne'))).toHaveLength(1);
   });
 
   it.each([
@@ -199,12 +199,12 @@ describe('PreferenceWizard', () => {
   ] as const)('asks for a travel radius unless remote only: %s', (_name, modes, open, remote) => {
     renderWizard({ snapshot: snapshotWith({ location_modes: [...modes] }, [...open]), page: 2 });
     if (remote) {
-      expect(screen.getByText('platform.prefRemoteOnly')).toBeOnTheScreen();
+      expect(screen.getByText(en('platform.prefRemoteOnly'))).toBeOnTheScreen();
       expect(screen.queryAllByRole('radio')).toHaveLength(0);
     } else {
-      expect(screen.queryByText('platform.prefRemoteOnly')).toBeNull();
+      expect(screen.queryByText(en('platform.prefRemoteOnly'))).toBeNull();
       expect(screen.getAllByRole('radio')).toHaveLength(5);
-      expect(screen.getByText('platform.prefTravelRequired')).toBeOnTheScreen();
+      expect(screen.getByText(en('platform.prefTravelRequired'))).toBeOnTheScreen();
     }
   });
 
@@ -223,7 +223,7 @@ describe('PreferenceWizard', () => {
     ]);
     expect(screen.getByRole('radio', { name: 'Up to 10 km', checked: true })).toBeTruthy();
     expect(screen.getByText('✓ Up to 10 km')).toBeOnTheScreen();
-    expect(screen.queryByText('platform.prefTravelRequired')).toBeNull();
+    expect(screen.queryByText(en('platform.prefTravelRequired'))).toBeNull();
 
     fireEvent.press(screen.getByRole('radio', { name: 'Flexible' }));
     expect(onChange.mock.calls[0][0].preferences.travel_radius).toBe('radius_flexible');
@@ -231,23 +231,13 @@ describe('PreferenceWizard', () => {
 
   it('counts an empty radius text as no radius', () => {
     renderWizard({ snapshot: snapshotWith({ travel_radius: '' }), page: 2 });
-    expect(screen.getByText('platform.prefTravelRequired')).toBeOnTheScreen();
+    expect(screen.getByText(en('platform.prefTravelRequired'))).toBeOnTheScreen();
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
   });
 
-  it('shows taxonomy titles and labels in Malay', () => {
-    render(
-      <PreferenceWizard
-        snapshot={emptyPreferenceSnapshot()}
-        page={0}
-        language="ms"
-        saving={false}
-        text={text}
-        onChange={jest.fn()}
-        onPage={jest.fn()}
-        onSave={jest.fn()}
-      />,
-    );
+  it('shows taxonomy titles, labels and texts in Malay', () => {
+    renderWizard({ locale: 'ms' });
+    expect(screen.getByText(translate('ms', 'platform.prefInterestsStep'))).toBeOnTheScreen();
     expect(screen.getByText('Apakah yang anda minati?')).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: 'Teknologi' })).toBeOnTheScreen();
   });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useLocalisation, type MessageKey } from '../../localisation';
 import { Brand, Button, Card, ChoiceChip, Spacing, Text } from '../../ui';
 import type { PreferenceSnapshot } from '../wire';
 import {
@@ -11,22 +12,19 @@ import {
   visibleProducts,
 } from '../snapshot';
 import { Group, groupStyles } from './group';
-import type { PreferenceLanguage, PreferenceText, PreferenceTextKey } from './preference-text';
 import { dimensionItems, dimensionTitle, itemLabel } from './taxonomy-view';
 
 export type PreferenceWizardProps = {
   snapshot: PreferenceSnapshot;
   page: number;
-  language: PreferenceLanguage;
   saving: boolean;
-  text: PreferenceText;
   onChange: (snapshot: PreferenceSnapshot) => void;
   onPage: (page: number) => void;
   /** True for the final save, false for "save and finish later". */
   onSave: (final: boolean) => void;
 };
 
-const stepKeys: readonly PreferenceTextKey[] = [
+const stepKeys: readonly MessageKey[] = [
   'platform.prefInterestsStep',
   'platform.prefTasksStep',
   'platform.prefWhereStep',
@@ -43,26 +41,25 @@ export function clampWizardPage(page: number): number {
 export function PreferenceWizard({
   snapshot,
   page,
-  language,
   saving,
-  text,
   onChange,
   onPage,
   onSave,
 }: PreferenceWizardProps) {
+  const { locale, t } = useLocalisation();
   const shown = clampWizardPage(page);
   const hidden = hiddenSelectedProducts(snapshot);
   const blockedByHidden = hidden.length > 0;
   const finalBlocked = saving || blockedByHidden || incompletePreferenceGroups(snapshot).length > 0;
-  const groupProps = { snapshot, language, text, onChange };
+  const groupProps = { snapshot, onChange };
 
   return (
     <Card testID={`preferences-page-${shown + 1}`} gap="four">
       <Text role="heading" variant="headline" tone="accent">
-        {text('platform.prefTitle')}
+        {t('platform.prefTitle')}
       </Text>
       <Text variant="body" tone="muted">
-        {text('platform.prefIntro')}
+        {t('platform.prefIntro')}
       </Text>
 
       <View style={styles.steps}>
@@ -79,7 +76,7 @@ export function PreferenceWizard({
               weight={index === shown ? 'bold' : undefined}
               style={styles.stepLabel}
             >
-              {text(key)}
+              {t(key)}
             </Text>
           </View>
         ))}
@@ -92,10 +89,10 @@ export function PreferenceWizard({
           {blockedByHidden ? (
             <Card look="attention" gap="two">
               <Text variant="label" tone="warning">
-                {text('platform.prefHiddenProductsTitle')}
+                {t('platform.prefHiddenProductsTitle')}
               </Text>
               <Text variant="small" tone="warning">
-                {text('platform.prefHiddenProductsBody')}
+                {t('platform.prefHiddenProductsBody')}
               </Text>
               <View style={groupStyles.grid}>
                 {hidden.map((item) => (
@@ -103,7 +100,7 @@ export function PreferenceWizard({
                     key={item.id}
                     role="checkbox"
                     ticked
-                    label={itemLabel(item, language)}
+                    label={itemLabel(item, locale)}
                     selected
                     testID={`preference-choice-products-${item.id}`}
                     onPress={() => onChange(togglePreference(snapshot, 'products', item.id))}
@@ -125,7 +122,7 @@ export function PreferenceWizard({
       {shown === 2 ? (
         <>
           <Group {...groupProps} group="location_modes" items={dimensionItems('location_modes')} />
-          <TravelRadius snapshot={snapshot} language={language} text={text} onChange={onChange} />
+          <TravelRadius snapshot={snapshot} onChange={onChange} />
           <Group {...groupProps} group="availability" items={dimensionItems('availability')} />
         </>
       ) : null}
@@ -135,7 +132,7 @@ export function PreferenceWizard({
           <View style={styles.actionSlot}>
             <Button
               look="secondary"
-              title={text('platform.prefBack')}
+              title={t('platform.prefBack')}
               disabled={saving}
               onPress={() => onPage(shown - 1)}
             />
@@ -144,14 +141,14 @@ export function PreferenceWizard({
         <View style={styles.actionSlot}>
           {shown < LAST_PAGE ? (
             <Button
-              title={text('platform.prefNext')}
+              title={t('platform.prefNext')}
               disabled={saving}
               onPress={() => onPage(shown + 1)}
             />
           ) : (
             <Button
               testID="preferences-save"
-              title={text(saving ? 'platform.prefSaving' : 'platform.prefSave')}
+              title={t(saving ? 'platform.prefSaving' : 'platform.prefSave')}
               disabled={finalBlocked}
               onPress={() => onSave(true)}
             />
@@ -161,7 +158,7 @@ export function PreferenceWizard({
       <Button
         look="quiet"
         testID="preferences-save-partial"
-        title={text(saving ? 'platform.prefSaving' : 'platform.prefSaveLater')}
+        title={t(saving ? 'platform.prefSaving' : 'platform.prefSaveLater')}
         disabled={saving || blockedByHidden}
         dimmed={blockedByHidden}
         onPress={() => onSave(false)}
@@ -172,11 +169,10 @@ export function PreferenceWizard({
 
 function TravelRadius({
   snapshot,
-  language,
-  text,
   onChange,
-}: Pick<PreferenceWizardProps, 'snapshot' | 'language' | 'text' | 'onChange'>) {
-  const title = dimensionTitle('travel_radius', language);
+}: Pick<PreferenceWizardProps, 'snapshot' | 'onChange'>) {
+  const { locale, t } = useLocalisation();
+  const title = dimensionTitle('travel_radius', locale);
   const chosen = snapshot.preferences.travel_radius;
   return (
     <View style={groupStyles.group}>
@@ -185,7 +181,7 @@ function TravelRadius({
       </Text>
       {remoteOnly(snapshot) ? (
         <Text variant="small" tone="muted">
-          {text('platform.prefRemoteOnly')}
+          {t('platform.prefRemoteOnly')}
         </Text>
       ) : (
         <>
@@ -195,7 +191,7 @@ function TravelRadius({
                 key={item.id}
                 role="radio"
                 ticked
-                label={itemLabel(item, language)}
+                label={itemLabel(item, locale)}
                 selected={chosen === item.id}
                 testID={`preference-choice-travel_radius-${item.id}`}
                 onPress={() => onChange(chooseTravelRadius(snapshot, item.id))}
@@ -204,7 +200,7 @@ function TravelRadius({
           </View>
           {chosen === null || chosen === '' ? (
             <Text variant="small" tone="warning">
-              {text('platform.prefTravelRequired')}
+              {t('platform.prefTravelRequired')}
             </Text>
           ) : null}
         </>

@@ -69,8 +69,9 @@ export interface WorkspaceFrameProps {
  * one screen that the workspace state calls for. Holds no state of its own.
  */
 export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: WorkspaceFrameProps) {
-  const { t } = useLocalisation();
-  const page = choosePage(state);
+  const { t, ready } = useLocalisation();
+  // Until the texts of the language in use are here the page waits rather than show another's.
+  const page = ready ? choosePage(state) : 'restoring';
   const signedIn = state.session !== null;
   const key = pageFrameKey(state);
   // The tab bar keeps one callback, so a keystroke elsewhere does not draw it again.

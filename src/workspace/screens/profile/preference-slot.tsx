@@ -4,19 +4,14 @@ import { PreferenceSummary } from '../../../preferences/screens/preference-summa
 import { PreferenceWizard } from '../../../preferences/screens/preference-wizard';
 import type { WorkspaceController } from '../../controller/types';
 import { useWorkspaceFields } from '../../controller/use-workspace';
-import { preferenceTextFor, type Locale } from '../../../localisation';
 import { preferenceSlotChoice } from './profile-rules';
 
 export interface PreferenceSlotProps {
   controller: WorkspaceController;
-  locale: Locale;
 }
 
 /** The wizard, the summary or the prompt, whichever the preference state calls for. */
-export const PreferenceSlot = memo(function PreferenceSlot({
-  controller,
-  locale,
-}: PreferenceSlotProps) {
+export const PreferenceSlot = memo(function PreferenceSlot({ controller }: PreferenceSlotProps) {
   const state = useWorkspaceFields(
     'wizardOpen',
     'wizardPage',
@@ -26,16 +21,13 @@ export const PreferenceSlot = memo(function PreferenceSlot({
     'preferencesFailed',
     'busy',
   );
-  const text = preferenceTextFor(locale);
   const choice = preferenceSlotChoice(state);
   if (choice === 'wizard' && state.preferenceSnapshot !== null) {
     return (
       <PreferenceWizard
         snapshot={state.preferenceSnapshot}
         page={state.wizardPage}
-        language={locale}
         saving={state.busy}
-        text={text}
         onChange={(snapshot) => controller.changePreferenceSnapshot(snapshot)}
         onPage={(page) => controller.setWizardPage(page)}
         onSave={(final) => void controller.saveTaskPreferences(final)}
@@ -46,8 +38,6 @@ export const PreferenceSlot = memo(function PreferenceSlot({
     return (
       <PreferenceSummary
         record={state.preferenceRecord}
-        language={locale}
-        text={text}
         onEdit={() => controller.editTaskPreferences()}
       />
     );
@@ -56,7 +46,6 @@ export const PreferenceSlot = memo(function PreferenceSlot({
     <PreferencePrompt
       loading={state.preferencesLoading}
       failed={state.preferencesFailed}
-      text={text}
       onStart={() => void controller.startTaskPreferences()}
       onRetry={() => void controller.retryTaskPreferences()}
     />

@@ -70,7 +70,7 @@ export const ProfileScreen = memo(function ProfileScreen() {
 
       {taskAccess ? null : <AccessCard controller={controller} />}
 
-      <PreferenceSlot controller={controller} locale={locale} />
+      <PreferenceSlot controller={controller} />
 
       <ProfileCards controller={controller} />
 

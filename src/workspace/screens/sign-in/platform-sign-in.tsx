@@ -1,15 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PlatformSession } from '../../../client/session';
 import { createSignInFlow } from '../../../client/sign-in-flow';
 import { isCompleteCode } from '../../../client/sign-in-rules';
 import type { Clock, Timers } from '../../../ports/clock/types';
 import type { HttpSend } from '../../../ports/http/types';
-import { Action, SecondaryAction } from '../../components/action';
-import { MessageCard } from '../../components/message-card';
-import { useLocalisation } from '../../../localisation/localisation-provider';
-import { Brand, Radius, Spacing } from '../../theme';
+import { useLocalisation } from '../../../localisation';
+import { Brand, Button, Card, MessageCard, Spacing, Text, TextBox } from '../../../ui';
 
 export interface PlatformSignInProps {
   baseUrl: string;
@@ -67,10 +65,10 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
 
   return (
     <View style={styles.screen}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" variant="pageTitle" tone="accent">
         {t('auth.title')}
       </Text>
-      <Text style={styles.intro}>{t('auth.intro')}</Text>
+      <Text variant="intro">{t('auth.intro')}</Text>
 
       {policyLoading && policy === null ? (
         <ActivityIndicator
@@ -81,23 +79,30 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
       ) : null}
 
       {policyFailure !== null && policy === null ? (
-        <View style={styles.box}>
+        <Card look="notice">
           <MessageCard text={t(policyFailure)} look="warning" />
-          <SecondaryAction title={t('auth.retryPolicy')} onPress={() => void flow.retryPolicy()} />
-        </View>
+          <Button
+            look="secondary"
+            title={t('auth.retryPolicy')}
+            onPress={() => void flow.retryPolicy()}
+          />
+        </Card>
       ) : null}
 
       {policy !== null && notice !== null ? (
         <>
-          <View style={styles.box}>
-            <Text style={styles.noticeTitle}>{notice.title}</Text>
-            <SecondaryAction
+          <Card look="notice">
+            <Text variant="itemTitle" tone="accent">
+              {notice.title}
+            </Text>
+            <Button
+              look="secondary"
               title={noticeExpanded ? t('auth.hidePolicy') : t('auth.readPolicy')}
               onPress={flow.toggleNotice}
             />
             {noticeExpanded
               ? notice.paragraphs.map((paragraph, index) => (
-                  <Text key={index} style={styles.paragraph}>
+                  <Text key={index} variant="note">
                     {paragraph}
                   </Text>
                 ))
@@ -111,75 +116,86 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
               style={styles.consentRow}
             >
               <View style={[styles.checkBox, consent && styles.checkBoxTicked]}>
-                <Text style={styles.checkMark}>{consent ? '✓' : ''}</Text>
+                <Text variant="label" weight="heavy" tone="onAccent">
+                  {consent ? '✓' : ''}
+                </Text>
               </View>
-              <Text style={styles.consentText}>{notice.acceptance}</Text>
+              <Text variant="note" style={styles.consentText}>
+                {notice.acceptance}
+              </Text>
             </Pressable>
-            <Text style={styles.small}>
+            <Text variant="finePrint" tone="muted">
               {t('auth.policySupport', { operator: policy.operator, email: policy.supportEmail })}
             </Text>
-          </View>
+          </Card>
 
           <View style={styles.entry}>
-            <Text style={styles.label}>{t('auth.emailLabel')}</Text>
-            <TextInput
+            <Text variant="small" weight="medium">
+              {t('auth.emailLabel')}
+            </Text>
+            <TextBox
               accessibilityLabel={t('auth.emailLabel')}
               placeholder={t('auth.emailPlaceholder')}
-              placeholderTextColor={Brand.muted}
               value={emailText}
-              onChangeText={flow.editEmail}
+              onChange={flow.editEmail}
               keyboardType="email-address"
               autoComplete="email"
               textContentType="emailAddress"
-              autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="send"
               onSubmitEditing={() => void sendCode()}
-              editable={idle && challenge === null}
-              style={[styles.input, challenge !== null && styles.faded]}
+              disabled={!idle || challenge !== null}
+              // The address a code went to stays readable; while a request runs nothing fades.
+              disabledLook={challenge !== null ? 'muted' : 'plain'}
             />
 
             {challenge === null ? (
-              <Action
+              <Button
                 title={operation === 'sending' ? t('auth.sendingCode') : t('auth.sendCode')}
                 onPress={() => void sendCode()}
                 disabled={!idle || !consent}
               />
             ) : (
               <>
-                <Text style={styles.label}>{t('auth.codeLabel')}</Text>
-                <TextInput
+                <Text variant="small" weight="medium">
+                  {t('auth.codeLabel')}
+                </Text>
+                <TextBox
                   accessibilityLabel={t('auth.codeLabel')}
                   placeholder={t('auth.codePlaceholder')}
-                  placeholderTextColor={Brand.muted}
                   value={codeText}
                   // The code rule alone holds the field to eight characters: a toolkit maxLength
                   // would cut a pasted "1234 5678" to its first eight characters before the
                   // separators could be dropped.
-                  onChangeText={flow.editCode}
+                  onChange={flow.editCode}
                   keyboardType="number-pad"
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
                   returnKeyType="done"
                   onSubmitEditing={() => void verifyCode()}
-                  editable={idle}
-                  style={[styles.input, styles.codeInput]}
+                  disabled={!idle}
+                  disabledLook="plain"
+                  variant="code"
                 />
-                <Action
+                <Button
                   title={operation === 'verifying' ? t('auth.verifying') : t('auth.verifyCode')}
                   onPress={() => void verifyCode()}
                   disabled={!idle || !isCompleteCode(codeText) || codeExpired}
                 />
                 {cooldown > 0 ? (
-                  <Text style={styles.note}>{t('auth.resendWait', { seconds: cooldown })}</Text>
+                  <Text variant="small" tone="muted" style={styles.centred}>
+                    {t('auth.resendWait', { seconds: cooldown })}
+                  </Text>
                 ) : (
-                  <SecondaryAction
+                  <Button
+                    look="secondary"
                     title={t('auth.resendCode')}
                     onPress={() => void sendCode()}
                     disabled={!idle}
                   />
                 )}
-                <SecondaryAction
+                <Button
+                  look="secondary"
                   title={t('auth.differentEmail')}
                   onPress={flow.reset}
                   disabled={!idle}
@@ -205,26 +221,16 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
         />
       ) : null}
 
-      <Text style={styles.small}>{t('auth.privacy')}</Text>
+      <Text variant="finePrint" tone="muted">
+        {t('auth.privacy')}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { gap: Spacing.four },
-  title: { color: Brand.navy, fontSize: 26, fontWeight: '800' },
-  intro: { color: Brand.ink, fontSize: 16, lineHeight: 22 },
   indicator: { paddingVertical: Spacing.three },
-  box: {
-    gap: Spacing.three,
-    borderWidth: 1,
-    borderColor: Brand.line,
-    borderRadius: Radius.medium,
-    backgroundColor: Brand.cloud,
-    padding: Spacing.four,
-  },
-  noticeTitle: { color: Brand.navy, fontSize: 17, fontWeight: '700' },
-  paragraph: { color: Brand.ink, fontSize: 14, lineHeight: 20 },
   consentRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.three },
   checkBox: {
     width: 24,
@@ -237,23 +243,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checkBoxTicked: { backgroundColor: Brand.navy },
-  checkMark: { color: Brand.white, fontSize: 15, fontWeight: '800' },
-  consentText: { flex: 1, color: Brand.ink, fontSize: 14, lineHeight: 20 },
+  consentText: { flex: 1 },
   entry: { gap: Spacing.three },
-  label: { color: Brand.ink, fontSize: 14, fontWeight: '600' },
-  input: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: Brand.line,
-    borderRadius: Radius.small,
-    backgroundColor: Brand.white,
-    color: Brand.ink,
-    fontSize: 16,
-    paddingHorizontal: Spacing.three,
-  },
-  codeInput: { fontSize: 20, letterSpacing: 4 },
-  // Faded by colour rather than opacity, so the address stays readable (4.5:1 and more).
-  faded: { backgroundColor: Brand.cloud, color: Brand.muted, borderColor: Brand.line },
-  note: { color: Brand.muted, fontSize: 14, textAlign: 'center' },
-  small: { color: Brand.muted, fontSize: 12, lineHeight: 17 },
+  centred: { textAlign: 'center' },
 });
