@@ -39,6 +39,11 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // A circular import, even of types only, means something lives in the wrong module.
+    files: ['src/**/*.{ts,tsx}', 'platform/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }] },
+  },
+  {
     // Screens draw with src/ui: colours, text sizes, weights and line heights come from its tokens
     // and its Text variants, never from literals.
     files: [

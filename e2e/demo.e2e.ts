@@ -2,8 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort } from './support/platform-process';
-import { repoRoot } from './support/web-build';
+import { freePort } from '../tools/platform-process';
+import { repoRoot } from '../tools/repo-root';
 
 let demo: ChildProcess | null = null;
 afterAll(() => {

@@ -28,6 +28,15 @@ describe('addresses of tasks on the web build', () => {
         await page.goto(`${platformOrigin()}/tasks/public-posts-kopi-launch`);
         await page.getByTestId('task-accept').waitFor();
 
+        // The browser's Back closes the task, as the back button does on a phone.
+        await page.goBack();
+        await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+        await ui.count(page.getByTestId('task-accept'), 0);
+        await page.getByTestId('task-card-public-posts-kopi-launch').click();
+        await page.getByTestId('task-accept').waitFor();
+        await page.goBack();
+        await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+
         // An identifier no listed task has, however it is spelt.
         for (const address of ['/tasks/no-such-task', '/tasks/a%2Fb']) {
           await page.goto(`${platformOrigin()}${address}`);

@@ -4,13 +4,26 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { isJsonObject, member } from '../src/client/values';
+import { isJsonObject, isSafeWholeNumber, member } from '../src/client/values';
 import { ApiFailure, notFound, validationFailed } from './errors';
 import type { FaultBoard } from './faults';
-import { parseJsonBody } from './json-body';
+import { BodyProblems, optionalText, parseJsonBody } from './json-body';
+import { devState } from './dev-state';
 import { operatorIcon, operatorPage, operatorStyles } from './operator-page';
 import { fromOperatorPage, operatorHeaders } from './security';
-import type { Assignment, EvidenceItem, PlatformStore } from './store';
+import {
+  accessRecord,
+  accountFor,
+  assignmentView,
+  decideAppeal,
+  expireSessions,
+  issueVoucher,
+  type PlatformStore,
+  review,
+  setAccess,
+  setTaskVisibility,
+  touchTask,
+} from './store';
 
 export interface DevContext {
   getStore: () => PlatformStore;
@@ -64,149 +77,9 @@ function decodeSegment(segment: string): string {
   throw notFound('record');
 }
 
-function memberSummary(store: PlatformStore) {
-  const now = store.now();
-  return [...store.members.values()].map((entry) => ({
-    id: entry.id,
-    email: entry.email,
-    type: entry.type,
-    created_at: entry.created_at,
-    access: entry.access.status,
-    review_message: entry.access.review_message,
-    matching: entry.matching,
-    notice_accepted: entry.onboarding.accepted,
-    preferences_complete: store.preferencesComplete(entry),
-    display_name: entry.profile.display_name,
-    active_sessions: [...store.sessions.values()].filter(
-      (session) =>
-        session.account_id === entry.id && !session.signed_out && session.expires_at > now,
-    ).length,
-  }));
-}
-
-/** One evidence item as the reviewer sees it: the file, the address, the check-in or answers. */
-function evidenceView(store: PlatformStore, assignment: Assignment, item: EvidenceItem) {
-  const metadata = item.metadata ?? {};
-  const base = { evidence_type: item.evidence_type, metadata };
-  if (item.object_key) {
-    const media = assignment.media.find((entry) => entry.object_key === item.object_key);
-    return {
-      ...base,
-      media: media
-        ? {
-            id: media.id,
-            content_type: media.content_type,
-            byte_size: media.byte_size,
-            file_name: media.file_name,
-            sha256: media.sha256,
-          }
-        : null,
-      captured_at: item.captured_at ?? null,
-    };
-  }
-  if (item.public_url !== undefined) return { ...base, public_url: item.public_url };
-  if (item.evidence_type === 'location') {
-    const eventId = member(metadata, 'locationEventId');
-    const event = assignment.location_events.find((entry) => entry.id === eventId);
-    return { ...base, location: event ? { ...event } : null };
-  }
-  if (item.evidence_type === 'survey') {
-    const questionnaire = member(store.requirementsOf(assignment), 'questionnaire');
-    const questions = isJsonObject(questionnaire) ? member(questionnaire, 'questions') : [];
-    const saved = assignment.verification.questionnaire;
-    const answers = isJsonObject(saved) ? member(saved, 'answers') : undefined;
-    return {
-      ...base,
-      answers: (Array.isArray(questions) ? questions : []).filter(isJsonObject).map((question) => ({
-        id: String(member(question, 'id') ?? ''),
-        prompt: String(member(question, 'prompt') ?? member(question, 'id') ?? ''),
-        answer: isJsonObject(answers)
-          ? (member(answers, String(member(question, 'id'))) ?? null)
-          : null,
-      })),
-    };
-  }
-  return base;
-}
-
-function submissionSummary(store: PlatformStore) {
-  return [...store.submissions.values()]
-    .map((submission) => {
-      const assignment = store.assignments.get(submission.assignment_id);
-      const owner = assignment ? store.members.get(assignment.member_id) : undefined;
-      const task = assignment
-        ? store.tasks.find((entry) => entry.id === assignment.task_id)
-        : undefined;
-      const latest = assignment?.submission_ids.at(-1) === submission.id;
-      return {
-        id: submission.id,
-        assignment_id: submission.assignment_id,
-        task_id: assignment?.task_id ?? null,
-        task_title: task?.title_en ?? null,
-        member_email: owner?.email ?? null,
-        status: submission.status,
-        submitted_at: submission.submitted_at,
-        items: submission.items.length,
-        evidence: assignment
-          ? submission.items.map((item) => evidenceView(store, assignment, item))
-          : [],
-        requirements: assignment ? store.requirementsOf(assignment) : {},
-        enrolment: (latest && assignment?.enrolment_claim) || null,
-        review: (latest && assignment?.latest_review) || null,
-        appeal: (latest && assignment?.appeal) || null,
-        latest,
-      };
-    })
-    .reverse();
-}
-
-function sessionSummary(store: PlatformStore) {
-  const now = store.now();
-  return [...store.sessions.values()].map((session) => ({
-    member_email: store.members.get(session.account_id)?.email ?? null,
-    // Enough to tell sessions apart; the token itself stays with the member.
-    token_hint: `${session.token.slice(0, 6)}…`,
-    expires_at: new Date(session.expires_at).toISOString(),
-    state: session.signed_out ? 'signed_out' : session.expires_at > now ? 'active' : 'expired',
-  }));
-}
-
-/** The latest code sent to each address, newest first. */
-function latestMail(store: PlatformStore) {
-  const seen = new Set<string>();
-  return [...store.mailbox].reverse().filter((mail) => {
-    if (seen.has(mail.email)) return false;
-    seen.add(mail.email);
-    return true;
-  });
-}
-
-export function devState(store: PlatformStore) {
-  return {
-    members: memberSummary(store),
-    submissions: submissionSummary(store),
-    tasks: store.tasks.map((task) => ({
-      id: task.id,
-      title_en: task.title_en,
-      version: task.version,
-      customer_visible: task.customer_visible !== false,
-    })),
-    rewards: [...store.rewards.values()].map((reward) => ({
-      id: reward.id,
-      member_id: reward.member_id,
-      member_email: store.members.get(reward.member_id)?.email ?? null,
-      label_en: reward.label_en,
-      brand_name: reward.brand_name,
-      task_title_en: reward.task_title_en,
-      currency: reward.currency,
-      value_minor: reward.value_minor,
-      code: reward.code,
-      issued_at: reward.issued_at,
-    })),
-    sessions: sessionSummary(store),
-    mailbox: latestMail(store),
-  };
-}
+/** A wait the operator may add: whole milliseconds up to two minutes. */
+const isDelay = (value: unknown): value is number =>
+  isSafeWholeNumber(value) && value >= 0 && value <= 120000;
 
 function faultFromBody(body: unknown) {
   if (!isJsonObject(body)) throw validationFailed([{ message: 'Send a fault object.' }]);
@@ -214,22 +87,18 @@ function faultFromBody(body: unknown) {
   const delay = member(body, 'delay_ms') ?? 0;
   const fail = member(body, 'fail');
   const drop = member(body, 'drop') ?? 0;
-  const problems: { message: string; field: string }[] = [];
-  if (typeof routeName !== 'string' || routeName.trim() === '') {
-    problems.push({
-      message: 'route names the route, e.g. "POST /v1/tasks/{task_id}/accept" or "*".',
-      field: 'route',
-    });
-  }
-  if (typeof delay !== 'number' || !Number.isSafeInteger(delay) || delay < 0 || delay > 120000) {
-    problems.push({
-      message: 'delay_ms must be a whole number from 0 to 120000.',
-      field: 'delay_ms',
-    });
-  }
-  if (typeof drop !== 'number' || !Number.isSafeInteger(drop) || drop < 0) {
-    problems.push({ message: 'drop must be a whole number of answers to lose.', field: 'drop' });
-  }
+  const problems = new BodyProblems();
+  problems.check(
+    typeof routeName === 'string' && routeName.trim() !== '',
+    'route',
+    'route names the route, e.g. "POST /v1/tasks/{task_id}/accept" or "*".',
+  );
+  problems.check(isDelay(delay), 'delay_ms', 'delay_ms must be a whole number from 0 to 120000.');
+  problems.check(
+    isSafeWholeNumber(drop) && drop >= 0,
+    'drop',
+    'drop must be a whole number of answers to lose.',
+  );
   let failRule = null;
   if (fail !== undefined && fail !== null) {
     const count = isJsonObject(fail) ? (member(fail, 'count') ?? 1) : undefined;
@@ -237,29 +106,26 @@ function faultFromBody(body: unknown) {
     const code = isJsonObject(fail) ? member(fail, 'code') : undefined;
     const detail = isJsonObject(fail) ? member(fail, 'detail') : undefined;
     if (
-      typeof count !== 'number' ||
-      !Number.isSafeInteger(count) ||
-      count < 1 ||
-      typeof status !== 'number' ||
-      !Number.isSafeInteger(status) ||
-      status < 400 ||
-      status > 599 ||
-      typeof code !== 'string'
+      problems.check(
+        isSafeWholeNumber(count) &&
+          count >= 1 &&
+          isSafeWholeNumber(status) &&
+          status >= 400 &&
+          status <= 599 &&
+          typeof code === 'string',
+        'fail',
+        'fail needs count (at least 1), status (400-599) and code.',
+      )
     ) {
-      problems.push({
-        message: 'fail needs count (at least 1), status (400-599) and code.',
-        field: 'fail',
-      });
-    } else {
       failRule = {
-        remaining: count,
-        status,
-        code,
+        remaining: count as number,
+        status: status as number,
+        code: code as string,
         detail: typeof detail === 'string' ? detail : 'Injected fault.',
       };
     }
   }
-  if (problems.length > 0) throw validationFailed(problems);
+  problems.refuse();
   return {
     route: routeName as string,
     delayMs: delay as number,
@@ -296,11 +162,11 @@ function runFormAction(store: PlatformStore, form: URLSearchParams): string {
         suspend: 'suspended',
         pending: 'pending',
       }[action];
-      const updated = store.setAccess(target, { status, message: text('message') });
+      const updated = setAccess(store, target, { status, message: text('message') });
       return `${updated.email} is now ${status}.`;
     }
     case 'review': {
-      store.review(target, {
+      review(store, target, {
         outcome: form.get('outcome'),
         notes: text('notes'),
         verification_source: text('verification_source'),
@@ -308,20 +174,20 @@ function runFormAction(store: PlatformStore, form: URLSearchParams): string {
       return `Review recorded: ${outcomeNames[form.get('outcome') ?? '']}.${voucherNote()}`;
     }
     case 'appeal':
-      store.decideAppeal(target, { decision: form.get('decision'), notes: text('notes') });
+      decideAppeal(store, target, { decision: form.get('decision'), notes: text('notes') });
       return `Appeal ${form.get('decision')}.${voucherNote()}`;
     case 'voucher': {
-      const reward = store.issueVoucher(target, { brand_name: text('brand_name') });
+      const reward = issueVoucher(store, target, { brand_name: text('brand_name') });
       return `Issued ${reward.label_en} (${reward.code}).`;
     }
     case 'expire': {
       const account = store.findMember(target);
-      const count = store.expireSessions({ email: account.email });
+      const count = expireSessions(store, { email: account.email });
       return `Expired ${count} session${count === 1 ? '' : 's'} of ${account.email}.`;
     }
     case 'withdraw':
     case 'restore': {
-      const task = store.setTaskVisibility(target, action === 'restore');
+      const task = setTaskVisibility(store, target, action === 'restore');
       return `${task.id} is ${action === 'restore' ? 'visible again' : 'withdrawn'}.`;
     }
     default:
@@ -491,24 +357,21 @@ export async function handleDev(
           { message: 'Send email and a type of orva, customer or internal.' },
         ]);
       }
-      const created = store.accountFor(email.trim().toLowerCase(), type);
+      const created = accountFor(store, email.trim().toLowerCase(), type);
       reply(201, { id: created.id, email: created.email, type: created.type });
       return;
     }
     case 'POST /members/*/access': {
-      const updated = store.setAccess(decodeSegment(parts[1]), await readJson(req));
-      reply(200, store.accessRecord(updated).body);
+      const updated = setAccess(store, decodeSegment(parts[1]), await readJson(req));
+      reply(200, accessRecord(updated).body);
       return;
     }
     case 'POST /members/*/vouchers': {
       const body = await readJson(req);
       const details = isJsonObject(body) ? body : {};
-      const text = (name: string) => {
-        const value = member(details, name);
-        return typeof value === 'string' && value !== '' ? value : undefined;
-      };
+      const text = (name: string) => optionalText(member(details, name));
       const value = member(details, 'value_minor');
-      const reward = store.issueVoucher(decodeSegment(parts[1]), {
+      const reward = issueVoucher(store, decodeSegment(parts[1]), {
         brand_name: text('brand_name'),
         label_en: text('label_en'),
         label_ms: text('label_ms'),
@@ -521,13 +384,13 @@ export async function handleDev(
       return;
     }
     case 'POST /submissions/*/review': {
-      const assignment = store.review(decodeSegment(parts[1]), await readJson(req));
-      reply(200, store.assignmentView(assignment));
+      const assignment = review(store, decodeSegment(parts[1]), await readJson(req));
+      reply(200, assignmentView(store, assignment));
       return;
     }
     case 'POST /appeals/*/decision': {
-      const assignment = store.decideAppeal(decodeSegment(parts[1]), await readJson(req));
-      reply(200, store.assignmentView(assignment));
+      const assignment = decideAppeal(store, decodeSegment(parts[1]), await readJson(req));
+      reply(200, assignmentView(store, assignment));
       return;
     }
     case 'POST /tasks/*/withdraw':
@@ -536,8 +399,8 @@ export async function handleDev(
       const id = decodeSegment(parts[1]);
       const task =
         parts[2] === 'touch'
-          ? store.touchTask(id)
-          : store.setTaskVisibility(id, parts[2] === 'restore');
+          ? touchTask(store, id)
+          : setTaskVisibility(store, id, parts[2] === 'restore');
       reply(200, {
         id: task.id,
         version: task.version,
@@ -546,7 +409,7 @@ export async function handleDev(
       return;
     }
     case 'POST /sessions/expire': {
-      const expired = store.expireSessions(await readJson(req));
+      const expired = expireSessions(store, await readJson(req));
       reply(200, { expired });
       return;
     }
@@ -554,7 +417,7 @@ export async function handleDev(
     case 'PUT /delay': {
       const body = await readJson(req);
       const ms = isJsonObject(body) ? member(body, 'ms') : undefined;
-      if (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms < 0 || ms > 120000) {
+      if (!isDelay(ms)) {
         throw validationFailed([
           { message: 'ms must be a whole number from 0 to 120000.', field: 'ms' },
         ]);

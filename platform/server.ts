@@ -14,7 +14,45 @@ import { parseJsonBody } from './json-body';
 import { allowedHosts, hostAllowed, isLoopbackOrigin } from './security';
 import { StateFile } from './state-file';
 import { createStaticHandler } from './static-files';
-import { type Answer, type Mail, type Member, PlatformStore, type StoreOptions } from './store';
+import {
+  acceptOnboarding,
+  acceptTask,
+  accessRecord,
+  addMedia,
+  type Answer,
+  appeal,
+  authenticate,
+  changeMatching,
+  claimEnrolment,
+  exchangeCode,
+  findAssignment,
+  findSubmissionForMember,
+  listRewards,
+  listTasks,
+  type Mail,
+  type Member,
+  onboarding,
+  PlatformStore,
+  preferencesRecord,
+  profileRecord,
+  readAssignment,
+  readiness,
+  readReward,
+  recallKey,
+  recordLocation,
+  registrationPolicy,
+  rememberKey,
+  requestChallenge,
+  requireTaskAccess,
+  saveDraft,
+  saveQuestionnaire,
+  signOut,
+  type StoreOptions,
+  submitEvidence,
+  taskVersion,
+  updatePreferences,
+  updateProfile,
+} from './store';
 
 export const BASE_PATH = '/portal';
 
@@ -94,32 +132,32 @@ const route = (
 });
 
 const apiRoutes: ApiRoute[] = [
-  route('GET', '/v1/auth/registration-policy', ({ store }) => store.registrationPolicy(), {
+  route('GET', '/v1/auth/registration-policy', ({ store }) => registrationPolicy(store), {
     auth: false,
   }),
   route(
     'POST',
     '/v1/auth/email/challenge',
     ({ store, body, mail }) => {
-      const { answer, mail: sent } = store.requestChallenge(body);
+      const { answer, mail: sent } = requestChallenge(store, body);
       mail(sent);
       return answer;
     },
     { auth: false },
   ),
-  route('POST', '/v1/auth/email/session', ({ store, body }) => store.exchangeCode(body), {
+  route('POST', '/v1/auth/email/session', ({ store, body }) => exchangeCode(store, body), {
     auth: false,
   }),
-  route('POST', '/v1/auth/sign-out', ({ store, token }) => store.signOut(token)),
-  route('GET', '/v1/profile/access', ({ store, account }) => store.accessRecord(account)),
-  route('GET', '/v1/profile', ({ store, account }) => store.profileRecord(account)),
-  route('PUT', '/v1/profile', ({ store, account, body }) => store.updateProfile(account, body)),
-  route('GET', '/v1/profile/readiness', ({ store, account }) => store.readiness(account)),
-  route('GET', '/v1/profile/onboarding', ({ store, account }) => store.onboarding(account)),
+  route('POST', '/v1/auth/sign-out', ({ store, token }) => signOut(store, token)),
+  route('GET', '/v1/profile/access', ({ account }) => accessRecord(account)),
+  route('GET', '/v1/profile', ({ account }) => profileRecord(account)),
+  route('PUT', '/v1/profile', ({ store, account, body }) => updateProfile(store, account, body)),
+  route('GET', '/v1/profile/readiness', ({ store, account }) => readiness(store, account)),
+  route('GET', '/v1/profile/onboarding', ({ store, account }) => onboarding(store, account)),
   route(
     'POST',
     '/v1/profile/onboarding',
-    ({ store, account, body }) => store.acceptOnboarding(account, body),
+    ({ store, account, body }) => acceptOnboarding(store, account, body),
     {
       keyed: true,
       versioned: 'required',
@@ -129,74 +167,77 @@ const apiRoutes: ApiRoute[] = [
   route(
     'POST',
     '/v1/profile/matching',
-    ({ store, account, body }) => store.changeMatching(account, body),
+    ({ store, account, body }) => changeMatching(store, account, body),
     {
       keyed: true,
       versioned: 'required',
       currentVersion: ({ account }) => account.readiness_version,
     },
   ),
-  route('GET', '/v1/profile/preferences', ({ store, account }) => store.preferencesRecord(account)),
+  route('GET', '/v1/profile/preferences', ({ account }) => preferencesRecord(account)),
   route(
     'PUT',
     '/v1/profile/preferences',
-    ({ store, account, body }) => store.updatePreferences(account, body),
+    ({ store, account, body }) => updatePreferences(store, account, body),
     {
       keyed: true,
       versioned: 'required',
       currentVersion: ({ account }) => account.preferences.version,
     },
   ),
-  route('GET', '/v1/tasks', ({ store, account }) => store.listTasks(account)),
+  route('GET', '/v1/tasks', ({ store, account }) => listTasks(store, account)),
   route(
     'POST',
     '/v1/tasks/{task_id}/accept',
-    ({ store, account, params }) => store.acceptTask(account, params.task_id),
+    ({ store, account, params }) => acceptTask(store, account, params.task_id),
     {
       keyed: true,
       versioned: 'required',
       currentVersion: ({ store, account, params }) => {
-        store.requireTaskAccess(account);
-        return store.taskVersion(store.findTask(params.task_id));
+        requireTaskAccess(account);
+        return taskVersion(store.findTask(params.task_id));
       },
     },
   ),
   route('GET', '/v1/assignments/{assignment_id}', ({ store, account, params }) =>
-    store.readAssignment(account, params.assignment_id),
+    readAssignment(store, account, params.assignment_id),
   ),
   route(
     'POST',
     '/v1/assignments/{assignment_id}/location-events',
-    ({ store, account, params, body }) => store.recordLocation(account, params.assignment_id, body),
+    ({ store, account, params, body }) =>
+      recordLocation(store, account, params.assignment_id, body),
   ),
   route(
     'POST',
     '/v1/assignments/{assignment_id}/questionnaire',
     ({ store, account, params, body }) =>
-      store.saveQuestionnaire(account, params.assignment_id, body),
+      saveQuestionnaire(store, account, params.assignment_id, body),
     { keyed: true },
   ),
   route(
     'POST',
     '/v1/assignments/{assignment_id}/enrolment',
-    ({ store, account, params, body }) => store.claimEnrolment(account, params.assignment_id, body),
+    ({ store, account, params, body }) =>
+      claimEnrolment(store, account, params.assignment_id, body),
     { keyed: true },
   ),
   route(
     'POST',
     '/v1/assignments/{assignment_id}/evidence-drafts',
-    ({ store, account, params, body }) => store.saveDraft(account, params.assignment_id, body),
+    ({ store, account, params, body }) => saveDraft(store, account, params.assignment_id, body),
     { keyed: true },
   ),
   route(
     'POST',
     '/v1/assignments/{assignment_id}/evidence-submissions',
-    ({ store, account, params, body }) => store.submitEvidence(account, params.assignment_id, body),
+    ({ store, account, params, body }) =>
+      submitEvidence(store, account, params.assignment_id, body),
     {
       keyed: true,
       versioned: 'required',
       currentVersion: ({ store, account, params }) =>
-        store.findAssignment(account, params.assignment_id).version,
+        findAssignment(store, account, params.assignment_id).version,
     },
   ),
   // The upload streams its raw body; handleUpload does the work.
@@ -204,17 +245,17 @@ const apiRoutes: ApiRoute[] = [
   route(
     'POST',
     '/v1/evidence-submissions/{submission_id}/appeals',
-    ({ store, account, params, body }) => store.appeal(account, params.submission_id, body),
+    ({ store, account, params, body }) => appeal(store, account, params.submission_id, body),
     {
       keyed: true,
       versioned: 'required',
       currentVersion: ({ store, account, params }) =>
-        store.findSubmissionForMember(account, params.submission_id).assignment.version,
+        findSubmissionForMember(store, account, params.submission_id).assignment.version,
     },
   ),
-  route('GET', '/v1/rewards', ({ store, account }) => store.listRewards(account)),
+  route('GET', '/v1/rewards', ({ store, account }) => listRewards(store, account)),
   route('GET', '/v1/rewards/{reward_id}', ({ store, account, params }) =>
-    store.readReward(account, params.reward_id),
+    readReward(store, account, params.reward_id),
   ),
 ];
 
@@ -385,7 +426,7 @@ export async function createPlatformServer(
 
   const handleUpload = async (req: IncomingMessage, ctx: RouteContext): Promise<Answer> => {
     // Look the assignment up first, so nothing is streamed for an unknown or locked one.
-    const assignment = ctx.store.findAssignment(ctx.account, ctx.params.assignment_id);
+    const assignment = findAssignment(ctx.store, ctx.account, ctx.params.assignment_id);
     if (!assignment.customer_visible) throw notFound('assignment');
     const type = String(req.headers['content-type'] ?? '')
       .split(';')[0]
@@ -452,7 +493,7 @@ export async function createPlatformServer(
       await unlink(target).catch(() => undefined);
       throw new ApiFailure(422, 'empty_upload', 'The uploaded file is empty.');
     }
-    return ctx.store.addMedia(ctx.account, ctx.params.assignment_id, {
+    return addMedia(ctx.store, ctx.account, ctx.params.assignment_id, {
       byte_size: size,
       sha256: hash.digest('hex'),
       content_type: type,
@@ -481,7 +522,7 @@ export async function createPlatformServer(
     let account: Member | null = null;
     const token = bearer(req);
     if (entry.auth) {
-      account = store.authenticate(token);
+      account = authenticate(store, token);
       if (!account) {
         req.resume();
         throw invalidSession();
@@ -538,7 +579,7 @@ export async function createPlatformServer(
           req.headers['if-match'] ?? null,
           ctx.body ?? null,
         ]);
-        const earlier = store.recallKey(account.id, key);
+        const earlier = recallKey(store, account.id, key);
         if (earlier) {
           if (earlier.fingerprint !== fingerprint) {
             throw new ApiFailure(
@@ -591,7 +632,7 @@ export async function createPlatformServer(
     const headers: Record<string, string> = {};
     if (answer.version !== undefined) headers.etag = `"v${answer.version}"`;
     if (storeKey && account && answer.status >= 200 && answer.status < 300) {
-      store.rememberKey(account.id, storeKey.key, storeKey.fingerprint, {
+      rememberKey(store, account.id, storeKey.key, storeKey.fingerprint, {
         status: answer.status,
         body: answer.body,
         etag: headers.etag,

@@ -1,8 +1,11 @@
 // Rules the service must judge exactly as the app does. They come from the app's own pure
 // modules, so a member's preferences are "complete" and a task's configuration is "valid" by
 // one definition on both sides; everything the service adds on top lives here too.
-import { isJsonObject, member } from '../src/client/values';
-import { isPreferenceSnapshotComplete as isSnapshotComplete } from '../src/preferences/snapshot';
+import { isJsonObject, isSafeWholeNumber, member } from '../src/client/values';
+import {
+  emptyPreferenceSnapshot,
+  isPreferenceSnapshotComplete as isSnapshotComplete,
+} from '../src/preferences/snapshot';
 import {
   type MultiPreferenceGroup,
   multiPreferenceGroups,
@@ -10,9 +13,15 @@ import {
   type PreferenceSelections,
 } from '../src/preferences/wire';
 
+export type { ProfileUpdate } from '../src/account/profile';
 export { canSubmitEvidence } from '../src/tasks/records';
 export { configuredRequirements, evidenceTypes, evidenceTypesFor } from '../src/tasks/requirements';
-export { multiPreferenceGroups, PREFERENCE_TAXONOMY_VERSION, type PreferenceSelections };
+export {
+  emptyPreferenceSnapshot,
+  multiPreferenceGroups,
+  PREFERENCE_TAXONOMY_VERSION,
+  type PreferenceSelections,
+};
 
 export interface PreferenceSnapshotLike {
   preferences: PreferenceSelections;
@@ -27,10 +36,6 @@ export function isPreferenceSnapshotComplete(snapshot: PreferenceSnapshotLike): 
     // The service stores only open_to_all lists whose entries it has checked to be groups.
     open_to_all: snapshot.open_to_all as MultiPreferenceGroup[],
   });
-}
-
-function isWhole(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
 function has(record: Record<string, unknown>, name: string): boolean {
@@ -66,5 +71,5 @@ export function unmetObligation(
   const label = typeof id === 'string' && id !== '' ? id : String(type);
   // Only the fewest count is judged here: leaves of one type share the items, so a maximum per
   // leaf would refuse sound evidence; the overall limit of 20 items is checked by the caller.
-  return isWhole(minimum) && count < minimum ? label : null;
+  return isSafeWholeNumber(minimum) && count < minimum ? label : null;
 }

@@ -2,8 +2,9 @@
 // both on one port (PORT, default 8787), with the operator page.
 import path from 'node:path';
 
-import { buildWebApp, repoRoot } from '../e2e/support/web-build';
 import { parsePlatformArgs, runPlatform, usage } from '../platform/main';
+import { repoRoot } from '../tools/repo-root';
+import { exportWeb } from '../tools/web-export';
 
 /** Shows that the build is alive: a spinner on a terminal, a line every 15 s elsewhere. */
 function progress(label: string) {
@@ -53,8 +54,12 @@ async function main() {
   );
   const build = progress('building');
   try {
-    await buildWebApp(`${origin}/portal`, appDir, (line) => {
-      if (/^(Starting Metro|Web Bundled)/.test(line.trim())) build.note(line.trim());
+    await exportWeb({
+      platformUrl: `${origin}/portal`,
+      outputDir: appDir,
+      onLine: (line) => {
+        if (/^(Starting Metro|Web Bundled)/.test(line.trim())) build.note(line.trim());
+      },
     });
   } catch (error) {
     build.done();

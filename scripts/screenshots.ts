@@ -10,8 +10,9 @@ import { launchBrowser } from '../e2e/support/browser';
 import { operator } from '../e2e/support/dev-api';
 import { solidPng } from '../e2e/support/media-files';
 import { becomeActiveMember, openApp } from '../e2e/support/member';
-import { freePort, startPlatform } from '../e2e/support/platform-process';
-import { buildWebApp, repoRoot } from '../e2e/support/web-build';
+import { freePort, startPlatform } from '../tools/platform-process';
+import { repoRoot } from '../tools/repo-root';
+import { exportWeb } from '../tools/web-export';
 
 const outDir = path.join(repoRoot, 'docs', 'screenshots');
 const WIDTH = 420;
@@ -41,12 +42,12 @@ async function main() {
   const origin = `http://127.0.0.1:${port}`;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orva-screenshots-'));
   process.stdout.write(`Building the web app against ${origin}/portal …\n`);
-  await buildWebApp(`${origin}/portal`, path.join(workDir, 'web'));
-  const platform = await startPlatform(
+  await exportWeb({ platformUrl: `${origin}/portal`, outputDir: path.join(workDir, 'web') });
+  const platform = await startPlatform({
     port,
-    path.join(workDir, 'web'),
-    path.join(workDir, 'platform.log'),
-  );
+    appDir: path.join(workDir, 'web'),
+    logFile: path.join(workDir, 'platform.log'),
+  });
   process.env.ORVA_E2E_ORIGIN = origin;
   const browser = await launchBrowser();
   try {
@@ -95,7 +96,7 @@ async function main() {
     await shoot(page, 'rewards-detail-en');
   } finally {
     await browser.close();
-    platform.child.kill();
+    await platform.stop();
     fs.rmSync(workDir, { recursive: true, force: true });
   }
 }

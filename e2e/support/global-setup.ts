@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort, startPlatform } from '../../tools/platform-process';
+import { exportWeb } from '../../tools/web-export';
 import { STATE_FILE } from './dev-api';
-import { freePort, startPlatform } from './platform-process';
 import { FIGURES_FILE } from './reach';
 import { e2eTasks } from './seed-tasks';
-import { buildWebApp } from './web-build';
 
 export default async function globalSetup() {
   fs.rmSync(FIGURES_FILE, { force: true });
@@ -16,11 +16,13 @@ export default async function globalSetup() {
   const seedFile = path.join(workDir, 'tasks.json');
   const seedTime = Date.now();
   fs.writeFileSync(seedFile, JSON.stringify(e2eTasks(seedTime)));
-  await buildWebApp(`${origin}/portal`, appDir);
-  const platform = await startPlatform(port, appDir, path.join(workDir, 'platform.log'), [
-    '--seed',
-    seedFile,
-  ]);
+  await exportWeb({ platformUrl: `${origin}/portal`, outputDir: appDir });
+  const platform = await startPlatform({
+    port,
+    appDir,
+    logFile: path.join(workDir, 'platform.log'),
+    args: ['--seed', seedFile],
+  });
   platform.child.unref();
   fs.writeFileSync(STATE_FILE, JSON.stringify({ origin, pid: platform.pid, workDir, seedTime }));
   process.env.ORVA_E2E_ORIGIN = origin;

@@ -5,10 +5,11 @@ import lintConfig from '../../eslint.config.js';
 
 const root = path.resolve(__dirname, '..', '..');
 // Handed over as an object: ESLint's own loading of the file needs a dynamic import jest lacks.
+// The samples are not files on disk, which the import-cycle rule needs to follow imports from.
 const eslint = new ESLint({
   cwd: root,
   overrideConfigFile: true,
-  overrideConfig: lintConfig,
+  overrideConfig: [...lintConfig, { rules: { 'import/no-cycle': 'off' } }],
 });
 
 async function messagesFor(file: string, code: string): Promise<string[]> {

@@ -1,5 +1,4 @@
 import type { PlatformSession } from '../../client/session';
-import type { WorkspaceState } from './state';
 
 /**
  * What happens to the workspace. Events that touch several slices are named, so that each slice
@@ -20,6 +19,7 @@ export type WorkspaceEvent =
   | { type: 'task-closed' }
   | { type: 'run-started' }
   | { type: 'run-finished' }
-  | { type: 'changed'; change: Partial<WorkspaceState> };
+  /** Fields by name; the controller's `set` gives them the state's own types. */
+  | { type: 'changed'; change: Readonly<Record<string, unknown>> };
 
 export type WorkspaceEventType = WorkspaceEvent['type'];

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, BackHandler, Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
+import { deviceBack } from '../../ports/back/device-back';
 import { systemClock, systemTimers } from '../../ports/clock/system-clock';
 import { fetchHttp } from '../../ports/http/fetch-http';
 import { uploadFile } from '../../ports/http/upload-file';
@@ -15,18 +16,9 @@ import type { SignedInPage } from '../frame';
 import { useLocalisation } from '../../localisation/localisation-provider';
 import { lazyScreen } from '../frame/lazy-screen';
 import { createWorkspaceController } from './controller';
-import type { HardwareBackPort, WorkspacePorts } from './ports';
+import type { WorkspacePorts } from './ports';
 import type { WorkspaceController } from './types';
 import { WorkspaceControllerProvider, useWorkspaceFields } from './use-workspace';
-
-// The back button exists on Android only; elsewhere the subscription does nothing.
-const androidBack: HardwareBackPort = {
-  subscribe(handler) {
-    if (Platform.OS !== 'android') return () => undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-    return () => subscription.remove();
-  },
-};
 
 const devicePorts: WorkspacePorts = {
   send: fetchHttp,
@@ -37,7 +29,7 @@ const devicePorts: WorkspacePorts = {
   uploadFile,
   location: deviceLocation,
   media: deviceMedia,
-  hardwareBack: androidBack,
+  hardwareBack: deviceBack,
   links: deviceLinks,
 };
 

@@ -7,10 +7,9 @@ import type { RandomBytes } from '../../ports/random/types';
 import type { SecureStorePort } from '../../ports/secure-store/types';
 import type { Locale } from '../../localisation/locale';
 
-/** The device's back button: the handler answers true when it consumed the press. */
-export interface HardwareBackPort {
-  subscribe(handler: () => boolean): () => void;
-}
+import type { HardwareBackPort } from '../../ports/back/types';
+
+export type { HardwareBackPort } from '../../ports/back/types';
 
 /**
  * A media upload: the local file at `fileUri`, or the picker's own `file` object when there is

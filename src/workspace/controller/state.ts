@@ -98,10 +98,3 @@ export function workspaceReducer(state: WorkspaceState, event: WorkspaceEvent): 
   }
   return next as unknown as WorkspaceState;
 }
-
-export type {
-  ProfileSection,
-  WorkspaceAction,
-  WorkspaceActionContext,
-  WorkspaceController,
-} from './types';
