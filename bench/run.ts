@@ -8,20 +8,20 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
-import { freePort } from '../e2e/support/platform-process';
+import {
+  freePort,
+  startPlatform as startPlatformProcess,
+  type PlatformProcess,
+} from '../tools/platform-process';
+import { exportWeb } from '../tools/web-export';
 import { prepareDetail, runLanguageSwitch, runOpenTask } from './language-switch';
 import { runUpload, UPLOAD_BYTES, writeLargeFile } from './large-upload';
 import { listBudgets, measureList, reportLists, type ListMeasure } from './long-lists';
 import { runSize } from './size';
 import { runDesktopStartup, runPhoneStartup } from './startup';
-import { exportWeb, prepareAppProject, prepareMinimalProject, scratchDir } from './support/export';
+import { prepareAppProject, prepareMinimalProject, scratchDir } from './support/export';
 import { startProxy, type Proxy } from './support/gzip-proxy';
-import {
-  PlatformClient,
-  startBenchPlatform,
-  writeSeed,
-  type BenchPlatform,
-} from './support/platform';
+import { PlatformClient, writeSeed } from './support/platform';
 import { describeProfile, profiles, PROFILES, type Profile } from './support/profiles';
 import { figures, markdownTable, measuringUnder, notRun } from './support/report';
 import { DETAIL_TASK_ID, detailTask, listTasks, VIDEO_TASK_ID, videoTask } from './support/tasks';
@@ -87,22 +87,38 @@ async function main() {
   const appDir = path.join(scratch, 'app-web');
   const minimalDir = path.join(scratch, 'minimal-web');
   let browser: Browser | null = null;
-  const platforms: BenchPlatform[] = [];
+  const platforms: PlatformProcess[] = [];
   const proxies: Proxy[] = [];
   const startPlatform = async (app: string, extra: string[], on = upstreamPort) => {
-    const platform = await startBenchPlatform(on, app, extra, platformTemp);
+    const platform = await startPlatformProcess({
+      port: on,
+      appDir: app,
+      args: extra,
+      tempDir: platformTemp,
+    });
     platforms.push(platform);
     return platform;
   };
-  const stopPlatform = async (platform: BenchPlatform) => {
+  const stopPlatform = async (platform: PlatformProcess) => {
     await platform.stop();
     platforms.splice(platforms.indexOf(platform), 1);
   };
 
   try {
     step('building the app and the minimal app (expo export --platform web)');
-    const appBuild = exportWeb(prepareAppProject(scratch), appDir, `${origin}/portal`);
-    const minimalBuild = exportWeb(prepareMinimalProject(scratch), minimalDir, `${origin}/portal`);
+    const platformUrl = `${origin}/portal`;
+    const appBuild = await exportWeb({
+      projectRoot: prepareAppProject(scratch),
+      outputDir: appDir,
+      platformUrl,
+      sourceMaps: true,
+    });
+    const minimalBuild = await exportWeb({
+      projectRoot: prepareMinimalProject(scratch),
+      outputDir: minimalDir,
+      platformUrl,
+      sourceMaps: true,
+    });
     process.stdout.write(
       `  app ${(appBuild / 1000).toFixed(1)} s, minimal app ${(minimalBuild / 1000).toFixed(1)} s\n`,
     );

@@ -10,7 +10,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { repoRoot } from '../../e2e/support/web-build';
+import { repoRoot } from '../../tools/repo-root';
 
 /** Set on answers the proxy compressed itself, so the bench can tell who compressed what. */
 export const COMPRESSED_BY_PROXY = 'x-bench-compressed';
