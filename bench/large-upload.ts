@@ -332,13 +332,18 @@ export async function runUpload(browser: Browser, profile: Profile, targets: Upl
   const wall = median(timesOf('app'));
   const referenceTime = median(timesOf(reference));
   const range = (variant: Variant) => spread(timesOf(variant), (v) => v.toFixed(0));
+  // Each round's app upload over the same round's reference: a paired ratio, so load on the
+  // machine that slows one round slows both sides of it.
+  const pairedRatios = app.map(
+    (entry) => (entry.times.app ?? NaN) / (entry.times[reference] ?? NaN),
+  );
   ratioFigure(
     'large upload',
     `upload wall time, app vs ${variantNames[reference as Exclude<Variant, 'app'>]}`,
     `${ms(wall)} vs ${ms(referenceTime)} (request alone ${ms(pick('request'))})`,
-    wall / referenceTime,
+    median(pairedRatios),
     limit,
-    `medians of ${ROUNDS} rounds, order rotated (app ${range('app')} ms, reference ${range(reference)} ms); click → request sent ${ms(pick('beforeRequest'))}, answer → row updated ${ms(pick('afterAnswer'))}`,
+    `median of the ${ROUNDS} rounds' own ratios (${spread(pairedRatios, (v) => v.toFixed(2))}; ratio of the medians ${(wall / referenceTime).toFixed(2)} ×), order rotated (app ${range('app')} ms, reference ${range(reference)} ms); click → request sent ${ms(pick('beforeRequest'))}, answer → row updated ${ms(pick('afterAnswer'))}`,
   );
   for (const variant of variants) {
     if (variant === 'app' || variant === reference) continue;
