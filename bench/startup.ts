@@ -233,11 +233,10 @@ const paintedOf = (series: Series) => series.loads.map((load) => load.painted);
 const timeSpread = (values: number[]) =>
   `n = ${values.length}, ${spread(values, (v) => v.toFixed(0))} ms`;
 
-function reportWaves(series: Series) {
-  const last = series.loads.at(-1);
-  if (!last) return;
-  const grouped = waves(last.calls);
-  process.stdout.write('  critical-path requests of the last load (ms from navigation start):\n');
+function printWaves(label: string, grouped: ApiCall[][]) {
+  process.stdout.write(
+    `  platform requests before the view, ${label}, last load (ms from navigation start):\n`,
+  );
   grouped.forEach((wave, index) => {
     for (const call of wave) {
       process.stdout.write(
@@ -245,6 +244,15 @@ function reportWaves(series: Series) {
       );
     }
   });
+}
+
+function reportWaves(series: Series, signIn: Series) {
+  const before = signIn.loads.at(-1);
+  if (before) printWaves('sign-in screen', waves(before.calls));
+  const last = series.loads.at(-1);
+  if (!last) return;
+  const grouped = waves(last.calls);
+  printWaves('stored session', grouped);
   const expected =
     grouped.length === 2 &&
     grouped[0].length === 1 &&
@@ -308,7 +316,7 @@ export async function runDesktopStartup(
       1.2,
       `app ${timeSpread(paintedOf(withSession))}; minimal ${timeSpread(paintedOf(minimal))}`,
     );
-    reportWaves(withSession);
+    reportWaves(withSession, signIn);
   }
   if (signIn.loads.length === 0) {
     notRun('start-up', 'interactive sign-in screen', '≤ 1.50 ×', `never shown: ${signIn.failure}`);
@@ -483,7 +491,7 @@ export async function runPhoneStartup(browser: Browser, profile: Profile, target
       `app ${timeSpread(paintedOf(series))}; minimal ${timeSpread(paintedOf(minimal))}`,
     );
   }
-  reportWaves(withSession);
+  reportWaves(withSession, signIn);
 
   const minimalBytes = median(minimal.loads.map(scriptBytes));
   for (const [series, label, limit] of [

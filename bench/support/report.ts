@@ -60,7 +60,8 @@ export function ratioFigure(
     name,
     measured,
     budget: `≤ ${limit.toFixed(2)} ×`,
-    compared: `${ratio.toFixed(2)} ×`,
+    // A third decimal where two would hide which side of the limit the ratio is on.
+    compared: `${ratio.toFixed(ratio.toFixed(2) === limit.toFixed(2) ? 3 : 2)} ×`,
     verdict: ratio <= limit ? 'within' : 'over',
     note,
   });
