@@ -81,14 +81,24 @@ const addedKeys: string[] = [
   'platform.cannotTakeNotReady',
   'platform.captureRecovered',
   'platform.captureTaskClosed',
+  'platform.checkInDistance',
+  'platform.checkInOutsideRadius',
+  'platform.checkInWithinRadius',
   'platform.copyVoucherCode',
+  'platform.draftAutoSaveConflict',
+  'platform.draftAutoSaveFailed',
+  'platform.draftAutoSaved',
+  'platform.draftAutoSaving',
   'platform.dueInDays',
   'platform.duePassed',
   'platform.dueToday',
   'platform.dueTomorrow',
   'platform.earnedVoucherNote',
+  'platform.imageKindMissing',
+  'platform.imageKindQuestion',
   'platform.locationBlocked',
   'platform.locationImprecise',
+  'platform.locationTimedOut',
   'platform.mapsUnavailable',
   'platform.openEarnedVoucher',
   'platform.openInMaps',
@@ -156,7 +166,7 @@ describe('message catalogue', () => {
     expect(mismatched).toEqual([]);
     expect(
       allKeys.filter((key) => placeholders(catalogueEn[key as MessageKey]).length > 0),
-    ).toHaveLength(27);
+    ).toHaveLength(28);
   });
 
   it('uses typographic apostrophes and ellipses, never their ASCII forms', () => {

@@ -2,14 +2,20 @@ import { StyleSheet, View } from 'react-native';
 
 import { trimText } from '../../../client/values';
 import { isEditable } from '../../../tasks/assignment-facts';
-import { draftAnswer, type EvidenceDraft, type MediaEntry } from '../../../tasks/evidence';
+import {
+  draftAnswer,
+  type EvidenceDraft,
+  type LocationCheckAnswer,
+  type MediaEntry,
+} from '../../../tasks/evidence';
 import {
   linkField,
   linkProblems,
   questionField,
   questionnaireProblems,
 } from '../../../tasks/field-checks';
-import { videoLengthSeconds, withImageType } from '../../../tasks/media';
+import { imageKindRule, videoLengthSeconds, withImageType } from '../../../tasks/media';
+import type { ImageKindRule } from '../../../tasks/media';
 import {
   videoLengthMessage,
   videoLengthProblem,
@@ -28,11 +34,12 @@ import {
   TextBox,
   TextField,
 } from '../../../ui';
-import { currentDraft } from '../../controller/derived';
+import { currentDraft, openDraftKeeping } from '../../controller/derived';
 import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
 import { useLocalisation } from '../../../localisation';
 import { VisitPolicyView } from '../requirements';
+import { RadioRow } from '../profile/radio-row';
 import { FieldProblemLine, fieldProblemText, useFieldProblems } from './field-problems';
 import type { FieldProblems } from './field-problems';
 import { MediaPreview } from './proof-summary';
@@ -46,6 +53,8 @@ import {
 } from './task-detail-rules';
 import { UploadProgress, uploadPercent } from './upload-progress';
 import { useWorkspace } from '../../controller/use-workspace';
+import type { DraftKeeping } from '../../controller/state';
+import type { MessageKey } from '../../../localisation';
 
 export interface EvidenceSectionsProps {
   state: DetailState;
@@ -87,10 +96,11 @@ export function EvidenceSections({
     evidenceTypes.has('photo') || evidenceTypes.has('video') || evidenceTypes.has('receipt');
   return (
     <>
+      <DraftKeepingLine />
       {wantsMedia ? (
         <MediaSection
           {...section}
-          receipts={evidenceTypes.has('receipt')}
+          imageKinds={imageKindRule(evidenceTypes)}
           obligations={configuration.obligations}
         />
       ) : null}
@@ -137,10 +147,14 @@ function MediaSection({
   controller,
   draft,
   edit,
-  receipts,
+  imageKinds,
   obligations,
-}: SectionProps & { receipts: boolean; obligations: unknown }) {
+}: SectionProps & { imageKinds: ImageKindRule; obligations: unknown }) {
   const { t } = useLocalisation();
+  const kindOptions = [
+    { value: 'photo' as const, label: t('platform.photo') },
+    { value: 'receipt' as const, label: t('platform.receipt') },
+  ];
   const setImageType = (id: string, on: boolean) =>
     edit((held) => ({
       media: held.media.map((entry) =>
@@ -198,11 +212,23 @@ function MediaSection({
             <Text variant="label" weight="medium">
               {entry.fileName}
             </Text>
-            {receipts && entry.type !== 'video' ? (
+            {/* A task that takes receipts only pre-sets the switch; one that takes photos and
+                receipts asks, with neither chosen, since "off" would already mean a photo. */}
+            {imageKinds === 'receipt' && entry.type !== 'video' ? (
               <Check
                 label={t('platform.useAsReceipt')}
                 value={entry.type === 'receipt'}
                 onChange={(on) => setImageType(entry.id, on)}
+              />
+            ) : null}
+            {imageKinds === 'ask' && entry.type !== 'video' ? (
+              <RadioRow<'photo' | 'receipt' | null>
+                label={t('platform.imageKindQuestion')}
+                options={kindOptions}
+                value={entry.kindUnanswered === true ? null : entry.type}
+                onChange={(kind) => {
+                  if (kind !== null) setImageType(entry.id, kind === 'receipt');
+                }}
               />
             ) : null}
             <Text variant="note" tone="muted">
@@ -313,7 +339,29 @@ function LocationSection({
             : t('platform.locationRestored')}
         </Text>
       ) : null}
+      {draft.location !== undefined && draft.locationCheck !== undefined ? (
+        <CheckInAnswer answer={draft.locationCheck} />
+      ) : null}
     </Card>
+  );
+}
+
+/** What the platform said of the check-in made in this session, as far as its answer told. */
+function CheckInAnswer({ answer }: { answer: LocationCheckAnswer }) {
+  const { t } = useLocalisation();
+  const { distanceMetres, withinRadius } = answer;
+  if (distanceMetres === undefined && withinRadius === undefined) return null;
+  return (
+    <View testID="check-in-answer" style={styles.answer}>
+      {distanceMetres !== undefined ? (
+        <Text variant="body">{t('platform.checkInDistance', { distance: distanceMetres })}</Text>
+      ) : null}
+      {withinRadius !== undefined ? (
+        <Text variant="body" weight="medium" tone={withinRadius ? 'success' : 'warning'}>
+          {t(withinRadius ? 'platform.checkInWithinRadius' : 'platform.checkInOutsideRadius')}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -439,11 +487,41 @@ const styles = StyleSheet.create({
     gap: Spacing.two,
   },
   question: { gap: Spacing.two },
+  answer: { gap: Spacing.one },
   // A short answer, lower than a statement.
   textAnswer: { minHeight: 96 },
   row: { flexDirection: 'row', gap: Spacing.three },
   grow: { flex: 1 },
 });
+
+const keepingTexts = {
+  saving: 'platform.draftAutoSaving',
+  saved: 'platform.draftAutoSaved',
+  failed: 'platform.draftAutoSaveFailed',
+  conflict: 'platform.draftAutoSaveConflict',
+} as const satisfies Record<DraftKeeping, MessageKey>;
+
+/**
+ * Where keeping the open draft on the platform stands, as a quiet line above the proof that
+ * screen readers hear without being interrupted. It draws on its own: a save does not draw the
+ * page again.
+ */
+function DraftKeepingLine() {
+  const { t } = useLocalisation();
+  const keeping = useWorkspace(openDraftKeeping);
+  // Nothing, not an empty line, until a change was kept: the page keeps its spacing.
+  if (keeping === undefined) return null;
+  return (
+    <View testID="draft-keeping" accessibilityLiveRegion="polite" aria-live="polite">
+      <Text
+        variant="note"
+        tone={keeping === 'failed' || keeping === 'conflict' ? 'warning' : 'muted'}
+      >
+        {t(keepingTexts[keeping])}
+      </Text>
+    </View>
+  );
+}
 
 /** The entry's upload while it runs: the only part of the page that draws each progress tick. */
 function RunningUpload({ entry }: { entry: MediaEntry }) {
