@@ -10,6 +10,8 @@ describe('linkProblems', () => {
     ['social.example/p/1', false],
     ['https://', false],
     ['https:///p/1', false],
+    ['https://localhost/p/1', false],
+    ['https://.example/p/1', false],
     ['https://social.example/p 1', false],
     ['ftp://social.example/p/1', false],
     [`https://social.example/${'a'.repeat(2030)}`, false],

@@ -24,18 +24,26 @@ export interface FieldProblem {
 
 const MAX_LINK_LENGTH = 2048;
 const MAX_ANSWER_LENGTH = 2000;
-// A web address written in full: http or https, a host, and no white space anywhere.
-const FULL_WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
+// A link written out in full, as the platform takes it: an http or https address with a host
+// that has a dot, and no white space anywhere.
+const WRITTEN_OUT_LINK = /^https?:\/\/[^\s/?#.]+\.[^\s/?#]+[^\s]*$/i;
 
 export const linkField = (index: number): TaskField => `link:${index}`;
 export const questionField = (id: string): TaskField => `question:${id}`;
+
+/** True for a post link written out in full, white space around it aside. */
+export function isWrittenOutLink(link: unknown): boolean {
+  if (typeof link !== 'string') return false;
+  const text = trimText(link);
+  return text.length <= MAX_LINK_LENGTH && WRITTEN_OUT_LINK.test(text);
+}
 
 /** Each link field with text that is not the full address of a post; empty fields are left out. */
 export function linkProblems(links: readonly unknown[]): FieldProblem[] {
   const problems: FieldProblem[] = [];
   links.forEach((link, index) => {
     const text = typeof link === 'string' ? trimText(link) : '';
-    if (text !== '' && (text.length > MAX_LINK_LENGTH || !FULL_WEB_ADDRESS.test(text))) {
+    if (text !== '' && !isWrittenOutLink(text)) {
       problems.push({ field: linkField(index), key: 'platform.publicLinkInvalid' });
     }
   });

@@ -1,6 +1,6 @@
 import { isSendableVersion, RecordVersionMissingError } from '../../client/request-layer';
 import { routes } from '../../client/routes';
-import { isJsonObject, isSafeWholeNumber, member, trimText } from '../../client/values';
+import { isJsonObject, isSafeWholeNumber, member } from '../../client/values';
 import {
   buildAppealRequest,
   buildEvidenceDraftBody,
@@ -34,6 +34,7 @@ import {
 } from '../../tasks/media';
 import {
   appealProblems,
+  isWrittenOutLink,
   linkProblems,
   questionnaireProblems,
   type FieldProblem,
@@ -103,15 +104,6 @@ function collectDraftItems(
   });
 }
 
-// A link written out in full, as the platform takes it: an http or https address with a host.
-const WRITTEN_OUT_LINK = /^https?:\/\/[^\s/?#.]+\.[^\s/?#]+[^\s]*$/i;
-const MAX_LINK_LENGTH = 2048;
-
-const isWrittenOutLink = (link: unknown) =>
-  typeof link === 'string' &&
-  trimText(link).length <= MAX_LINK_LENGTH &&
-  WRITTEN_OUT_LINK.test(trimText(link));
-
 /**
  * The draft's items that are settled enough to keep on the platform unasked: uploaded files
  * whose kind is said, links written out in full, the check-in, and the questionnaire's
@@ -137,13 +129,9 @@ function questionnaireBody(draft: EvidenceDraft, questionnaireId: string): Quest
   return { questionnaire_id: questionnaireId, answers: draft.answers, consent_accepted: true };
 }
 
-const isAnswered = (answer: unknown) =>
-  (typeof answer === 'string' && trimText(answer) !== '') ||
-  (Array.isArray(answer) && answer.length > 0);
-
 /**
  * The questionnaire answers to keep unasked: only once the member agreed to share them and
- * every required question has an answer (the platform refuses any other); else none.
+ * the platform would take every answer (each required one given, none too long); else none.
  */
 export function keptAnswersBody(
   draft: EvidenceDraft,
@@ -151,9 +139,7 @@ export function keptAnswersBody(
 ): QuestionnaireBody | null {
   const questionnaire = configuration.questionnaire;
   if (questionnaire === undefined || !draft.questionnaireConsent) return null;
-  const complete = questionnaire.questions.every(
-    (question) => question.required !== true || isAnswered(member(draft.answers, question.id)),
-  );
+  const complete = questionnaireProblems(questionnaire.questions, draft.answers).length === 0;
   return complete ? questionnaireBody(draft, questionnaire.id) : null;
 }
 
