@@ -15,29 +15,18 @@ export function languageButton(page: Page) {
   return page.getByRole('button', { name: /^(BM|EN)$/ });
 }
 
-/**
- * A task card is one button whose accessible name is the task's title, as the task list
- * defines it; its status, reward and deadline are read as the card's content. The heuristic
- * label-in-name check takes all of the card's text for its visible label, so it is waived for
- * the cards alone (the title, their visible label, is the name).
- */
-function waived(rule: string, html: string): boolean {
-  return (
-    rule === 'label-content-name-mismatch' &&
-    /data-testid="(task-card-[^"]*|continue-task-card)"/.test(html)
-  );
-}
+// axe leaves its experimental rules out unless named. The check that a control's visible text is
+// part of its accessible name is one of them, and the task cards, named by their title and
+// described by their other lines, must pass it like every other control.
+const namedRules = { 'label-content-name-mismatch': { enabled: true } };
 
 async function scan(page: Page, state: string): Promise<Finding[]> {
   const language = (await languageButton(page).textContent()) === 'BM' ? 'en' : 'ms';
-  const results = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
+  const results = await new AxeBuilder({ page })
+    .options({ resultTypes: ['violations'], rules: namedRules })
+    .analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      ...violation,
-      nodes: violation.nodes.filter((node) => !waived(violation.id, node.html)),
-    }))
-    .filter((violation) => violation.nodes.length > 0)
     .map((violation) => ({
       state,
       language,
