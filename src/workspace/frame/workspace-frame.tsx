@@ -106,33 +106,35 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
   return (
     <View style={styles.frame}>
       <WorkspaceHeader />
-      {pageScrollsItself(page) ? (
-        // The key on the provider rebuilds the screen and its list, which starts at the top.
-        <PageTopContext.Provider key={key} value={top}>
-          <Suspense fallback={<ScreenShell includeTabInset={false}>{top}</ScreenShell>}>
-            {renderScreen(page)}
-          </Suspense>
-        </PageTopContext.Provider>
-      ) : (
-        <ScreenShell
-          key={key}
-          includeTabInset={false}
-          keyboardShouldPersistTaps="handled"
-          contentStyle={[pageStyles.content, pageStyles.stack]}
-        >
-          {top}
-          {/* Nothing takes the place of a screen whose code is still on its way. */}
-          <Suspense fallback={null}>
-            {page === 'sign-in' ? (
-              <View style={styles.card}>
-                <PlatformSignIn {...signIn} />
-              </View>
-            ) : isWaitingPage(page) ? null : (
-              renderScreen(page)
-            )}
-          </Suspense>
-        </ScreenShell>
-      )}
+      <View role="main" style={styles.main}>
+        {pageScrollsItself(page) ? (
+          // The key on the provider rebuilds the screen and its list, which starts at the top.
+          <PageTopContext.Provider key={key} value={top}>
+            <Suspense fallback={<ScreenShell includeTabInset={false}>{top}</ScreenShell>}>
+              {renderScreen(page)}
+            </Suspense>
+          </PageTopContext.Provider>
+        ) : (
+          <ScreenShell
+            key={key}
+            includeTabInset={false}
+            keyboardShouldPersistTaps="handled"
+            contentStyle={[pageStyles.content, pageStyles.stack]}
+          >
+            {top}
+            {/* Nothing takes the place of a screen whose code is still on its way. */}
+            <Suspense fallback={null}>
+              {page === 'sign-in' ? (
+                <View style={styles.card}>
+                  <PlatformSignIn {...signIn} />
+                </View>
+              ) : isWaitingPage(page) ? null : (
+                renderScreen(page)
+              )}
+            </Suspense>
+          </ScreenShell>
+        )}
+      </View>
       {signedIn ? <BottomTabs view={state.view} onOpenView={openView} /> : null}
     </View>
   );
@@ -140,6 +142,7 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: Brand.cloud },
+  main: { flex: 1 },
   card: {
     backgroundColor: Brand.white,
     borderRadius: Radius.large,

@@ -4,7 +4,7 @@ import {
   type RequirementConfiguration,
   type VisitPolicy,
 } from '../../../tasks/requirements';
-import { Card, MessageCard, Text } from '../../../ui';
+import { Card, MessageCard, Text, type HeadingLevel } from '../../../ui';
 import { useLocalisation, type MessageKey, type MessageParams } from '../../../localisation';
 import { fieldOf } from './field-of';
 import { RequirementNode } from './requirement-node';
@@ -13,6 +13,8 @@ import { VisitPolicyView } from './visit-policy-view';
 export interface RequirementsViewProps {
   /** The task's `requirements` as received; anything that is not a valid configuration warns. */
   configuration?: unknown;
+  /** 2 for a card of the page (unless given), 3 inside another card. */
+  headingLevel?: HeadingLevel;
 }
 
 type Line = { key: MessageKey; params?: MessageParams };
@@ -87,7 +89,7 @@ function closingLines(configuration: RequirementConfiguration): Line[] {
 }
 
 /** A task's requirements in the member's language, or a warning when they are not usable. */
-export function RequirementsView({ configuration }: RequirementsViewProps) {
+export function RequirementsView({ configuration, headingLevel = 2 }: RequirementsViewProps) {
   const { t } = useLocalisation();
   if (!configuredRequirements(configuration)) {
     return <MessageCard look="warning" text={t('platform.configurationMissing')} />;
@@ -100,7 +102,7 @@ export function RequirementsView({ configuration }: RequirementsViewProps) {
   );
   return (
     <Card testID="task-requirements">
-      <Text role="heading" variant="subheading" tone="accent">
+      <Text heading={headingLevel} variant="subheading" tone="accent">
         {t('platform.requirements')}
       </Text>
       {qualificationLines(configuration).map(drawLine)}

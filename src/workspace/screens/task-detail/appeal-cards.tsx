@@ -1,8 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
 import { isJsonObject, member } from '../../../client/values';
 import { customerStatus, customerStatusLabel } from '../../../tasks/records';
-import { Brand, Button, Card, Radius, Spacing, Text, TextField, Tints } from '../../../ui';
+import { Button, Card, RadioGroup, Text, TextField } from '../../../ui';
 import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
 import { bilingualText, useLocalisation } from '../../../localisation';
@@ -20,7 +18,7 @@ export function AppealStatusCard({ appeal }: { appeal: Record<string, unknown> }
   const status = t(customerStatusLabel(customerStatus(text(appeal, 'status'))));
   return (
     <Card testID="appeal-status">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.appealStatus')}
       </Text>
       <Text variant="body">{t('platform.assignmentStatus', { status })}</Text>
@@ -63,7 +61,7 @@ export function AppealForm({ state, controller, reasons }: AppealFormProps) {
   const groupLabel = t('platform.appealReason');
   return (
     <Card testID="appeal-form">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.appealTitle')}
       </Text>
       <Text variant="note" tone="muted">
@@ -72,27 +70,17 @@ export function AppealForm({ state, controller, reasons }: AppealFormProps) {
       <Text variant="small" weight="medium">
         {groupLabel}
       </Text>
-      <View role="radiogroup" accessibilityLabel={groupLabel} testID="appeal-reasons">
-        {appealReasons(reasons, locale).map((reason, index) => {
-          const selected = reason.code === state.appealReason;
-          return (
-            <Pressable
-              key={`${index}-${reason.code}`}
-              role="radio"
-              accessibilityLabel={reason.label}
-              accessibilityState={{ checked: selected, selected }}
-              aria-checked={selected}
-              onPress={() => controller.setAppealReason(reason.code)}
-              style={[styles.option, selected && styles.optionSelected]}
-            >
-              <View style={[styles.radio, selected && styles.radioSelected]} />
-              <Text variant="label" weight="regular" style={styles.optionText}>
-                {reason.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <RadioGroup
+        look="rows"
+        label={groupLabel}
+        testID="appeal-reasons"
+        options={appealReasons(reasons, locale).map((reason) => ({
+          value: reason.code,
+          label: reason.label,
+        }))}
+        value={state.appealReason}
+        onChange={(code) => controller.setAppealReason(code)}
+      />
       <TextField
         label={t('platform.appealStatement')}
         value={state.appealStatement}
@@ -107,26 +95,3 @@ export function AppealForm({ state, controller, reasons }: AppealFormProps) {
     </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.three,
-    borderWidth: 1,
-    borderColor: Brand.line,
-    borderRadius: Radius.medium,
-    padding: Spacing.three,
-    marginBottom: Spacing.two,
-  },
-  optionSelected: { borderColor: Brand.navy, backgroundColor: Tints.selected },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: Radius.round,
-    borderWidth: 2,
-    borderColor: Brand.navy,
-  },
-  radioSelected: { backgroundColor: Brand.navy },
-  optionText: { flex: 1 },
-});
