@@ -251,6 +251,19 @@ describe('keyboard only', () => {
           await at('proof sent');
           const sent = await operator.latestSubmission(email, LINK_TASK);
           expect(sent.status).toBe('submitted');
+
+          // The other tabs, opened with Enter: the member's own tasks and the rewards.
+          await tabTo(page.getByRole('tab', { name: t['platform.tasksHeading'], exact: true }));
+          await press('Enter');
+          await tabTo(page.getByTestId('tasks-segment-mine'));
+          await press('Enter');
+          await ui.attribute(page.getByTestId('tasks-segment-mine'), 'aria-selected', 'true');
+          await page.getByTestId(`task-card-${LINK_TASK}`).waitFor();
+          await at('my tasks, the sent one listed');
+          await tabTo(page.getByRole('tab', { name: t['platform.rewardsHeading'], exact: true }));
+          await press('Enter');
+          await page.getByTestId('rewards-empty').waitFor();
+          await at('rewards, none yet');
         },
       );
     },

@@ -88,7 +88,7 @@ export function PreferenceWizard({
           <Group {...groupProps} group="products" items={visibleProducts(snapshot)} />
           {blockedByHidden ? (
             <Card look="attention" gap="two">
-              <Text variant="label" tone="warning">
+              <Text heading={3} variant="label" tone="warning">
                 {t('platform.prefHiddenProductsTitle')}
               </Text>
               <Text variant="small" tone="warning">
