@@ -1,7 +1,7 @@
 // The operator's page: server-drawn HTML whose forms post to /dev/ui. Its script
 // (operator-client.ts) sends them in place, shows what each did and redraws the rows that
 // changed when the platform's state moves; without the script the forms still work.
-import type { devState } from './dev-routes';
+import type { devState } from './dev-state';
 
 type State = ReturnType<typeof devState>;
 type Submission = State['submissions'][number];

@@ -74,7 +74,7 @@ function cycles(graph: Map<string, string[]>): string[][] {
 }
 
 describe('imports', () => {
-  it.each(['src'])('form no cycle in %s/', (folder) => {
+  it.each(['src', 'platform', 'tools'])('form no cycle in %s/', (folder) => {
     expect(cycles(importGraph(sources(path.join(root, folder))))).toEqual([]);
   });
 });

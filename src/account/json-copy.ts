@@ -1,4 +1,4 @@
-import { isJsonObject } from '../client/values';
+import { hasMember, isJsonObject } from '../client/values';
 
 /**
  * A fresh deep copy of a JSON value taken from a platform answer, so a record that carries
@@ -48,7 +48,7 @@ export function copyJsonValue(value: unknown): unknown {
       }
       const index = frame.index;
       frame.index += 1;
-      if (!Object.prototype.hasOwnProperty.call(list, index)) throw new Error('not_json');
+      if (!hasMember(list, String(index))) throw new Error('not_json');
       place(frame.target, index, list[index]);
     } else {
       if (frame.index >= frame.names.length) {

@@ -60,7 +60,7 @@ export function emptyOrvaProfile(): OrvaProfile {
 
 // A non-text value where a text belongs reads as an empty text, as a missing one does, so every
 // later step (trimming, the date converter) only ever sees texts.
-function textOf(value: unknown): string {
+function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
@@ -81,10 +81,10 @@ export function normaliseOrvaProfile(wire: unknown): OrvaProfile {
     if (!isJsonObject(wire)) return emptyOrvaProfile();
     const language = member(wire, 'preferred_language');
     const profile: OrvaProfile = {
-      display_name: textOf(member(wire, 'display_name')),
-      birth_date: displayBirthDate(textOf(member(wire, 'birth_date'))),
-      country_code: textOf(member(wire, 'country_code')),
-      city_code: textOf(member(wire, 'city_code')),
+      display_name: textOrEmpty(member(wire, 'display_name')),
+      birth_date: displayBirthDate(textOrEmpty(member(wire, 'birth_date'))),
+      country_code: textOrEmpty(member(wire, 'country_code')),
+      city_code: textOrEmpty(member(wire, 'city_code')),
       computer_access: choiceOf(member(wire, 'computer_access')),
       partner_commitment: choiceOf(member(wire, 'partner_commitment')),
       preferred_language: language === 'en' || language === 'ms' ? language : null,

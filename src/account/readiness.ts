@@ -1,6 +1,6 @@
 import type { PlatformApi } from '../client/request-layer';
 import { routes } from '../client/routes';
-import { isJsonObject, isSafeWholeNumber, member } from '../client/values';
+import { hasMember, isJsonObject, isSafeWholeNumber, member } from '../client/values';
 import { copyJsonValue, copyTextList } from './json-copy';
 
 export interface ReadinessCheck {
@@ -226,9 +226,7 @@ const CHECK_LABELS: Readonly<Record<string, ReadinessCheckLabelKey>> = {
 
 /** The message key that labels a readiness check. */
 export function readinessCheckLabel(code: string): ReadinessCheckLabelKey {
-  return Object.prototype.hasOwnProperty.call(CHECK_LABELS, code)
-    ? CHECK_LABELS[code]
-    : 'platform.readinessOther';
+  return hasMember(CHECK_LABELS, code) ? CHECK_LABELS[code] : 'platform.readinessOther';
 }
 
 /** Builds the body that accepts the participation notice in the app's current language. */

@@ -1,5 +1,5 @@
-import { EmailAuthError } from './email-sign-in';
-import { trimText } from './values';
+import { EmailAuthError, type EmailAuthProblem } from './email-sign-in';
+import { member, trimText } from './values';
 
 export const RESEND_COOLDOWN_SECONDS = 30;
 export const CODE_LENGTH = 8;
@@ -50,20 +50,22 @@ export type SignInMessageKey =
   | 'auth.unavailable'
   | 'auth.verifyTimedOut';
 
+/**
+ * The message of each problem of the e-mail sign-in calls. The workspace's own failures map to
+ * their messages in src/workspace/controller/failures.ts.
+ */
+const signInFailureKeys = {
+  rate_limited: 'auth.rateLimited',
+  service_unavailable: 'auth.unavailable',
+  policy_changed: 'auth.policyChanged',
+  network: 'auth.networkError',
+  denied: 'auth.denied',
+  invalid_response: 'auth.denied',
+} as const satisfies Record<EmailAuthProblem, SignInMessageKey>;
+
 export function errorKey(error: unknown): SignInMessageKey {
-  if (error instanceof EmailAuthError) {
-    switch (error.problem) {
-      case 'rate_limited':
-        return 'auth.rateLimited';
-      case 'service_unavailable':
-        return 'auth.unavailable';
-      case 'policy_changed':
-        return 'auth.policyChanged';
-      case 'network':
-        return 'auth.networkError';
-      default:
-        return 'auth.denied';
-    }
-  }
-  return 'auth.denied';
+  if (!(error instanceof EmailAuthError)) return 'auth.denied';
+  return (
+    (member(signInFailureKeys, error.problem) as SignInMessageKey | undefined) ?? 'auth.denied'
+  );
 }

@@ -1,4 +1,4 @@
-import { isSafeWholeNumber, isTimestampText, trimText, hasLoneSurrogate } from './values';
+import { hasLoneSurrogate, isSafeWholeNumber, isTimestampText, member, trimText } from './values';
 
 describe('isTimestampText', () => {
   it.each([
@@ -29,5 +29,20 @@ describe('value tests', () => {
     expect(hasLoneSurrogate('a\ud83d\ude00b')).toBe(false);
     expect(hasLoneSurrogate('a\ud83d')).toBe(true);
     expect(hasLoneSurrogate('\ude00')).toBe(true);
+  });
+});
+
+describe('member', () => {
+  const parsed = JSON.parse('{"__proto__": "own", "status": "open"}') as unknown;
+
+  it.each<[string, unknown, string, unknown]>([
+    ['an own member', parsed, 'status', 'open'],
+    ['an own "__proto__" member', parsed, '__proto__', 'own'],
+    ['an inherited member', {}, 'constructor', undefined],
+    ['a missing member', parsed, 'title', undefined],
+    ['a member of null', null, 'status', undefined],
+    ['a member of a text', 'open', 'length', undefined],
+  ])('reads %s', (_name, record, name, expected) => {
+    expect(member(record, name)).toBe(expected);
   });
 });

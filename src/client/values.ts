@@ -14,9 +14,22 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads an own member only, so `__proto__` or `constructor` keys never reach the prototype chain. */
-export function member(record: Record<string, unknown>, name: string): unknown {
-  return Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
+/**
+ * The app's one reader of a member of received data: an own member only, so `__proto__` or
+ * `constructor` keys never reach the prototype chain; undefined for a value that is not an
+ * object, so a reader can walk a record that was never validated as a whole.
+ */
+export function member(record: unknown, name: string): unknown {
+  return hasMember(record, name) ? (record as Record<string, unknown>)[name] : undefined;
+}
+
+/** True when the value is an object with an own member of that name, whatever its value. */
+export function hasMember(record: unknown, name: string): boolean {
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    Object.prototype.hasOwnProperty.call(record, name)
+  );
 }
 
 // Unicode white space (White_Space property) and line breaks.

@@ -1,3 +1,4 @@
+import { member } from '../client/values';
 import type { Locale } from './locale';
 
 type BilingualFields<F extends string> = {
@@ -14,7 +15,6 @@ export function bilingualText<F extends string>(
   field: F,
   locale: Locale,
 ): string {
-  const name = (locale === 'ms' ? `${field}_ms` : `${field}_en`) as `${F}_en` | `${F}_ms`;
-  const value = Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
+  const value = member(record, locale === 'ms' ? `${field}_ms` : `${field}_en`);
   return typeof value === 'string' ? value : '';
 }

@@ -1,3 +1,4 @@
+import { hasMember, member } from '../client/values';
 import { catalogueEn } from './catalogue-en';
 import type { Locale } from './locale';
 
@@ -38,11 +39,9 @@ export function registerCatalogue(locale: Locale, table: Catalogue): void {
   catalogues[locale] = table;
 }
 
-const hasOwn = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);
-
 /** True for a key of the message catalogue, so a key held as plain text can be translated. */
 export function isMessageKey(text: unknown): text is MessageKey {
-  return typeof text === 'string' && hasOwn(catalogueEn, text);
+  return typeof text === 'string' && hasMember(catalogueEn, text);
 }
 
 const PLACEHOLDER = /\{([A-Za-z][A-Za-z0-9_]*)\}/g;
@@ -51,7 +50,7 @@ const PLACEHOLDER = /\{([A-Za-z][A-Za-z0-9_]*)\}/g;
 export function fillPlaceholders(text: string, params?: MessageParams): string {
   if (params === undefined) return text;
   return text.replace(PLACEHOLDER, (placeholder, name: string) => {
-    const value = hasOwn(params, name) ? params[name] : undefined;
+    const value = member(params, name);
     if (typeof value === 'number') return String(value);
     if (typeof value === 'string') return value;
     return placeholder;
@@ -65,9 +64,9 @@ export function fillPlaceholders(text: string, params?: MessageParams): string {
  */
 export function translate(locale: Locale, key: MessageKey, params?: MessageParams): string {
   const table = catalogues[locale] ?? catalogueEn;
-  const text = hasOwn(table, key)
+  const text = hasMember(table, key)
     ? table[key]
-    : hasOwn(catalogueEn, key)
+    : hasMember(catalogueEn, key)
       ? catalogueEn[key]
       : String(key);
   return fillPlaceholders(text, params);

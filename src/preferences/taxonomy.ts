@@ -1,3 +1,4 @@
+import { member } from '../client/values';
 import type { PreferenceGroup } from './wire';
 import { PREFERENCE_TAXONOMY_VERSION } from './wire';
 
@@ -215,9 +216,7 @@ assertPreferenceTaxonomyVersion();
 
 /** The dimension of a group name; undefined for a name the taxonomy does not have. */
 export function preferenceDimension(name: string): PreferenceDimension | undefined {
-  return Object.prototype.hasOwnProperty.call(preferenceTaxonomy.dimensions, name)
-    ? (preferenceTaxonomy.dimensions as Record<string, PreferenceDimension>)[name]
-    : undefined;
+  return member(preferenceTaxonomy.dimensions, name) as PreferenceDimension | undefined;
 }
 
 /** The item's label in that language, or the empty text when the dimension has no such item. */

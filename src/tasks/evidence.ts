@@ -1,4 +1,4 @@
-import { isJsonObject, isSafeWholeNumber, member, trimText } from '../client/values';
+import { hasMember, isJsonObject, isSafeWholeNumber, member, trimText } from '../client/values';
 import type { EvidenceType } from './requirements';
 
 /**
@@ -71,6 +71,28 @@ export function emptyEvidenceDraft(): EvidenceDraft {
   };
 }
 
+/** The draft's links as they are sent: trimmed, with the blank fields left out. */
+export function draftLinks(links: readonly unknown[]): string[] {
+  return links
+    .map((link) => (typeof link === 'string' ? trimText(link) : ''))
+    .filter((link) => link !== '');
+}
+
+/** Nothing gathered yet: no media, links, location or answers. */
+export function isProofEmpty(draft: EvidenceDraft): boolean {
+  return (
+    draft.media.length === 0 &&
+    draftLinks(draft.links).length === 0 &&
+    draft.location === undefined &&
+    Object.keys(draft.answers).length === 0
+  );
+}
+
+/** The draft's answer to one question; undefined while it has none. */
+export function draftAnswer(draft: EvidenceDraft, questionId: string): unknown {
+  return member(draft.answers, questionId);
+}
+
 export const UPLOAD_NOT_CONFIRMED = 'The server did not confirm the media upload.';
 export const UPLOAD_EVERY_FILE = 'Upload every selected file before saving evidence.';
 export const DECLARATION_REQUIRED = 'Accept the evidence declaration.';
@@ -91,13 +113,10 @@ const itemFields = [
   'expires_at',
 ] as const;
 
-const has = (record: Record<string, unknown>, name: string) =>
-  Object.prototype.hasOwnProperty.call(record, name);
-
 // An own member as a one-entry list, or none when the record lacks it or reading it throws (a
 // getter): a copy leaves out what it cannot read rather than failing.
 function readable(record: Record<string, unknown>, name: string): [unknown] | [] {
-  if (!has(record, name)) return [];
+  if (!hasMember(record, name)) return [];
   try {
     return [record[name]];
   } catch {
@@ -229,7 +248,7 @@ function jsonEqual(a: unknown, b: unknown, depth = 0): boolean {
   const names = Object.keys(a);
   return (
     names.length === Object.keys(b).length &&
-    names.every((name) => has(b, name) && jsonEqual(a[name], b[name], depth + 1))
+    names.every((name) => hasMember(b, name) && jsonEqual(a[name], b[name], depth + 1))
   );
 }
 
@@ -257,9 +276,8 @@ export function collectEvidenceItems(
     throw new Error(UPLOAD_EVERY_FILE);
   }
   const gathered: EvidenceItem[] = draft.media.map((entry) => entry.evidence as EvidenceItem);
-  for (const link of draft.links) {
-    const url = typeof link === 'string' ? trimText(link) : '';
-    if (url !== '') gathered.push({ evidence_type: 'public_post', public_url: url });
+  for (const url of draftLinks(draft.links)) {
+    gathered.push({ evidence_type: 'public_post', public_url: url });
   }
   if (draft.location !== undefined) gathered.push(draft.location);
   if (typeof surveyQuestionnaireId === 'string' && surveyQuestionnaireId !== '') {
@@ -315,7 +333,8 @@ export interface AppealRequest {
 }
 
 const REASON_CODE = /^[a-z][a-z0-9_]{1,79}$/;
-const MIN_STATEMENT = 10;
+/** The fewest characters of a trimmed appeal statement. */
+export const MIN_APPEAL_STATEMENT = 10;
 const MAX_STATEMENT = 2000;
 
 /**
@@ -327,7 +346,7 @@ export function buildAppealRequest(reasonCode: string, statement: string): Appea
   const code = typeof reasonCode === 'string' ? trimText(reasonCode) : '';
   if (!REASON_CODE.test(code)) throw new Error(APPEAL_REASON_INVALID);
   const text = typeof statement === 'string' ? trimText(statement) : '';
-  if (text.length < MIN_STATEMENT || text.length > MAX_STATEMENT) {
+  if (text.length < MIN_APPEAL_STATEMENT || text.length > MAX_STATEMENT) {
     throw new Error(APPEAL_STATEMENT_INVALID);
   }
   return { reason_code: code, statement: text };

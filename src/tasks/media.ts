@@ -1,6 +1,6 @@
 import { PlatformApiError, platformUrl } from '../client/request-layer';
 import { routes } from '../client/routes';
-import { isJsonObject, member, trimText } from '../client/values';
+import { hasMember, isJsonObject, member, trimText } from '../client/values';
 import type { Clock } from '../ports/clock/types';
 import type { HttpFileUpload, HttpResponse, HttpUploadFile } from '../ports/http/types';
 import { CameraRefusedError } from '../ports/media/types';
@@ -46,9 +46,7 @@ export function supportedMediaType(
   const match = EXTENSION.exec(fileName);
   if (!match) return undefined;
   const extension = match[1].toLowerCase();
-  return Object.prototype.hasOwnProperty.call(mediaTypeByExtension, extension)
-    ? mediaTypeByExtension[extension]
-    : undefined;
+  return hasMember(mediaTypeByExtension, extension) ? mediaTypeByExtension[extension] : undefined;
 }
 
 const MAX_UPLOAD_NAME = 120;

@@ -26,6 +26,7 @@ import {
   canSubmitEvidence,
   continueTask,
   customerStatus,
+  customerStatuses,
   formatTaskReward,
   readTaskList,
   taskBuckets,
@@ -37,22 +38,17 @@ afterAll(writeFigures);
 // Member values of generated records: swapped values, never the marker for a removed member.
 const oddMember = swappedData.filter((value) => value !== ABSENT);
 
-const FOLDING: [string, string[]][] = [
-  ['available', ['available', 'open', 'published', 'eligible']],
-  ['accepted', ['accepted', 'assigned']],
-  ['in_progress', ['in_progress', 'active']],
-  ['submitted', ['submitted']],
-  ['changes_requested', ['changes_requested', 'action_needed']],
-  ['approved', ['approved', 'completed']],
-  ['rejected', ['rejected']],
-  ['cancelled', ['cancelled', 'canceled']],
-  ['expired', ['expired']],
-  ['under_review', ['under_review', 'in_review', 'reviewing']],
-  ['pending', ['pending', 'pending_review']],
-  ['appeal_accepted', ['accepted_appeal', 'appeal_accepted', 'upheld']],
-  ['appeal_rejected', ['rejected_appeal', 'appeal_rejected', 'denied']],
+// The vocabulary itself and a few other platform words for it. The words of the folding table are
+// pinned in records.test.ts; the model below checks the spelling rules and leaves the table to
+// the live lookup.
+const WORDS = [
+  ...customerStatuses.filter((status) => status !== 'unknown'),
+  'open',
+  'canceled',
+  'pending_review',
+  'accepted_appeal',
+  'upheld',
 ];
-const WORDS = FOLDING.flatMap(([, words]) => words);
 
 /** A platform word written another way: other letter case, spaces and hyphens for underscores. */
 const writtenWord = fc
@@ -105,7 +101,8 @@ function folded(status: unknown): string {
       run = false;
     }
   }
-  return FOLDING.find(([, words]) => words.includes(word))?.[0] ?? 'unknown';
+  // The written form is brought to the table's own spelling, which the lookup must then find.
+  return customerStatus(word);
 }
 
 describe('customerStatus and canSubmitEvidence', () => {

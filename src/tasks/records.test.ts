@@ -5,13 +5,18 @@ import {
   canSubmitEvidence,
   continueTask,
   customerStatus,
+  customerStatuses,
   formatTaskReward,
   includedRevisionRounds,
+  isMarkedIneligible,
   isTestFixtureVerification,
+  isTestVoucherTask,
   readTaskList,
   requiresDisclosure,
   shownTaskStatus,
+  taskBrand,
   taskBuckets,
+  type TaskRecord,
   type TaskRewardTranslate,
   verificationStatus,
 } from './records';
@@ -34,6 +39,11 @@ describe('customerStatus', () => {
     ['Pending Review', 'pending'],
     ['reviewing', 'under_review'],
     ['eligible', 'available'],
+    ['open', 'available'],
+    ['published', 'available'],
+    ['in_review', 'under_review'],
+    ['rejected_appeal', 'appeal_rejected'],
+    ['pending_review', 'pending'],
     ['in__progress', 'unknown'],
     ['done', 'unknown'],
     ['', 'unknown'],
@@ -43,6 +53,13 @@ describe('customerStatus', () => {
   ])('folds %j onto %s', (word, folded) => {
     expect(customerStatus(word)).toBe(folded);
   });
+
+  it.each(customerStatuses.filter((status) => status !== 'unknown'))(
+    'folds the word %s onto itself',
+    (status) => {
+      expect(customerStatus(status)).toBe(status);
+    },
+  );
 
   it('never fails for a value that is not a text', () => {
     expect(customerStatus(42 as unknown as string)).toBe('unknown');
@@ -245,5 +262,39 @@ describe('task display reads', () => {
   ])('verification %j is %s (test fixture: %s)', (verification, status, fixture) => {
     expect(verificationStatus(verification)).toBe(status);
     expect(isTestFixtureVerification(verification)).toBe(fixture);
+  });
+});
+
+describe('test-voucher tasks', () => {
+  const voucher = (fields: Record<string, unknown>) =>
+    makeTask({ brand_name: 'Task brand', reward: { kind: 'test_voucher', ...fields } });
+
+  // The kind alone makes a test-voucher task; `test_only` only decides whether its value is shown.
+  it.each<[string, TaskRecord, boolean, string]>([
+    ['a test_only voucher', voucher({ test_only: true, brand_name: 'Voucher' }), true, 'Voucher'],
+    ['a voucher not marked test_only', voucher({ brand_name: 'Voucher' }), true, 'Voucher'],
+    [
+      'another kind of reward',
+      makeTask({ brand_name: 'Task brand', reward: { kind: 'gift', brand_name: 'Gift' } }),
+      false,
+      'Task brand',
+    ],
+    ['no reward', makeTask({ reward: null }), false, 'Title'],
+  ])('%s is a test-voucher task: %s', (_name, task, expected, brand) => {
+    expect(isTestVoucherTask(task)).toBe(expected);
+    expect(taskBrand(task, 'Title').label).toBe(brand);
+  });
+
+  it('falls back to the title when the brand has no name', () => {
+    expect(taskBrand(voucher({ brand_name: '' }), 'Title')).toEqual({ label: 'Title' });
+  });
+
+  it.each<[unknown, boolean]>([
+    [false, true],
+    [true, false],
+    [undefined, false],
+    ['false', false],
+  ])('eligible %j marks the task ineligible: %s', (eligible, expected) => {
+    expect(isMarkedIneligible(makeTask({ eligible: eligible as boolean }))).toBe(expected);
   });
 });

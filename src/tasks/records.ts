@@ -1,6 +1,8 @@
 import type { PlatformApi } from '../client/request-layer';
 import { routes } from '../client/routes';
 import { isJsonObject, isSafeWholeNumber, member, trimText } from '../client/values';
+import { bilingualText } from '../localisation/bilingual-text';
+import type { Locale } from '../localisation/locale';
 import type { EvidenceItem } from './evidence';
 import type { EvidenceType } from './requirements';
 
@@ -166,12 +168,15 @@ export function evidenceTypeLabel(type: EvidenceType): EvidenceTypeLabelKey {
   return evidenceTypeLabels[type];
 }
 
+const textOr = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
+
 const isShown = (task: unknown) => isJsonObject(task) && member(task, 'customer_visible') !== false;
 
-const hasAssignment = (task: TaskRecord) => {
-  const assignment = member(task as unknown as Record<string, unknown>, 'assignment');
+/** True when the task carries a summary of the member's assignment (neither absent nor null). */
+export function hasAssignmentSummary(task: TaskRecord): boolean {
+  const assignment = member(task, 'assignment');
   return assignment !== undefined && assignment !== null;
-};
+}
 
 export interface TaskBuckets {
   available: TaskRecord[];
@@ -184,21 +189,16 @@ export function taskBuckets(tasks: readonly TaskRecord[]): TaskBuckets {
   const assigned: TaskRecord[] = [];
   for (const task of tasks) {
     if (!isShown(task)) continue;
-    (hasAssignment(task) ? assigned : available).push(task);
+    (hasAssignmentSummary(task) ? assigned : available).push(task);
   }
   return { available, assigned };
 }
 
 /** The folded status of the task's assignment when it has one, else of the task itself. */
 export function shownTaskStatus(task: TaskRecord): CustomerStatus {
-  const record = task as unknown as Record<string, unknown>;
-  const assignment = member(record, 'assignment');
-  if (isJsonObject(assignment)) {
-    const status = member(assignment, 'status');
-    if (typeof status === 'string') return customerStatus(status);
-  }
-  const own = member(record, 'status');
-  return customerStatus(typeof own === 'string' ? own : undefined);
+  const status = member(member(task, 'assignment'), 'status');
+  if (typeof status === 'string') return customerStatus(status);
+  return customerStatus(textOr(member(task, 'status')));
 }
 
 const continuableStatuses: readonly CustomerStatus[] = [
@@ -225,28 +225,71 @@ export type TaskRewardTranslate = (
   params?: Record<string, string>,
 ) => string;
 
-const textOr = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
+/** The reward of a test-voucher task: a `reward` record whose `kind` is "test_voucher". */
+function testVoucherReward(task: TaskRecord): Record<string, unknown> | undefined {
+  const reward = member(task, 'reward');
+  return isJsonObject(reward) && member(reward, 'kind') === 'test_voucher' ? reward : undefined;
+}
+
+/**
+ * True when the task's reward is a test voucher: its kind says so, whatever its `test_only`.
+ * Only the reward text asks more, showing the voucher's value when `test_only` is true.
+ */
+export function isTestVoucherTask(task: TaskRecord): boolean {
+  return testVoucherReward(task) !== undefined;
+}
 
 /** The reward text of a task in the language of `t`. */
 export function formatTaskReward(task: TaskRecord, t: TaskRewardTranslate): string {
-  const record = task as unknown as Record<string, unknown>;
-  const reward = member(record, 'reward');
-  if (
-    isJsonObject(reward) &&
-    member(reward, 'kind') === 'test_voucher' &&
-    member(reward, 'test_only') === true
-  ) {
-    const valueMinor = member(reward, 'value_minor');
+  const voucher = testVoucherReward(task);
+  if (voucher !== undefined && member(voucher, 'test_only') === true) {
+    const valueMinor = member(voucher, 'value_minor');
     const amount = typeof valueMinor === 'number' ? (valueMinor / 100).toFixed(2) : '';
     return t('platform.testVoucherValue', {
-      value: `${textOr(member(reward, 'currency'))} ${amount}`,
+      value: `${textOr(member(voucher, 'currency'))} ${amount}`,
     });
   }
-  const minor = member(record, 'reward_minor');
+  const minor = member(task, 'reward_minor');
   // Payments are off: a missing or malformed cash amount is shown as unpaid rather than as "NaN".
   if (!isSafeWholeNumber(minor) || minor === 0) return t('platform.unpaidTask');
   const amount = minor % 100 === 0 ? String(minor / 100) : (minor / 100).toFixed(2);
-  return `${textOr(member(record, 'currency'))} ${amount}`;
+  return `${textOr(member(task, 'currency'))} ${amount}`;
+}
+
+/** The title in the language in use; empty when the platform sent none. */
+export function taskTitle(task: TaskRecord, locale: Locale): string {
+  return bilingualText(task, 'title', locale);
+}
+
+/** The brief under the title in the language in use; empty when the platform sent none. */
+export function taskDescription(task: TaskRecord, locale: Locale): string {
+  return bilingualText(task, 'description', locale);
+}
+
+/** The deadline as received; empty when it is not a text. */
+export function taskDueAt(task: TaskRecord): string {
+  return textOr(member(task, 'due_at'));
+}
+
+/**
+ * The brand on the task's card: a test voucher brings its own, every other task shows the
+ * task's. Without a brand name the title stands in as the label.
+ */
+export function taskBrand(task: TaskRecord, title: string): { uri?: string; label: string } {
+  const source = testVoucherReward(task) ?? task;
+  const name = textOr(member(source, 'brand_name'));
+  const uri = member(source, 'brand_image_url');
+  return { uri: typeof uri === 'string' ? uri : undefined, label: name === '' ? title : name };
+}
+
+/** Only the value false says the member does not meet the task's requirements. */
+export function isMarkedIneligible(task: TaskRecord): boolean {
+  return member(task, 'eligible') === false;
+}
+
+/** How the member's content may be used; empty when the task says nothing. */
+export function usageRightsSummary(task: TaskRecord): string {
+  return textOr(member(task, 'usage_rights_summary'));
 }
 
 /**
@@ -281,12 +324,12 @@ export async function readTaskList(api: PlatformApi, signal?: AbortSignal): Prom
 
 /** True only for the number 1: a boolean true asks for no disclosure notice. */
 export function requiresDisclosure(task: TaskRecord): boolean {
-  return member(task as unknown as Record<string, unknown>, 'disclosure_required') === 1;
+  return member(task, 'disclosure_required') === 1;
 }
 
 /** The included revision rounds, 0 when absent or not a whole number. */
 export function includedRevisionRounds(task: TaskRecord): number {
-  const rounds = member(task as unknown as Record<string, unknown>, 'included_revision_rounds');
+  const rounds = member(task, 'included_revision_rounds');
   return isSafeWholeNumber(rounds) ? rounds : 0;
 }
 
@@ -294,11 +337,11 @@ export type VerificationStatus = 'verified' | 'failed' | 'awaited';
 
 /** "verified" or "failed" as the platform reports them; anything else, or nothing, is still awaited. */
 export function verificationStatus(verification: unknown): VerificationStatus {
-  const status = isJsonObject(verification) ? member(verification, 'status') : undefined;
+  const status = member(verification, 'status');
   return status === 'verified' || status === 'failed' ? status : 'awaited';
 }
 
 /** A result produced by the platform's test fixtures, which the member is never shown. */
 export function isTestFixtureVerification(verification: unknown): boolean {
-  return isJsonObject(verification) && member(verification, 'source') === 'test_fixture';
+  return member(verification, 'source') === 'test_fixture';
 }

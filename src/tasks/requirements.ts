@@ -1,4 +1,5 @@
 import {
+  hasMember,
   isJsonObject,
   isSafeWholeNumber,
   member,
@@ -119,9 +120,6 @@ const MAX_ITEMS = 20;
 
 type JsonRecord = Record<string, unknown>;
 
-const has = (record: JsonRecord, name: string) =>
-  Object.prototype.hasOwnProperty.call(record, name);
-
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 const isListOf = (value: unknown, test: (entry: unknown) => boolean) =>
@@ -135,23 +133,23 @@ const isAbsentConstraint = (value: unknown) =>
   value === undefined || value === null || value === false || value === 0 || value === '';
 
 export function isObligationGroup(node: unknown): node is ObligationGroup {
-  return isJsonObject(node) && has(node, 'operator');
+  return isJsonObject(node) && hasMember(node, 'operator');
 }
 
 function qualificationPasses(qualification: JsonRecord): boolean {
   if (
-    has(qualification, 'countryCodes') &&
+    hasMember(qualification, 'countryCodes') &&
     !isListOf(member(qualification, 'countryCodes'), isText)
   ) {
     return false;
   }
-  if (has(qualification, 'locationExclusions')) {
+  if (hasMember(qualification, 'locationExclusions')) {
     const exclusions = member(qualification, 'locationExclusions');
     if (!isJsonObject(exclusions) || !isListOf(member(exclusions, 'excludedCityCodes'), isText)) {
       return false;
     }
   }
-  if (has(qualification, 'socialRules')) {
+  if (hasMember(qualification, 'socialRules')) {
     const rules = member(qualification, 'socialRules');
     const rulePasses = (rule: unknown) =>
       isJsonObject(rule) &&
@@ -217,7 +215,7 @@ function leafPasses(leaf: JsonRecord): boolean {
 
 function nodePasses(node: unknown, depth: number): boolean {
   if (!isJsonObject(node) || depth > MAX_DEPTH) return false;
-  if (!has(node, 'operator')) return leafPasses(node);
+  if (!hasMember(node, 'operator')) return leafPasses(node);
   const operator = member(node, 'operator');
   if (operator !== 'all_of' && operator !== 'any_of') return false;
   const children = member(node, 'requirements');
@@ -258,13 +256,13 @@ function configurationPasses(value: unknown): boolean {
     isJsonObject(entry) && isText(member(entry, 'id')) && isText(member(entry, 'kind'));
   if (!isListOf(member(value, 'fulfilmentPrerequisites'), prerequisitePasses)) return false;
   if (!qualificationPasses(qualification)) return false;
-  if (has(value, 'enrolment') && !enrolmentPasses(member(value, 'enrolment'))) return false;
-  if (has(value, 'questionnaire') && !questionnairePasses(member(value, 'questionnaire'))) {
+  if (hasMember(value, 'enrolment') && !enrolmentPasses(member(value, 'enrolment'))) return false;
+  if (hasMember(value, 'questionnaire') && !questionnairePasses(member(value, 'questionnaire'))) {
     return false;
   }
   const obligations = member(value, 'obligations');
   if (!nodePasses(obligations, 0)) return false;
-  if (has(value, 'visit') || evidenceTypesFor(obligations).has('location')) {
+  if (hasMember(value, 'visit') || evidenceTypesFor(obligations).has('location')) {
     return visitPasses(member(value, 'visit'));
   }
   return true;
@@ -291,7 +289,7 @@ export function evidenceTypesFor(obligations: unknown): ReadonlySet<EvidenceType
   const found = new Set<EvidenceType>();
   const walk = (node: unknown, depth: number) => {
     if (!isJsonObject(node) || depth > MAX_DEPTH) return;
-    if (has(node, 'operator')) {
+    if (hasMember(node, 'operator')) {
       const children = member(node, 'requirements');
       if (Array.isArray(children)) children.forEach((child) => walk(child, depth + 1));
       return;

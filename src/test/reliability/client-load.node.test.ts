@@ -4,7 +4,8 @@ import { requestRegistrationPolicy } from '../../client/email-sign-in';
 import { SESSION_STORAGE_KEY } from '../../client/session';
 import type { PlatformSession } from '../../client/session';
 import { fetchHttp } from '../../ports/http/fetch-http';
-import { shownTasks, taskBuckets } from '../../workspace/controller/derived';
+import { taskBuckets } from '../../tasks/records';
+import { buildSearchIndex, searchTasks } from '../../tasks/task-search';
 import { english } from '../controller-harness';
 import { acceptInApp, addUploadedImage, draftOf, taskIn } from './journey';
 import { recordFigures } from './figures';
@@ -108,11 +109,17 @@ describe('the client under load', () => {
       ws.state.tasks.every((task, n) => task.id === visible[n].id),
     );
 
+    // The list screen's own path: the available bucket, searched by its English titles.
+    const searched = () =>
+      searchTasks(
+        buildSearchIndex(taskBuckets(ws.state.tasks).available, 'en'),
+        ws.state.searchText,
+      );
     ws.controller.setSearchText('  LOAD TASK 1998 ');
-    const found = shownTasks(ws.state, 'en');
+    const found = searched();
     check('search finds one', found.length === 1 && found[0].id === id(1998));
     ws.controller.setSearchText('load task 1999');
-    check('search of a withdrawn task finds none', shownTasks(ws.state, 'en').length === 0);
+    check('search of a withdrawn task finds none', searched().length === 0);
     ws.controller.setSearchText('');
 
     await acceptInApp(ws, id(1998));
@@ -121,10 +128,11 @@ describe('the client under load', () => {
     check('assigned bucket', buckets.assigned.length === 1 && buckets.assigned[0].id === id(1998));
     check('available bucket', buckets.available.length === visible.length - 1);
     await ws.controller.openView('assigned');
+    check('assigned view', ws.state.view === 'assigned');
     check(
-      'assigned view',
-      shownTasks(ws.state, 'en')
-        .map((task) => task.id)
+      'assigned bucket after reload',
+      taskBuckets(ws.state.tasks)
+        .assigned.map((task) => task.id)
         .join() === id(1998),
     );
   });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import {
   FlatList,
@@ -8,19 +8,14 @@ import {
   StyleSheet,
   Text,
 } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { notchedPhone, renderInApp } from '../../test/render';
 import { ScreenList, ScreenShell } from './screen-shell';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, bottom: 34, left: 0, right: 0 },
-};
 
 type Scroller = ComponentType<any>;
 
 function renderedProps(element: ReactElement, type: Scroller) {
-  render(<SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>);
+  renderInApp(element, { metrics: notchedPhone });
   return screen.UNSAFE_getByType(type).props;
 }
 

@@ -1,6 +1,5 @@
 import { hasApprovedTaskAccess } from '../../account/access';
 import { isSendableVersion, RecordVersionMissingError } from '../../client/request-layer';
-import { HttpCancelledError, HttpNetworkError } from '../../ports/http/types';
 import { routes } from '../../client/routes';
 import { isJsonObject, isSafeWholeNumber, member } from '../../client/values';
 import {
@@ -13,8 +12,6 @@ import {
 import type { EvidenceDraft, EvidenceItem, MediaEntry } from '../../tasks/evidence';
 import {
   captureDeviceLocation,
-  LOCATION_IMPRECISE,
-  LOCATION_PERMISSION_BLOCKED,
   locationCheckInChange,
   sendLocationEvent,
 } from '../../tasks/location';
@@ -31,7 +28,7 @@ import type { AssignmentRecord, TaskRecord } from '../../tasks/records';
 import { evidenceTypesFor } from '../../tasks/requirements';
 import type { RequirementConfiguration } from '../../tasks/requirements';
 import { requirementsInForce } from './derived';
-import { RequestDeadlineError } from './request-deadlines';
+import { cameraRefusal, locationRefusal, uploadFailureKey } from './failures';
 import type { WorkspaceState } from './state';
 import type { MessageKey } from '../../localisation/translate';
 import type { WorkspaceActionContext } from './types';
@@ -290,12 +287,8 @@ async function capture(context: AssignmentActionContext, kind: 'photo' | 'video'
     assignment.id,
   );
   if (result.outcome === 'denied') {
-    const blocked = result.state === 'blocked';
-    showPermissionRefusal(
-      context,
-      blocked ? 'platform.cameraBlocked' : 'platform.cameraDenied',
-      blocked,
-    );
+    const refusal = cameraRefusal(result.state);
+    showPermissionRefusal(context, refusal.key, refusal.offerSettings);
     return;
   }
   if (result.outcome === 'unsupported') {
@@ -371,17 +364,10 @@ export async function uploadMedia(
     });
     answer = await readMediaUploadAnswer(response);
   } catch (failure) {
-    // Cut off (the connection went, the transfer was stopped for lack of progress): the entry
-    // stays in the draft without evidence and can be uploaded again.
-    if (
-      failure instanceof HttpNetworkError ||
-      failure instanceof HttpCancelledError ||
-      failure instanceof RequestDeadlineError
-    ) {
-      context.showError('platform.uploadCutOff');
-      return;
-    }
-    throw failure;
+    const key = uploadFailureKey(failure);
+    if (key === undefined) throw failure;
+    context.showError(key);
+    return;
   } finally {
     running = false;
     context.set({ uploadProgress: null });
@@ -399,11 +385,6 @@ export async function uploadMedia(
 
 // --- location ---------------------------------------------------------------------------------
 
-const locationRefusals: Readonly<Record<string, MessageKey>> = {
-  [LOCATION_PERMISSION_BLOCKED]: 'platform.locationBlocked',
-  [LOCATION_IMPRECISE]: 'platform.locationImprecise',
-};
-
 /**
  * Records one device fix as a location event and puts its item into the draft. A location
  * refused for good, or allowed only approximately, is answered with the settings offer; no
@@ -417,12 +398,9 @@ export async function captureLocation(context: AssignmentActionContext): Promise
   try {
     body = await captureDeviceLocation(context.ports.location);
   } catch (failure) {
-    const code = failure instanceof Error ? failure.message : '';
-    const key = Object.prototype.hasOwnProperty.call(locationRefusals, code)
-      ? locationRefusals[code]
-      : undefined;
-    if (key === undefined) throw failure;
-    showPermissionRefusal(context, key, true);
+    const refusal = locationRefusal(failure);
+    if (refusal === undefined) throw failure;
+    showPermissionRefusal(context, refusal.key, refusal.offerSettings);
     return;
   }
   const eventId = await sendLocationEvent(context.api(), assignment.id, body);

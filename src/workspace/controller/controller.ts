@@ -11,8 +11,8 @@ import * as navigation from './navigation-actions';
 import { lookForPendingCapture } from './pending-capture';
 import type { WorkspacePorts, WorkspaceSettings } from './ports';
 import * as preferences from './preference-actions';
-import { readVoucher } from './rewards';
-import type { RewardItem } from './rewards';
+import { readVoucher } from '../../rewards/records';
+import type { RewardItem } from '../../rewards/records';
 import type { ProfileSection, WorkspaceAction, WorkspaceController } from './types';
 import type { View } from './state';
 

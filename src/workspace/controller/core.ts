@@ -17,7 +17,6 @@ import type { MatchingReadiness } from '../../account/readiness';
 import {
   IdempotencyKeyCache,
   PlatformApi,
-  PlatformApiError,
   RecordVersionMissingError,
 } from '../../client/request-layer';
 import { routes } from '../../client/routes';
@@ -39,7 +38,12 @@ import { translate } from '../../localisation/translate';
 import type { MessageKey, MessageParams } from '../../localisation/translate';
 import { loadAssignmentInto } from './assignment-load';
 import type { WorkspaceEvent } from './events';
-import { failureMessageKey, isUnauthorised } from './failures';
+import {
+  actionFailureMessageKey,
+  failureMessageKey,
+  isUnauthorised,
+  startUpFailureKey,
+} from './failures';
 import type { WorkspacePorts, WorkspaceSettings } from './ports';
 import {
   RESTORE_DEADLINE_MS,
@@ -48,7 +52,7 @@ import {
   sendWithDeadline,
   uploadWithStallLimit,
 } from './request-deadlines';
-import { readRewardItems } from './rewards';
+import { readRewardItems } from '../../rewards/records';
 import { initialWorkspaceState, workspaceReducer } from './state';
 import type { WorkspaceState } from './state';
 import type { WorkspaceAction, WorkspaceActionContext } from './types';
@@ -391,13 +395,7 @@ export function createWorkspaceCore(
       set({ preferencesLoading: false });
       dispatch({ type: 'start-up-ended' });
       if (isUnauthorised(failure)) void endSessionOnDevice();
-      showError(
-        failure instanceof RequestDeadlineError
-          ? 'platform.startUpTimedOut'
-          : failure instanceof PlatformApiError
-            ? 'platform.requestFailed'
-            : 'platform.requestUnconfirmed',
-      );
+      showError(startUpFailureKey(failure));
     }
   }
 
@@ -553,7 +551,7 @@ export function createWorkspaceCore(
       } catch {
         context.set({ access: null });
       }
-      context.showError('platform.accessChanged');
+      context.showError(actionFailureMessageKey(failure));
       return;
     }
     const key = failureMessageKey(failure);

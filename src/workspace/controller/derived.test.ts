@@ -1,6 +1,6 @@
 import { makeSession, makeTask } from '../../test/fake-platform';
 import type { TaskRecord } from '../../tasks/records';
-import { currentDraft, openTask, profileEditable, shownTasks } from './derived';
+import { currentDraft, openTask, profileEditable } from './derived';
 import { initialWorkspaceState } from './state';
 
 const task = (id: string, titleEn: string, titleMs: string, assigned = false) =>
@@ -9,29 +9,6 @@ const task = (id: string, titleEn: string, titleMs: string, assigned = false) =>
     title_ms: titleMs,
     assignment: assigned ? { id: `as-${id}`, status: 'accepted' } : null,
   }) as unknown as TaskRecord;
-
-describe('shownTasks', () => {
-  const tasks = [
-    task('a', 'Coffee Review', 'Ulasan Kopi'),
-    task('b', 'Snack photo', 'Foto snek'),
-    task('c', 'Coffee visit', 'Lawatan kopi', true),
-  ];
-
-  it.each([
-    { view: 'home', searchText: '', locale: 'en', ids: ['a', 'b'] },
-    { view: 'available', searchText: '  coff ', locale: 'en', ids: ['a'] },
-    { view: 'available', searchText: '   ', locale: 'en', ids: ['a', 'b'] },
-    { view: 'available', searchText: 'coffee', locale: 'ms', ids: [] },
-    { view: 'available', searchText: 'KOPI', locale: 'ms', ids: ['a'] },
-    { view: 'assigned', searchText: 'snack', locale: 'en', ids: ['c'] },
-  ] as const)(
-    'shows $ids for "$searchText" in $view ($locale)',
-    ({ view, searchText, locale, ids }) => {
-      const state = { ...initialWorkspaceState(), tasks, view, searchText };
-      expect(shownTasks(state, locale).map((shown) => shown.id)).toEqual(ids);
-    },
-  );
-});
 
 describe('derived task and profile values', () => {
   it('finds no open task once it left the list, and reads a missing draft as the defaults', () => {

@@ -1,31 +1,85 @@
+import { isAccountApprovalRequired } from '../../account/access';
 import { InvalidBirthDateError } from '../../account/profile';
 import { PlatformApiError, RecordVersionMissingError } from '../../client/request-layer';
 import { member } from '../../client/values';
-import { LOCATION_PERMISSION_DENIED } from '../../tasks/location';
+import { HttpCancelledError, HttpNetworkError } from '../../ports/http/types';
+import type { PermissionState } from '../../ports/permissions/permission-state';
+import {
+  LOCATION_IMPRECISE,
+  LOCATION_PERMISSION_BLOCKED,
+  LOCATION_PERMISSION_DENIED,
+} from '../../tasks/location';
 import { RequestDeadlineError } from './request-deadlines';
 
-export type FailureKey =
-  | 'platform.birthDateInvalid'
-  | 'platform.locationDenied'
-  | 'platform.notEligible'
-  | 'platform.taskChanged'
-  | 'platform.checkProof'
-  | 'platform.requestFailed'
-  | 'platform.requestUnconfirmed';
+// Every failure the workspace reports, and the catalogue message it shows, in one place: the
+// action wrapper's rules, the start-up load, uploads, device permissions and preference saves.
+// The sign-in steps run below the workspace, beside the client, so their table is
+// `signInFailureKeys` in src/client/sign-in-rules.ts.
 
+export type FailureKey =
+  | 'platform.accessChanged'
+  | 'platform.birthDateInvalid'
+  | 'platform.cameraBlocked'
+  | 'platform.cameraDenied'
+  | 'platform.checkProof'
+  | 'platform.locationBlocked'
+  | 'platform.locationDenied'
+  | 'platform.locationImprecise'
+  | 'platform.notEligible'
+  | 'platform.prefSaveError'
+  | 'platform.prefStaleError'
+  | 'platform.requestFailed'
+  | 'platform.requestUnconfirmed'
+  | 'platform.startUpTimedOut'
+  | 'platform.taskChanged'
+  | 'platform.uploadCutOff';
+
+const VERSION_CONFLICT = 'version_conflict';
+
+/** Platform refusal codes with a message of their own; any other refusal fails the request. */
 const platformCodeKeys: Readonly<Record<string, FailureKey>> = {
   not_eligible: 'platform.notEligible',
-  version_conflict: 'platform.taskChanged',
+  [VERSION_CONFLICT]: 'platform.taskChanged',
   task_unavailable: 'platform.taskChanged',
   validation_failed: 'platform.checkProof',
 };
 
-/** The one message shown for a failed member action; codes are matched exactly. */
+/** A refused device permission: its message, and whether the app's settings are offered. */
+export interface DeviceRefusal {
+  key: FailureKey;
+  /** Refused for good, or allowed only approximately: only the settings can change it. */
+  offerSettings: boolean;
+}
+
+const locationRefusals: Readonly<Record<string, DeviceRefusal>> = {
+  [LOCATION_PERMISSION_DENIED]: { key: 'platform.locationDenied', offerSettings: false },
+  [LOCATION_PERMISSION_BLOCKED]: { key: 'platform.locationBlocked', offerSettings: true },
+  [LOCATION_IMPRECISE]: { key: 'platform.locationImprecise', offerSettings: true },
+};
+
+const cameraRefusals: Readonly<Record<Exclude<PermissionState, 'granted'>, DeviceRefusal>> = {
+  denied: { key: 'platform.cameraDenied', offerSettings: false },
+  blocked: { key: 'platform.cameraBlocked', offerSettings: true },
+};
+
+/** The refusal a location capture failed with, by its code; undefined for any other failure. */
+export function locationRefusal(failure: unknown): DeviceRefusal | undefined {
+  if (!(failure instanceof Error)) return undefined;
+  return member(locationRefusals, failure.message) as DeviceRefusal | undefined;
+}
+
+export function cameraRefusal(state: Exclude<PermissionState, 'granted'>): DeviceRefusal {
+  return cameraRefusals[state];
+}
+
+/**
+ * The one message shown for a failed member action, and for a refused sign-out; codes are
+ * matched exactly.
+ */
 export function failureMessageKey(failure: unknown): FailureKey {
   if (failure instanceof InvalidBirthDateError) return 'platform.birthDateInvalid';
-  if (failure instanceof Error && failure.message === LOCATION_PERMISSION_DENIED) {
-    return 'platform.locationDenied';
-  }
+  const refusal = locationRefusal(failure);
+  if (refusal !== undefined) return refusal.key;
   if (failure instanceof PlatformApiError) {
     return (
       (member(platformCodeKeys, failure.code) as FailureKey | undefined) ?? 'platform.requestFailed'
@@ -36,6 +90,43 @@ export function failureMessageKey(failure: unknown): FailureKey {
   // A read that took too long changed nothing; a write's answer may be what was lost.
   if (failure instanceof RequestDeadlineError && !failure.write) return 'platform.requestFailed';
   return 'platform.requestUnconfirmed';
+}
+
+/**
+ * The action wrapper's message: an action refused because task access now needs approval says
+ * the access changed (the wrapper reads it again first); every other failure as above.
+ */
+export function actionFailureMessageKey(failure: unknown): FailureKey {
+  return isAccountApprovalRequired(failure) ? 'platform.accessChanged' : failureMessageKey(failure);
+}
+
+/** The message of a start-up load that failed. */
+export function startUpFailureKey(failure: unknown): FailureKey {
+  if (failure instanceof RequestDeadlineError) return 'platform.startUpTimedOut';
+  if (failure instanceof PlatformApiError) return 'platform.requestFailed';
+  return 'platform.requestUnconfirmed';
+}
+
+/**
+ * An upload cut off (the connection went, the transfer was stopped or made no progress): the
+ * entry stays without evidence and can be sent again. Undefined for any other failure, which
+ * goes on to the action wrapper.
+ */
+export function uploadFailureKey(failure: unknown): FailureKey | undefined {
+  return failure instanceof HttpNetworkError ||
+    failure instanceof HttpCancelledError ||
+    failure instanceof RequestDeadlineError
+    ? 'platform.uploadCutOff'
+    : undefined;
+}
+
+/** The platform refused a change made to an older version of its record. */
+export const isVersionConflict = (failure: unknown) =>
+  failure instanceof PlatformApiError && failure.code === VERSION_CONFLICT;
+
+/** A preference save has messages of its own: a stale version, or anything else. */
+export function preferenceSaveFailureKey(failure: unknown): FailureKey {
+  return isVersionConflict(failure) ? 'platform.prefStaleError' : 'platform.prefSaveError';
 }
 
 export const isUnauthorised = (failure: unknown) =>

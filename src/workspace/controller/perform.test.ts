@@ -2,6 +2,7 @@ import { InvalidBirthDateError } from '../../account/profile';
 import { PlatformApiError } from '../../client/request-layer';
 import { SESSION_STORAGE_KEY } from '../../client/session';
 import { HttpNetworkError } from '../../ports/http/types';
+import { LOCATION_PERMISSION_DENIED } from '../../tasks/location';
 import { createControllerHarness, english, settle } from '../../test/controller-harness';
 import type { ControllerHarness } from '../../test/controller-harness';
 import {
@@ -23,7 +24,7 @@ describe('perform', () => {
     ['an invalid date of birth', new InvalidBirthDateError(), 'platform.birthDateInvalid'],
     [
       'a denied location permission',
-      new Error('device_location_permission_denied'),
+      new Error(LOCATION_PERMISSION_DENIED),
       'platform.locationDenied',
     ],
     ['"not_eligible"', refusal(403, 'not_eligible'), 'platform.notEligible'],

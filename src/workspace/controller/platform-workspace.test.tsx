@@ -1,5 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
 import { SESSION_STORAGE_KEY } from '../../client/session';
 import { createFakeLocation } from '../../ports/location/fake-location';
@@ -15,13 +14,8 @@ import {
 } from '../../test/fake-platform';
 import { FakeSecureStore } from '../../test/fake-secure-store';
 import { FakeTimers } from '../../test/fake-timers';
-import { LocalisationProvider } from '../../localisation/localisation-provider';
+import { renderInApp } from '../../test/render';
 import { PlatformWorkspace } from './platform-workspace';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, bottom: 0, left: 0, right: 0 },
-};
 
 function renderWorkspace(noticeAccepted = false) {
   const platform = new FakePlatform();
@@ -41,13 +35,7 @@ function renderWorkspace(noticeAccepted = false) {
     location: createFakeLocation(),
     media: createFakeMedia(),
   };
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalisationProvider initialLocale="en">
-        <PlatformWorkspace ports={ports} baseUrl={FAKE_PLATFORM_URL} />
-      </LocalisationProvider>
-    </SafeAreaProvider>,
-  );
+  const view = renderInApp(<PlatformWorkspace ports={ports} baseUrl={FAKE_PLATFORM_URL} />);
   return { platform, time, view };
 }
 

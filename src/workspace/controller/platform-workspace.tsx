@@ -14,7 +14,7 @@ import { CUSTOMER_PLATFORM_URL } from '../build-settings';
 import { frameFields, upcomingPage, WorkspaceFrame } from '../frame';
 import type { SignedInPage } from '../frame';
 import { useLocalisation } from '../../localisation/localisation-provider';
-import { lazyScreen } from '../frame/lazy-screen';
+import { codeOf, screenCode } from '../frame/screen-code';
 import { createWorkspaceController } from './controller';
 import type { WorkspacePorts } from './ports';
 import type { WorkspaceController } from './types';
@@ -33,30 +33,9 @@ const devicePorts: WorkspacePorts = {
   links: deviceLinks,
 };
 
-// Each screen's code is fetched when it is first shown (or about to be), not at start.
-const signedInScreens: Record<SignedInPage, ReturnType<typeof lazyScreen>> = {
-  'task-list': lazyScreen(() =>
-    import('../screens/tasks/tasks-screen').then((module) => module.TasksScreen),
-  ),
-  'task-detail': lazyScreen(() =>
-    import('../screens/task-detail/task-detail-screen').then((module) => module.TaskDetailScreen),
-  ),
-  rewards: lazyScreen(() =>
-    import('../screens/rewards/rewards-screen').then((module) => module.RewardsScreen),
-  ),
-  profile: lazyScreen(() =>
-    import('../screens/profile/profile-screen').then((module) => module.ProfileScreen),
-  ),
-};
-
 function renderSignedInScreen(page: SignedInPage): ReactNode {
-  const { Component } = signedInScreens[page];
+  const { Component } = screenCode[page];
   return <Component />;
-}
-
-/** Starts fetching the code of a screen that is about to show. */
-function preloadSignedInScreen(page: SignedInPage): void {
-  void signedInScreens[page].preload().catch(() => undefined);
 }
 
 export interface PlatformWorkspaceProps {
@@ -131,7 +110,9 @@ function ConnectedFrame({
   const state = useWorkspaceFields(...frameFields);
   const upcoming = upcomingPage(state);
   useEffect(() => {
-    if (upcoming !== null) preloadSignedInScreen(upcoming);
+    void codeOf(upcoming)
+      ?.preload()
+      .catch(() => undefined);
   }, [upcoming]);
   return (
     <WorkspaceFrame
@@ -145,6 +126,7 @@ function ConnectedFrame({
         onSession: (session) => controller.adoptSession(session),
       }}
       renderScreen={renderScreen}
+      screenCodeOf={renderScreen === renderSignedInScreen ? codeOf : undefined}
     />
   );
 }

@@ -1,4 +1,3 @@
-import { PlatformApiError } from '../../client/request-layer';
 import { routes } from '../../client/routes';
 import { copyPreferenceSnapshot } from '../../preferences/snapshot';
 import {
@@ -8,7 +7,7 @@ import {
 } from '../../preferences/wire';
 import { reloadAccountRecords } from './account-actions';
 import type { WorkspaceCore } from './core';
-import { isUnauthorised } from './failures';
+import { isUnauthorised, isVersionConflict, preferenceSaveFailureKey } from './failures';
 import type { WorkspaceAction } from './types';
 
 const openWizardWhenIncomplete: WorkspaceAction = async (context) => {
@@ -64,17 +63,17 @@ export function saveTaskPreferences(core: WorkspaceCore, final: boolean): Promis
     async (failure, context) => {
       if (isUnauthorised(failure)) {
         if (core.getState().session !== null) await core.endSessionOnDevice();
-      } else if (failure instanceof PlatformApiError && failure.code === 'version_conflict') {
+        return;
+      }
+      if (isVersionConflict(failure)) {
         try {
           const current = await getPlatformPreferences(context.api());
           context.set({ preferenceRecord: current });
         } catch {
           context.set({ preferencesFailed: true });
         }
-        context.showError('platform.prefStaleError');
-      } else {
-        context.showError('platform.prefSaveError');
       }
+      context.showError(preferenceSaveFailureKey(failure));
     },
   );
 }

@@ -16,7 +16,7 @@ import type { TasksSlice } from './slices/tasks';
 
 export type { View } from './slices/navigation';
 export type { UploadProgress } from './slices/tasks';
-export type { RewardItem, Voucher } from './rewards';
+export type { RewardItem, Voucher } from '../../rewards/records';
 
 export const taskViews: readonly View[] = ['home', 'available', 'assigned'];
 

@@ -5,7 +5,7 @@ import type { PreferenceSnapshot } from '../../preferences/wire';
 import type { EvidenceDraft, MediaEntry } from '../../tasks/evidence';
 import type { TaskRecord } from '../../tasks/records';
 import type { WorkspacePorts } from './ports';
-import type { RewardItem } from './rewards';
+import type { RewardItem } from '../../rewards/records';
 import type { View, WorkspaceState } from './state';
 import type { Locale } from '../../localisation/locale';
 import type { MessageKey, MessageParams } from '../../localisation/translate';

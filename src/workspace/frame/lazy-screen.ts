@@ -1,20 +1,66 @@
-import { lazy } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 
+/** A screen's code, which may not be here yet. */
+export interface ScreenCode {
+  /** Starts fetching the code, once; a failed fetch is tried again on the next call. */
+  preload(): Promise<void>;
+  isLoaded(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface LazyScreen<P extends object> extends ScreenCode {
+  /** Draws the screen once its code is here; nothing before (the frame waits for `isLoaded`). */
+  Component: ComponentType<P>;
+}
+
 /**
- * A screen whose code is fetched and run only when it is first drawn, or when `preload` says it
- * is about to be; drawn inside a Suspense boundary meanwhile.
+ * A screen whose code is fetched and run only when it is about to show. The frame keeps its
+ * waiting page until the code is here, so no placeholder is drawn and then replaced (and React's
+ * throttle for revealing suspended content never applies).
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loading: Promise<ComponentType<P>> | null = null;
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let screen: ComponentType<P> | null = null;
+  let loading: Promise<void> | null = null;
+  const listeners = new Set<() => void>();
   const preload = () => {
-    loading ??= load().catch((failure: unknown) => {
-      // A failed fetch (a lost connection) is tried again the next time the screen is wanted.
-      loading = null;
-      throw failure;
-    });
+    loading ??= load().then(
+      (loaded) => {
+        screen = loaded;
+        listeners.forEach((listener) => listener());
+      },
+      (failure: unknown) => {
+        loading = null;
+        throw failure;
+      },
+    );
     return loading;
   };
-  const Component = lazy(() => preload().then((screen) => ({ default: screen })));
-  return { Component, preload };
+  function Component(props: P) {
+    if (screen === null) {
+      void preload().catch(() => undefined);
+      return null;
+    }
+    return createElement(screen, props);
+  }
+  return {
+    Component,
+    preload,
+    isLoaded: () => screen !== null,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** Whether the screen's code is here; draws again when it arrives. */
+export function useScreenLoaded(screen: ScreenCode | null): boolean {
+  return useSyncExternalStore(
+    (listener) => (screen === null ? () => undefined : screen.subscribe(listener)),
+    () => screen === null || screen.isLoaded(),
+    () => screen === null || screen.isLoaded(),
+  );
 }

@@ -30,14 +30,13 @@ export function choosePage(state: PageInputs): WorkspacePage {
 }
 
 /**
- * The signed-in page about to show, so its code can be fetched early: while the start-up load
- * runs, the task list once access grants tasks and the profile otherwise.
+ * The signed-in page about to show, so its code can be fetched beside the start-up load: the task
+ * list, which a returning member sees first, until access says the member has no task access.
  */
 export function upcomingPage(state: PageInputs): SignedInPage | null {
   if (state.session === null) return null;
   if (state.startingUp) {
-    if (state.access === null) return null;
-    return hasApprovedTaskAccess(state.access) ? 'task-list' : 'profile';
+    return state.access === null || hasApprovedTaskAccess(state.access) ? 'task-list' : 'profile';
   }
   const page = choosePage(state);
   return page === 'sign-in' || page === 'restoring' || page === 'starting' ? null : page;

@@ -1,25 +1,19 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { FlatList, Linking, ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { OrvaAccess } from '../../account/access';
 import type { PlatformSession } from '../../client/session';
 import { makeTask } from '../../test/builders';
 import { FakeHttp } from '../../test/fake-http';
 import { FakeTimers } from '../../test/fake-timers';
+import { notchedPhone, renderInApp } from '../../test/render';
 import { initialWorkspaceState, type View, type WorkspaceState } from '../controller/state';
-import { LocalisationProvider } from '../../localisation/localisation-provider';
 import { translate } from '../../localisation/translate';
 import { Brand } from '../../ui';
 import { choosePage, pageFrameKey, type SignedInPage } from './page-choice';
 import { PageList } from './page-list';
 import { WorkspaceFrame } from './workspace-frame';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, bottom: 34, left: 0, right: 0 },
-};
 
 const session: PlatformSession = {
   session_token: 's'.repeat(43),
@@ -65,24 +59,20 @@ function renderFrame(state: WorkspaceState) {
   const time = new FakeTimers();
   const onOpenView = jest.fn();
   const ui = (next: WorkspaceState) => (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalisationProvider initialLocale="en">
-        <WorkspaceFrame
-          state={next}
-          onOpenView={onOpenView}
-          signIn={{
-            baseUrl: 'https://platform.example/portal',
-            send: http.send,
-            timers: time.timers,
-            clock: time.clock,
-            onSession: jest.fn(),
-          }}
-          renderScreen={(page) => <ListOrScreen page={page} />}
-        />
-      </LocalisationProvider>
-    </SafeAreaProvider>
+    <WorkspaceFrame
+      state={next}
+      onOpenView={onOpenView}
+      signIn={{
+        baseUrl: 'https://platform.example/portal',
+        send: http.send,
+        timers: time.timers,
+        clock: time.clock,
+        onSession: jest.fn(),
+      }}
+      renderScreen={(page) => <ListOrScreen page={page} />}
+    />
   );
-  const view = render(ui(state));
+  const view = renderInApp(ui(state), { metrics: notchedPhone });
   return { onOpenView, rerenderWith: (next: WorkspaceState) => view.rerender(ui(next)) };
 }
 

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 
 import { Brand, Button, MessageCard, Radius, Spacing } from '../../ui';
@@ -6,7 +6,8 @@ import { ScreenShell } from '../components/screen-shell';
 import type { WorkspaceState } from '../controller/state';
 import { useLocalisation } from '../../localisation/localisation-provider';
 import type { PlatformSignInProps } from '../screens/sign-in/platform-sign-in';
-import { lazyScreen } from './lazy-screen';
+import { useScreenLoaded, type ScreenCode } from './lazy-screen';
+import { screenCode } from './screen-code';
 import { BottomTabs } from './bottom-tabs';
 import {
   choosePage,
@@ -15,6 +16,7 @@ import {
   pageScrollsItself,
   type SignedInPage,
   type TabView,
+  type WorkspacePage,
 } from './page-choice';
 import { PageTopContext, pageStyles } from './page-list';
 import { WorkspaceHeader } from './workspace-header';
@@ -46,10 +48,9 @@ export const frameFields = [
 export type FrameState = Pick<WorkspaceState, (typeof frameFields)[number]>;
 
 // Signed-in members never need the sign-in screen's code; it is fetched when it first shows.
-const signInScreen = lazyScreen(() =>
-  import('../screens/sign-in/platform-sign-in').then((module) => module.PlatformSignIn),
-);
-const PlatformSignIn = signInScreen.Component;
+const PlatformSignIn = screenCode['sign-in'].Component;
+const signInCodeOnly = (page: WorkspacePage): ScreenCode | null =>
+  page === 'sign-in' ? screenCode['sign-in'] : null;
 
 export interface WorkspaceFrameProps {
   state: FrameState;
@@ -62,16 +63,34 @@ export interface WorkspaceFrameProps {
    * scroller with `PageList`, which shows the frame's busy indicator and messages in its header.
    */
   renderScreen: (page: SignedInPage) => ReactNode;
+  /**
+   * The code a page's screen needs; the page waits until it is here. The sign-in screen's unless
+   * given (the workspace gives every screen's).
+   */
+  screenCodeOf?: (page: WorkspacePage) => ScreenCode | null;
 }
 
 /**
  * The header, the page with the busy indicator and the two messages, and the tab bar around the
  * one screen that the workspace state calls for. Holds no state of its own.
  */
-export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: WorkspaceFrameProps) {
+export function WorkspaceFrame({
+  state,
+  onOpenView,
+  signIn,
+  renderScreen,
+  screenCodeOf = signInCodeOnly,
+}: WorkspaceFrameProps) {
   const { t, ready } = useLocalisation();
-  // Until the texts of the language in use are here the page waits rather than show another's.
-  const page = ready ? choosePage(state) : 'restoring';
+  const chosen = choosePage(state);
+  const code = screenCodeOf(chosen);
+  const codeHere = useScreenLoaded(code);
+  useEffect(() => {
+    void code?.preload().catch(() => undefined);
+  }, [code]);
+  // Until the texts of the language in use and the screen's code are here the page waits,
+  // rather than show another language or an empty screen.
+  const page = ready && codeHere ? chosen : 'restoring';
   const signedIn = state.session !== null;
   const key = pageFrameKey(state);
   // The tab bar keeps one callback, so a keystroke elsewhere does not draw it again.
@@ -110,9 +129,7 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
         {pageScrollsItself(page) ? (
           // The key on the provider rebuilds the screen and its list, which starts at the top.
           <PageTopContext.Provider key={key} value={top}>
-            <Suspense fallback={<ScreenShell includeTabInset={false}>{top}</ScreenShell>}>
-              {renderScreen(page)}
-            </Suspense>
+            {renderScreen(page)}
           </PageTopContext.Provider>
         ) : (
           <ScreenShell
@@ -122,16 +139,13 @@ export function WorkspaceFrame({ state, onOpenView, signIn, renderScreen }: Work
             contentStyle={[pageStyles.content, pageStyles.stack]}
           >
             {top}
-            {/* Nothing takes the place of a screen whose code is still on its way. */}
-            <Suspense fallback={null}>
-              {page === 'sign-in' ? (
-                <View style={styles.card}>
-                  <PlatformSignIn {...signIn} />
-                </View>
-              ) : isWaitingPage(page) ? null : (
-                renderScreen(page)
-              )}
-            </Suspense>
+            {page === 'sign-in' ? (
+              <View style={styles.card}>
+                <PlatformSignIn {...signIn} />
+              </View>
+            ) : isWaitingPage(page) ? null : (
+              renderScreen(page)
+            )}
           </ScreenShell>
         )}
       </View>

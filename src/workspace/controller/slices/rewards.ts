@@ -1,4 +1,4 @@
-import type { RewardItem, Voucher } from '../rewards';
+import type { RewardItem, Voucher } from '../../../rewards/records';
 import type { WorkspaceEvent } from '../events';
 
 export interface RewardsSlice {

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createControllerHarness, settle } from '../../../test/controller-harness';
 import { preferencesBody } from '../../../test/fake-platform';
-import { WorkspaceControllerProvider } from '../../controller/use-workspace';
-import { LocalisationProvider } from '../../../localisation';
+import { renderInApp } from '../../../test/render';
 import { ProfileScreen } from './profile-screen';
 
 async function press(testID: string) {
@@ -18,13 +17,7 @@ describe('ProfileScreen with the workspace controller', () => {
     const harness = createControllerHarness();
     harness.platform.preferences = preferencesBody(false);
     await harness.signIn();
-    render(
-      <LocalisationProvider initialLocale="en">
-        <WorkspaceControllerProvider controller={harness.controller}>
-          <ProfileScreen />
-        </WorkspaceControllerProvider>
-      </LocalisationProvider>,
-    );
+    renderInApp(<ProfileScreen />, { controller: harness.controller });
 
     expect(screen.getByTestId('preferences-page-1')).toBeOnTheScreen();
     await press('preference-choice-sectors-technology');

@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { readOrvaAccess } from '../../../account/access';
 import type { OnboardingNotice } from '../../../account/readiness';
 import { emptyPreferenceSnapshot } from '../../../preferences/snapshot';
 import type { PreferenceRecord } from '../../../preferences/wire';
 import { makeSession } from '../../../test/fake-platform';
+import { renderInApp } from '../../../test/render';
+import { createStubWorkspace } from '../../../test/stub-workspace';
 import { initialWorkspaceState, type WorkspaceState } from '../../controller/state';
-import type { WorkspaceController } from '../../controller/types';
-import { WorkspaceControllerProvider } from '../../controller/use-workspace';
-import { LocalisationProvider, translate, type MessageKey } from '../../../localisation';
+import { translate, type Locale, type MessageKey } from '../../../localisation';
 import { Tints } from '../../../ui';
 import { ProfileScreen } from './profile-screen';
 import { allSwitches } from '../../../test/switches';
@@ -52,9 +52,8 @@ function makeRecord(complete: boolean): PreferenceRecord {
   return { ...emptyPreferenceSnapshot(), version: 1, complete };
 }
 
-/** A controller that draws a fixed state and records every call the screen makes. */
-function stubController(change: Partial<WorkspaceState>) {
-  let state: WorkspaceState = {
+function profileState(change: Partial<WorkspaceState>): WorkspaceState {
+  return {
     ...initialWorkspaceState(),
     restoring: false,
     session,
@@ -62,40 +61,11 @@ function stubController(change: Partial<WorkspaceState>) {
     access: makeAccess('approved', true),
     ...change,
   };
-  const listeners = new Set<() => void>();
-  const calls = new Map<PropertyKey, jest.Mock>();
-  const own = {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  const controller = new Proxy(own, {
-    get(target, name) {
-      if (name in target) return target[name as keyof typeof target];
-      if (!calls.has(name)) calls.set(name, jest.fn());
-      return calls.get(name);
-    },
-  }) as unknown as WorkspaceController;
-  return {
-    controller,
-    update(next: Partial<WorkspaceState>) {
-      state = { ...state, ...next };
-      act(() => listeners.forEach((notify) => notify()));
-    },
-  };
 }
 
-function renderScreen(change: Partial<WorkspaceState> = {}) {
-  const stub = stubController(change);
-  render(
-    <LocalisationProvider initialLocale="en">
-      <WorkspaceControllerProvider controller={stub.controller}>
-        <ProfileScreen />
-      </WorkspaceControllerProvider>
-    </LocalisationProvider>,
-  );
+function renderScreen(change: Partial<WorkspaceState> = {}, locale: Locale = 'en') {
+  const stub = createStubWorkspace(profileState(change));
+  renderInApp(<ProfileScreen />, { locale, controller: stub.controller });
   return stub;
 }
 
@@ -240,17 +210,7 @@ describe('ProfileScreen', () => {
     });
 
     it('shows the wizard in the current language', () => {
-      const stub = stubController({
-        wizardOpen: true,
-        preferenceSnapshot: emptyPreferenceSnapshot(),
-      });
-      render(
-        <LocalisationProvider initialLocale="ms">
-          <WorkspaceControllerProvider controller={stub.controller}>
-            <ProfileScreen />
-          </WorkspaceControllerProvider>
-        </LocalisationProvider>,
-      );
+      renderScreen({ wizardOpen: true, preferenceSnapshot: emptyPreferenceSnapshot() }, 'ms');
       expect(screen.getByText('Apakah yang anda minati?')).toBeOnTheScreen();
       expect(screen.getByText(translate('ms', 'platform.prefTitle'))).toBeOnTheScreen();
     });
@@ -409,14 +369,7 @@ describe('ProfileScreen', () => {
     });
 
     it('shows the notice in Malay when Malay is in use', () => {
-      const stub = stubController({ ...open, notice: makeNotice() });
-      render(
-        <LocalisationProvider initialLocale="ms">
-          <WorkspaceControllerProvider controller={stub.controller}>
-            <ProfileScreen />
-          </WorkspaceControllerProvider>
-        </LocalisationProvider>,
-      );
+      renderScreen({ ...open, notice: makeNotice() }, 'ms');
       expect(screen.getByText('Notis penyertaan')).toBeOnTheScreen();
       expect(screen.getByLabelText('Notis penyertaan: I accept')).toBeOnTheScreen();
     });

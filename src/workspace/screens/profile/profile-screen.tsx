@@ -20,6 +20,7 @@ import {
   TextField,
   Tints,
 } from '../../../ui';
+import { profileEditable } from '../../controller/derived';
 import type { WorkspaceController } from '../../controller/types';
 import {
   useWorkspace,
@@ -133,9 +134,7 @@ const ProfileCards = memo(function ProfileCards({ controller }: CardProps) {
   );
   const { t } = useLocalisation();
   const form = state.profileForm;
-  // Locked until the start-up load has read this session's profile, and while anything runs.
-  const locked =
-    state.busy || state.session === null || state.profileAccountId !== state.session.account.id;
+  const locked = !profileEditable(state);
   const edit = (fields: Partial<OrvaProfile>) => controller.editProfile(fields);
   const save = () => void controller.saveProfile();
 

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { MatchingReadiness } from '../../../account/readiness';
-import { LocalisationProvider, translate, type MessageKey } from '../../../localisation';
+import { translate, type MessageKey } from '../../../localisation';
+import { renderInApp } from '../../../test/render';
 import { ReadinessView } from './readiness-view';
 
 const en = (key: MessageKey) => translate('en', key);
@@ -36,15 +37,8 @@ const eligibleOnly = makeReadiness({ matching_status: 'eligible' });
 
 function renderPanel(readiness: MatchingReadiness | null, hasTaskAccess: boolean, busy = false) {
   const handlers = { onActivate: jest.fn(), onPause: jest.fn(), onRefresh: jest.fn() };
-  render(
-    <LocalisationProvider initialLocale="en">
-      <ReadinessView
-        readiness={readiness}
-        busy={busy}
-        hasTaskAccess={hasTaskAccess}
-        {...handlers}
-      />
-    </LocalisationProvider>,
+  renderInApp(
+    <ReadinessView readiness={readiness} busy={busy} hasTaskAccess={hasTaskAccess} {...handlers} />,
   );
   return handlers;
 }

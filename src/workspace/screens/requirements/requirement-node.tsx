@@ -1,7 +1,6 @@
-import { isJsonObject, isSafeWholeNumber } from '../../../client/values';
 import { evidenceTypeLabel } from '../../../tasks/records';
+import { obligationGroupFacts, obligationLeafFacts } from '../../../tasks/requirement-facts';
 import {
-  isEvidenceType,
   isObligationGroup,
   type ObligationGroup,
   type ObligationLeaf,
@@ -9,7 +8,6 @@ import {
 } from '../../../tasks/requirements';
 import { Card, Text } from '../../../ui';
 import { formatTimestamp, useLocalisation } from '../../../localisation';
-import { fieldOf } from './field-of';
 
 const NO_UPPER_BOUND = '—';
 
@@ -24,77 +22,61 @@ export function RequirementNode({ node }: RequirementNodeProps) {
 
 function GroupNode({ group }: { group: ObligationGroup }) {
   const { t } = useLocalisation();
-  const children = fieldOf(group, 'requirements');
+  const facts = obligationGroupFacts(group);
   return (
     <Card testID="requirement-group" inset gap="two">
-      <Text variant="label">
-        {t(fieldOf(group, 'operator') === 'all_of' ? 'platform.allOf' : 'platform.anyOf')}
-      </Text>
-      {fieldOf(group, 'distinctPlatforms') === true ? (
+      <Text variant="label">{t(facts.allOf ? 'platform.allOf' : 'platform.anyOf')}</Text>
+      {facts.distinctPlatforms ? (
         <Text variant="note" tone="muted">
           {t('platform.distinctPlatforms')}
         </Text>
       ) : null}
-      {fieldOf(group, 'distinctUrls') === true ? (
+      {facts.distinctUrls ? (
         <Text variant="note" tone="muted">
           {t('platform.distinctUrls')}
         </Text>
       ) : null}
-      {Array.isArray(children)
-        ? children.map((child: ObligationNode, index) =>
-            isJsonObject(child) ? <RequirementNode key={index} node={child} /> : null,
-          )
-        : null}
+      {facts.children.map((child, index) => (
+        <RequirementNode key={index} node={child} />
+      ))}
     </Card>
   );
 }
 
-const numberOr = (value: unknown, fallback: string | number) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-
-const textOrNone = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
-
 function LeafNode({ leaf }: { leaf: ObligationLeaf }) {
   const { locale, t } = useLocalisation();
-  const type = fieldOf(leaf, 'evidenceType');
-  const minimum = fieldOf(leaf, 'minimumItems');
-  const maximum = fieldOf(leaf, 'maximumItems');
-  const platform = textOrNone(fieldOf(leaf, 'platform'));
+  const facts = obligationLeafFacts(leaf);
   const count = t('platform.evidenceCount', {
-    type: isEvidenceType(type) ? t(evidenceTypeLabel(type)) : '',
-    min: isSafeWholeNumber(minimum) ? minimum : '',
-    max: isSafeWholeNumber(maximum) ? maximum : '',
+    type: facts.evidenceType === null ? '' : t(evidenceTypeLabel(facts.evidenceType)),
+    min: facts.minimumItems,
+    max: facts.maximumItems,
   });
-
-  const window = fieldOf(leaf, 'publicationWindow');
-  const startsAt = isJsonObject(window) ? fieldOf(window, 'startsAt') : undefined;
-  const endsAt = isJsonObject(window) ? fieldOf(window, 'endsAt') : undefined;
-  const media = fieldOf(leaf, 'media');
-  const destination = isJsonObject(media) ? fieldOf(media, 'destination') : undefined;
-  const destinationUrl = isJsonObject(destination) ? textOrNone(fieldOf(destination, 'url')) : null;
+  const { publicationWindow: window, videoDuration: duration } = facts;
 
   return (
     <Card testID="requirement-leaf" inset gap="two">
-      <Text variant="label">{platform === null ? count : `${count} · ${platform}`}</Text>
-      {typeof startsAt === 'string' && typeof endsAt === 'string' ? (
+      <Text variant="label">
+        {facts.platform === null ? count : `${count} · ${facts.platform}`}
+      </Text>
+      {window !== null ? (
         <Text variant="note" tone="muted">
           {t('platform.publicationWindow', {
-            start: formatTimestamp(startsAt, locale),
-            end: formatTimestamp(endsAt, locale),
+            start: formatTimestamp(window.startsAt, locale),
+            end: formatTimestamp(window.endsAt, locale),
           })}
         </Text>
       ) : null}
-      {isJsonObject(media) ? (
+      {duration !== null ? (
         <Text variant="note" tone="muted">
           {t('platform.videoDuration', {
-            min: numberOr(fieldOf(media, 'minimumDurationSeconds'), 0),
-            max: numberOr(fieldOf(media, 'maximumDurationSeconds'), NO_UPPER_BOUND),
+            min: duration.minimum,
+            max: duration.maximum ?? NO_UPPER_BOUND,
           })}
         </Text>
       ) : null}
-      {destinationUrl !== null ? (
+      {facts.destinationUrl !== null ? (
         <Text selectable variant="note" tone="muted">
-          {t('platform.inMediaDestination', { url: destinationUrl })}
+          {t('platform.inMediaDestination', { url: facts.destinationUrl })}
         </Text>
       ) : null}
     </Card>

@@ -1,23 +1,18 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { makeAssignment, makeConfiguration, makeLeaf, makeVisit } from '../../../test/builders';
 import type { AssignmentRecord } from '../../../tasks/records';
 import type { ObligationNode } from '../../../tasks/requirements';
-import {
-  formatTimestamp,
-  LocalisationProvider,
-  translate,
-  type MessageKey,
-} from '../../../localisation';
+import { formatTimestamp, translate, type MessageKey } from '../../../localisation';
+import { renderInApp } from '../../../test/render';
 import { RequiredConfirmation, RequirementNode, RequirementsView, ReviewStatusView } from './index';
 
 const en = (key: MessageKey, params?: Record<string, string | number>) =>
   translate('en', key, params);
 
-function renderIn(element: ReactElement, locale: 'en' | 'ms' = 'en') {
-  return render(<LocalisationProvider initialLocale={locale}>{element}</LocalisationProvider>);
-}
+const renderIn = (element: ReactElement, locale: 'en' | 'ms' = 'en') =>
+  renderInApp(element, { locale });
 
 const lineTexts = () =>
   within(screen.getByTestId('task-requirements'))

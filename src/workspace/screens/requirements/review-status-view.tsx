@@ -1,7 +1,7 @@
 import type { AssignmentRecord } from '../../../tasks/records';
 import { Card, Text } from '../../../ui';
 import { useLocalisation } from '../../../localisation';
-import { reviewStatusLines, type ReviewStatusLine } from './review-status';
+import { reviewStatusLines, type ReviewStatusLine } from '../../../tasks/review-status';
 
 export interface ReviewStatusViewProps {
   assignment: AssignmentRecord;

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RewardItem, Voucher, WorkspaceState } from '../../controller/state';
 import { formatTimestamp, translate, type MessageKey } from '../../../localisation';
-import { renderWithWorkspace } from '../tasks/stub-workspace';
+import { renderWithWorkspace } from '../../../test/stub-workspace';
 import { RewardsScreen } from './rewards-screen';
 
 const en = (key: MessageKey, params?: Record<string, string | number>) =>

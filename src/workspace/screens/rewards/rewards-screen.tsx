@@ -2,26 +2,17 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Brand, Button, Card, Fonts, MessageCard, Radius, Spacing, Text } from '../../../ui';
-import type { RewardItem, Voucher } from '../../controller/state';
-import { useWorkspaceController, useWorkspaceFields } from '../../controller/use-workspace';
 import {
-  bilingualText,
-  formatTimestamp,
-  useLocalisation,
-  type Locale,
-} from '../../../localisation';
+  voucherLink,
+  voucherName,
+  voucherTaskTitle,
+  voucherValue,
+  type RewardItem,
+  type Voucher,
+} from '../../../rewards/records';
+import { useWorkspaceController, useWorkspaceFields } from '../../controller/use-workspace';
+import { formatTimestamp, useLocalisation } from '../../../localisation';
 import { GiftIcon } from './gift-icon';
-
-/** The voucher's name in the language in use, or its generic name when that one is empty. */
-export function voucherName(item: RewardItem, locale: Locale): string {
-  const name = bilingualText(item, 'label', locale);
-  return name !== '' ? name : (item.label ?? '');
-}
-
-/** A value in minor units as the currency code, a space and the amount with two decimals. */
-export function voucherValue(voucher: Voucher): string {
-  return `${voucher.currency} ${(voucher.value_minor / 100).toFixed(2)}`;
-}
 
 /** Rewards: the issued test vouchers, one voucher's details, and the payments reminder. */
 export const RewardsScreen = memo(function RewardsScreen() {
@@ -93,7 +84,7 @@ function RewardList({
 
 function VoucherHeader({ item }: { item: RewardItem }) {
   const { locale, t } = useLocalisation();
-  const taskTitle = bilingualText(item, 'task_title', locale);
+  const taskTitle = voucherTaskTitle(item, locale);
   return (
     <>
       <View style={styles.badge}>
@@ -142,7 +133,7 @@ function VoucherCard({
 function VoucherDetail({ voucher }: { voucher: Voucher }) {
   const controller = useWorkspaceController();
   const { locale, t } = useLocalisation();
-  const link = voucher.redemption_url ?? '';
+  const link = voucherLink(voucher);
   return (
     <View style={styles.screen}>
       <Text heading={1} variant="display" tone="accent">

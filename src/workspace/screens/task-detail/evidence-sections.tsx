@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { member, trimText } from '../../../client/values';
-import type { EvidenceDraft, MediaEntry } from '../../../tasks/evidence';
+import { trimText } from '../../../client/values';
+import { isEditable } from '../../../tasks/assignment-facts';
+import { draftAnswer, type EvidenceDraft, type MediaEntry } from '../../../tasks/evidence';
 import { withImageType } from '../../../tasks/media';
 import type { EvidenceType, Question, RequirementConfiguration } from '../../../tasks/requirements';
 import { Brand, Button, Card, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
@@ -13,7 +14,6 @@ import { VisitPolicyView } from '../requirements';
 import { MediaPreview } from './proof-summary';
 import {
   isChoiceOn,
-  isEditable,
   MAX_LINK_FIELDS,
   multiChoiceAnswer,
   roundedAccuracy,
@@ -258,14 +258,14 @@ function QuestionnaireSection({
   const { t } = useLocalisation();
   const answer = (id: string, value: string | string[]) =>
     edit((held) => ({ answers: { ...held.answers, [id]: value } }));
-  const heldAnswer = (id: string) => member(currentDraft(controller.getState()).answers, id);
+  const heldAnswer = (id: string) => draftAnswer(currentDraft(controller.getState()), id);
   return (
     <Card testID="questionnaire-section">
       <Text heading={2} variant="heading" tone="accent">
         {t('platform.questionnaire')}
       </Text>
       {questions.map((question) => {
-        const shown = member(draft.answers, question.id);
+        const shown = draftAnswer(draft, question.id);
         return (
           <View key={question.id} style={styles.question}>
             <Text variant="label">

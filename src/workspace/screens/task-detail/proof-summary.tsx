@@ -1,10 +1,15 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { isJsonObject, member } from '../../../client/values';
-import type { EvidenceDraft, MediaEntry } from '../../../tasks/evidence';
+import {
+  draftLinks,
+  isProofEmpty,
+  type EvidenceDraft,
+  type MediaEntry,
+} from '../../../tasks/evidence';
+import { questionnaireOf, questionPrompt } from '../../../tasks/requirement-facts';
 import { Brand, Card, Radius, Spacing, Text } from '../../../ui';
 import { useLocalisation } from '../../../localisation';
-import { answerText, isProofEmpty, questionnaireOf, shownLinks } from './task-detail-rules';
+import { answerText } from './task-detail-rules';
 
 /** The picked image itself; restored media has no local file, so it shows nothing. */
 export function MediaPreview({ entry }: { entry: MediaEntry }) {
@@ -29,15 +34,6 @@ export interface ProofSummaryProps {
 function ProofSummary({ draft, configuration }: ProofSummaryProps) {
   const { t } = useLocalisation();
   const questionnaire = questionnaireOf(configuration);
-  // The configuration may have failed validation (a closed task still shows its proof), so a
-  // question is read member by member and only a text prompt is shown.
-  const promptOf = (id: string): string | undefined => {
-    const question: unknown = questionnaire?.questions.find(
-      (entry: unknown) => isJsonObject(entry) && member(entry, 'id') === id,
-    );
-    const prompt = isJsonObject(question) ? member(question, 'prompt') : undefined;
-    return typeof prompt === 'string' ? prompt : undefined;
-  };
   return (
     <Card testID="proof-summary">
       <Text heading={2} variant="heading" tone="accent">
@@ -56,7 +52,7 @@ function ProofSummary({ draft, configuration }: ProofSummaryProps) {
           </View>
         </View>
       ))}
-      {shownLinks(draft.links).map((link, index) => (
+      {draftLinks(draft.links).map((link, index) => (
         <Text
           key={`link-${index}`}
           selectable
@@ -73,7 +69,7 @@ function ProofSummary({ draft, configuration }: ProofSummaryProps) {
       ) : null}
       {questionnaire !== undefined
         ? Object.entries(draft.answers).map(([id, answer]) => {
-            const prompt = promptOf(id);
+            const prompt = questionPrompt(questionnaire, id);
             return (
               <View key={`answer-${id}`} style={styles.answer}>
                 {prompt !== undefined ? (

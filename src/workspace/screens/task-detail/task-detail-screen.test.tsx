@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { MatchingReadiness, OnboardingNotice } from '../../../account/readiness';
 import type { PreferenceRecord } from '../../../preferences/wire';
@@ -17,10 +17,10 @@ import {
   makeVisit,
 } from '../../../test/builders';
 import { makeSession } from '../../../test/fake-platform';
+import { renderInApp } from '../../../test/render';
+import { createStubWorkspace, type StubWorkspace } from '../../../test/stub-workspace';
 import { initialWorkspaceState, type WorkspaceState } from '../../controller/state';
-import type { WorkspaceController } from '../../controller/types';
-import { WorkspaceControllerProvider } from '../../controller/use-workspace';
-import { LocalisationProvider, translate, type MessageKey } from '../../../localisation';
+import { translate, type MessageKey } from '../../../localisation';
 import { TaskDetailScreen } from './task-detail-screen';
 import { allSwitchesNamed, isSwitchOn, switchNamed } from '../../../test/switches';
 
@@ -65,12 +65,13 @@ interface Scene {
   state?: Partial<WorkspaceState>;
 }
 
-/**
- * A controller holding a fixed state. The flags and the draft change as the real controller
- * changes them, so a sequence of presses can be followed; every other call is only recorded.
- */
-function stubController({ task = makeTask(), assignment = null, draft, state: change }: Scene) {
-  let state: WorkspaceState = {
+function sceneState({
+  task = makeTask(),
+  assignment = null,
+  draft,
+  state: change,
+}: Scene): WorkspaceState {
+  return {
     ...initialWorkspaceState(),
     restoring: false,
     session: makeSession(),
@@ -83,57 +84,34 @@ function stubController({ task = makeTask(), assignment = null, draft, state: ch
     readiness: eligible,
     ...change,
   };
-  const listeners = new Set<() => void>();
-  const update = (next: Partial<WorkspaceState>) => {
-    state = { ...state, ...next };
-    listeners.forEach((notify) => notify());
-  };
-  const calls = new Map<PropertyKey, jest.Mock>();
-  const own: Record<string, unknown> = {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    editDraft: jest.fn((fields: Partial<EvidenceDraft>) => {
-      const held = state.assignment === null ? undefined : state.drafts[state.assignment.id];
-      if (state.assignment === null || held === undefined) return;
-      update({ drafts: { ...state.drafts, [state.assignment.id]: { ...held, ...fields } } });
-    }),
-    setReviewMode: jest.fn((reviewMode: boolean) => update({ reviewMode })),
-    setTaskGuideOpen: jest.fn((taskGuideOpen: boolean) => update({ taskGuideOpen })),
-    setAppealReason: jest.fn((appealReason: string) => update({ appealReason })),
-    setAppealStatement: jest.fn((appealStatement: string) => update({ appealStatement })),
-  };
-  const controller = new Proxy(own, {
-    get(target, name) {
-      if (typeof name === 'string' && name in target) return target[name];
-      if (!calls.has(name)) calls.set(name, jest.fn());
-      return calls.get(name);
-    },
-  }) as unknown as WorkspaceController & Record<string, jest.Mock>;
-  return {
-    controller,
-    get state() {
-      return state;
-    },
-    get draft(): EvidenceDraft {
-      return state.drafts[state.assignment?.id ?? ''];
-    },
-    update: (next: Partial<WorkspaceState>) => act(() => update(next)),
-  };
 }
 
+// The flags and the draft change as the real controller changes them, so a sequence of presses
+// can be followed; every other call is only recorded.
+const followedCalls = (stub: StubWorkspace) => ({
+  editDraft(fields: Partial<EvidenceDraft>) {
+    const { assignment, drafts } = stub.state();
+    const held = assignment === null ? undefined : drafts[assignment.id];
+    if (assignment === null || held === undefined) return;
+    stub.update({ drafts: { ...drafts, [assignment.id]: { ...held, ...fields } } });
+  },
+  setReviewMode: (reviewMode: boolean) => stub.update({ reviewMode }),
+  setTaskGuideOpen: (taskGuideOpen: boolean) => stub.update({ taskGuideOpen }),
+  setAppealReason: (appealReason: string) => stub.update({ appealReason }),
+  setAppealStatement: (appealStatement: string) => stub.update({ appealStatement }),
+});
+
 function renderDetail(scene: Scene = {}, locale: 'en' | 'ms' = 'en') {
-  const stub = stubController(scene);
-  render(
-    <LocalisationProvider initialLocale={locale}>
-      <WorkspaceControllerProvider controller={stub.controller}>
-        <TaskDetailScreen />
-      </WorkspaceControllerProvider>
-    </LocalisationProvider>,
-  );
-  return stub;
+  const stub = createStubWorkspace(sceneState(scene), followedCalls);
+  renderInApp(<TaskDetailScreen />, { locale, controller: stub.controller });
+  // The open assignment's draft as the stub holds it now.
+  const draft = (): EvidenceDraft => {
+    const { assignment, drafts } = stub.state();
+    return drafts[assignment?.id ?? ''];
+  };
+  return Object.defineProperty({ ...stub }, 'draft', { get: draft }) as StubWorkspace & {
+    readonly draft: EvidenceDraft;
+  };
 }
 
 /** An accepted task with its loaded assignment and draft. */
@@ -668,7 +646,7 @@ describe('TaskDetailScreen', () => {
       );
       expect(submit).toBeDisabled();
       fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
-      expect(stub.state.appealReason).toBe('other');
+      expect(stub.state().appealReason).toBe('other');
       expect(screen.getByRole('radio', { name: 'Other' })).toBeChecked();
       if (disabled) expect(button('platform.submitAppeal')).toBeDisabled();
       else {

@@ -1,12 +1,26 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isJsonObject, isSafeWholeNumber } from '../../../client/values';
+import {
+  detailStatus,
+  hasReviewStatus,
+  isEditable,
+  isResubmission,
+  latestReview,
+  showsAppealForm,
+} from '../../../tasks/assignment-facts';
 import type { EvidenceDraft } from '../../../tasks/evidence';
 import {
-  customerStatus,
   customerStatusLabel,
   formatTaskReward,
+  includedRevisionRounds,
+  isMarkedIneligible,
+  isTestVoucherTask,
+  requiresDisclosure,
+  taskDescription,
+  taskDueAt,
+  taskTitle,
+  usageRightsSummary,
   type AssignmentRecord,
   type TaskRecord,
 } from '../../../tasks/records';
@@ -15,26 +29,14 @@ import { currentDraft, openTask, requirementsInForce } from '../../controller/de
 import type { RequirementsInForce } from '../../controller/derived';
 import type { WorkspaceController } from '../../controller/types';
 import { useWorkspaceController, useWorkspaceFields } from '../../controller/use-workspace';
-import { bilingualText, formatTimestamp, useLocalisation } from '../../../localisation';
+import { formatTimestamp, useLocalisation } from '../../../localisation';
 import { RequiredConfirmation, RequirementsView, ReviewStatusView } from '../requirements';
 import { AppealForm, AppealStatusCard } from './appeal-cards';
 import { EvidenceSections } from './evidence-sections';
 import { renderProofSummary } from './proof-summary';
-import {
-  acceptDisabled,
-  isEditable,
-  isTestVoucherTask,
-  own,
-  showsAppealForm,
-  taskStage,
-} from './task-detail-rules';
+import { acceptDisabled, taskStage } from './task-detail-rules';
 import { detailFields, type DetailState } from './detail-state';
 import { TaskProgress } from './task-progress';
-
-const textOf = (record: object, name: string) => {
-  const value = own(record, name);
-  return typeof value === 'string' ? value : '';
-};
 
 interface PageProps {
   state: DetailState;
@@ -70,15 +72,9 @@ export const TaskDetailScreen = memo(function TaskDetailScreen() {
           ) : (
             <ProofPage {...page} assignment={assignment} />
           )}
-          {isJsonObject(own(assignment, 'appeal')) ? (
-            <AppealStatusCard appeal={own(assignment, 'appeal') as Record<string, unknown>} />
-          ) : null}
+          <AppealStatusCard assignment={assignment} />
           {showsAppealForm(assignment) ? (
-            <AppealForm
-              state={state}
-              controller={controller}
-              reasons={own(assignment, 'appeal_reasons')}
-            />
+            <AppealForm state={state} controller={controller} assignment={assignment} />
           ) : null}
         </>
       )}
@@ -107,11 +103,6 @@ const BackRow = memo(function BackRow({ onBack }: { onBack: () => void }) {
   );
 });
 
-function shownStatusKey(task: TaskRecord, assignment: AssignmentRecord | null) {
-  const word = textOf(assignment ?? task, 'status');
-  return customerStatusLabel(customerStatus(word));
-}
-
 const Heading = memo(function Heading({
   task,
   assignment,
@@ -120,7 +111,7 @@ const Heading = memo(function Heading({
   assignment: AssignmentRecord | null;
 }) {
   const { locale, t } = useLocalisation();
-  const status = t(shownStatusKey(task, assignment));
+  const status = t(customerStatusLabel(detailStatus(task, assignment)));
   const voucher = isTestVoucherTask(task);
   return (
     <>
@@ -130,7 +121,7 @@ const Heading = memo(function Heading({
             {status}
           </Text>
           <Text heading={1} variant="title" tone="accent">
-            {bilingualText(task, 'title', locale)}
+            {taskTitle(task, locale)}
           </Text>
         </View>
         {/* A voucher's name is longer than an amount: smaller, in a narrow column. */}
@@ -143,14 +134,14 @@ const Heading = memo(function Heading({
           {formatTaskReward(task, t)}
         </Text>
       </View>
-      <Text variant="body">{bilingualText(task, 'description', locale)}</Text>
+      <Text variant="body">{taskDescription(task, locale)}</Text>
       <View style={styles.facts}>
         <Card gap="one" style={styles.fact}>
           <Text variant="meta" weight="bold" tone="muted">
             {t('platform.deadlineLabel')}
           </Text>
           <Text variant="label" weight="medium">
-            {formatTimestamp(textOf(task, 'due_at'), locale)}
+            {formatTimestamp(taskDueAt(task), locale)}
           </Text>
         </Card>
         <Card gap="one" style={styles.fact}>
@@ -168,9 +159,8 @@ const Heading = memo(function Heading({
 
 const ContentUse = memo(function ContentUse({ task }: { task: TaskRecord }) {
   const { t } = useLocalisation();
-  const summary = textOf(task, 'usage_rights_summary');
+  const summary = usageRightsSummary(task);
   if (summary === '') return null;
-  const rounds = own(task, 'included_revision_rounds');
   return (
     <Card testID="content-use">
       <Text heading={2} variant="heading" tone="accent">
@@ -178,9 +168,9 @@ const ContentUse = memo(function ContentUse({ task }: { task: TaskRecord }) {
       </Text>
       <Text variant="body">{summary}</Text>
       <Text variant="body">
-        {t('platform.includedRevisions', { count: isSafeWholeNumber(rounds) ? rounds : 0 })}
+        {t('platform.includedRevisions', { count: includedRevisionRounds(task) })}
       </Text>
-      {own(task, 'disclosure_required') === 1 ? (
+      {requiresDisclosure(task) ? (
         <Text variant="body">{t('platform.sponsorshipDisclosure')}</Text>
       ) : null}
     </Card>
@@ -198,7 +188,7 @@ function BeforeAcceptance({
     <>
       {/* The requirements view draws its own card. */}
       <RequirementsView configuration={requirements.requirements} />
-      {own(task, 'eligible') === false ? (
+      {isMarkedIneligible(task) ? (
         <MessageCard text={t('platform.notEligible')} look="warning" />
       ) : null}
       <Card look="strip">
@@ -222,24 +212,18 @@ function BeforeAcceptance({
 
 const LatestReview = memo(function LatestReview({ assignment }: { assignment: AssignmentRecord }) {
   const { locale, t } = useLocalisation();
-  const review = own(assignment, 'latest_review');
-  if (!isJsonObject(review)) return null;
-  const notes = textOf(review, 'notes');
-  const label = bilingualText(
-    { label_en: textOf(review, 'label_en'), label_ms: textOf(review, 'label_ms') },
-    'label',
-    locale,
-  );
+  const review = latestReview(assignment, locale);
+  if (review === null) return null;
   return (
     <Card testID="latest-review">
       <Text heading={2} variant="heading" tone="accent">
         {t('platform.reviewOutcome')}
       </Text>
-      <Text variant="body">{label}</Text>
-      {notes !== '' ? <Text variant="body">{notes}</Text> : null}
+      <Text variant="body">{review.label}</Text>
+      {review.notes !== '' ? <Text variant="body">{review.notes}</Text> : null}
       <Text variant="note" tone="muted">
         {t('platform.reviewedAt', {
-          reviewedAt: formatTimestamp(textOf(review, 'reviewed_at'), locale),
+          reviewedAt: formatTimestamp(review.reviewedAt, locale),
         })}
       </Text>
     </Card>
@@ -280,9 +264,7 @@ function ReviewPage({
       />
       <Button
         title={t(
-          own(assignment, 'status') === 'changes_requested'
-            ? 'platform.resubmitEvidence'
-            : 'platform.submitEvidence',
+          isResubmission(assignment) ? 'platform.resubmitEvidence' : 'platform.submitEvidence',
         )}
         testID="task-submit"
         onPress={() => void controller.submit()}
@@ -307,13 +289,10 @@ function ProofPage({
   assignment,
 }: PageProps & { assignment: AssignmentRecord }) {
   const editable = isEditable(assignment);
-  const withReviewStatus =
-    isJsonObject(own(assignment, 'evidence_submission')) ||
-    isJsonObject(own(assignment, 'verification'));
   return (
     <>
       <TaskGuide state={state} controller={controller} requirements={requirements} />
-      {withReviewStatus ? <ReviewStatusView assignment={assignment} /> : null}
+      {hasReviewStatus(assignment) ? <ReviewStatusView assignment={assignment} /> : null}
       {editable ? null : renderProofSummary({ draft, configuration: requirements.requirements })}
       {editable && requirements.configuration !== null && requirements.evidenceTypes !== null ? (
         <EvidenceSections

@@ -1,33 +1,18 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isJsonObject, member } from '../../../client/values';
 import {
   customerStatusLabel,
   formatTaskReward,
   shownTaskStatus,
+  taskBrand,
+  taskDueAt,
+  taskTitle,
   type TaskRecord,
 } from '../../../tasks/records';
 import { Brand, cardStyles, Opacity, Radius, Spacing, Text } from '../../../ui';
 import { TaskBrandImage } from '../../components/task-brand-image';
 import { formatTimestamp, useLocalisation } from '../../../localisation';
-import { taskTitle } from './task-search';
-
-const textOf = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : undefined;
-
-/** A test voucher brings its own brand; every other task shows the task's. */
-export function taskBrand(task: TaskRecord, title: string): { uri?: string; label: string } {
-  const record = task as unknown as Record<string, unknown>;
-  const reward = member(record, 'reward');
-  const source =
-    isJsonObject(reward) && member(reward, 'kind') === 'test_voucher' ? reward : record;
-  const name = textOf(member(source, 'brand_name'));
-  return {
-    uri: textOf(member(source, 'brand_image_url')),
-    label: name === undefined || name === '' ? title : name,
-  };
-}
 
 export function taskCardTestId(task: TaskRecord, continueCard: boolean): string {
   return continueCard ? 'continue-task-card' : `task-card-${String(task.id)}`;
@@ -50,7 +35,6 @@ export const TaskCard = memo(function TaskCard({
   const { locale, t } = useLocalisation();
   const title = taskTitle(task, locale);
   const brand = taskBrand(task, title);
-  const dueAt = textOf(member(task as unknown as Record<string, unknown>, 'due_at'));
   return (
     <Pressable
       testID={taskCardTestId(task, continueCard)}
@@ -82,9 +66,7 @@ export const TaskCard = memo(function TaskCard({
           </View>
           <Text variant="itemTitle">{title}</Text>
           <Text variant="meta" tone="muted">
-            {t('platform.dueAt', {
-              due: dueAt === undefined ? '' : formatTimestamp(dueAt, locale),
-            })}
+            {t('platform.dueAt', { due: formatTimestamp(taskDueAt(task), locale) })}
           </Text>
         </View>
       </View>

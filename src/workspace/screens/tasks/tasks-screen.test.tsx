@@ -11,7 +11,7 @@ import {
   useLocalisation,
   type MessageKey,
 } from '../../../localisation';
-import { renderWithWorkspace, type StubWorkspace } from './stub-workspace';
+import { renderWithWorkspace, type StubWorkspace } from '../../../test/stub-workspace';
 import { TasksScreen } from './tasks-screen';
 
 const en = (key: MessageKey, params?: Record<string, string | number>) =>

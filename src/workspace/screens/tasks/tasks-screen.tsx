@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { continueTaskIn, taskBuckets, type TaskRecord } from '../../../tasks/records';
+import { buildSearchIndex, searchQuery, searchTasks } from '../../../tasks/task-search';
 import { Brand, Button, Card, cardStyles, Radius, Spacing, Text, TextBox } from '../../../ui';
 import {
   useWorkspace,
@@ -11,7 +12,6 @@ import {
 import { PageList } from '../../frame/page-list';
 import { useLocalisation, type MessageKey } from '../../../localisation';
 import { TaskCard } from './task-card';
-import { buildSearchIndex, searchQuery, searchTasks } from './task-search';
 
 type Segment = 'available' | 'assigned';
 

@@ -1,5 +1,5 @@
-import { makeTask } from '../../../test/fake-platform';
-import type { TaskRecord } from '../../../tasks/records';
+import { makeTask } from '../test/fake-platform';
+import type { TaskRecord } from './records';
 import { buildSearchIndex, searchTasks } from './task-search';
 
 // Tasks whose titles count how often they are read.
@@ -32,5 +32,23 @@ describe('the task search index', () => {
     expect(searchTasks(index, 'shelf p').map((task) => task.id)).toEqual(['t0']);
     expect(searchTasks(index, 'tea')).toEqual([]);
     expect(reads.count).toBe(tasks.length);
+  });
+});
+
+describe('searchTasks', () => {
+  const tasks = [
+    makeTask('a', { title_en: 'Coffee Review', title_ms: 'Ulasan Kopi' }),
+    makeTask('b', { title_en: 'Snack photo', title_ms: 'Foto snek' }),
+  ] as unknown as TaskRecord[];
+
+  it.each([
+    { searchText: '', locale: 'en', ids: ['a', 'b'] },
+    { searchText: '  coff ', locale: 'en', ids: ['a'] },
+    { searchText: '   ', locale: 'en', ids: ['a', 'b'] },
+    { searchText: 'coffee', locale: 'ms', ids: [] },
+    { searchText: 'KOPI', locale: 'ms', ids: ['a'] },
+  ] as const)('finds $ids for "$searchText" in $locale', ({ searchText, locale, ids }) => {
+    const found = searchTasks(buildSearchIndex(tasks, locale), searchText);
+    expect(found.map((task) => task.id)).toEqual(ids);
   });
 });

@@ -1,9 +1,13 @@
-import { isJsonObject, isSafeWholeNumber, member } from '../../../client/values';
-import { customerStatus, customerStatusLabel, type AssignmentRecord } from '../../../tasks/records';
-import type { MessageKey, MessageParams } from '../../../localisation';
-import { fieldOf } from './field-of';
-
-const TEST_FIXTURE = 'test_fixture';
+import { isJsonObject, isSafeWholeNumber, member } from '../client/values';
+import type { MessageKey, MessageParams } from '../localisation/translate';
+import {
+  customerStatus,
+  customerStatusLabel,
+  isTestFixtureVerification,
+  verificationStatus,
+  type AssignmentRecord,
+  type VerificationStatus,
+} from './records';
 
 export type VerificationTextKey =
   'platform.verified' | 'platform.failedVerification' | 'platform.pendingVerification';
@@ -17,38 +21,39 @@ export type ReviewStatusLine =
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-export function verificationTextKey(result: unknown): VerificationTextKey {
-  const status = fieldOf(result, 'status');
-  if (status === 'verified') return 'platform.verified';
-  if (status === 'failed') return 'platform.failedVerification';
-  return 'platform.pendingVerification';
+const verificationTextKeys = {
+  verified: 'platform.verified',
+  failed: 'platform.failedVerification',
+  awaited: 'platform.pendingVerification',
+} as const satisfies Record<VerificationStatus, VerificationTextKey>;
+
+function verificationTextKey(result: unknown): VerificationTextKey {
+  return verificationTextKeys[verificationStatus(result)];
 }
 
 // The assignment's requirements are not validated: a null member counts as absent.
 const isPresent = (value: unknown) => value !== undefined && value !== null;
-
-const isTestFixture = (result: unknown) => fieldOf(result, 'source') === TEST_FIXTURE;
 
 /**
  * The lines between the title and the closing note, from the assignment's own requirements and
  * its verification. Results the platform produced from test fixtures are never shown.
  */
 export function reviewStatusLines(assignment: AssignmentRecord): ReviewStatusLine[] {
-  const requirements = fieldOf(assignment, 'requirements');
-  const verification = fieldOf(assignment, 'verification');
+  const requirements = member(assignment, 'requirements');
+  const verification = member(assignment, 'verification');
   const lines: ReviewStatusLine[] = [];
 
-  const fulfilment = list(fieldOf(verification, 'fulfilment'));
-  for (const prerequisite of list(fieldOf(requirements, 'fulfilmentPrerequisites'))) {
-    const id = fieldOf(prerequisite, 'id');
+  const fulfilment = list(member(verification, 'fulfilment'));
+  for (const prerequisite of list(member(requirements, 'fulfilmentPrerequisites'))) {
+    const id = member(prerequisite, 'id');
     // Only a text id names a prerequisite: two missing ids are no match.
     const entry =
       typeof id === 'string'
-        ? fulfilment.find((candidate) => fieldOf(candidate, 'prerequisiteId') === id)
+        ? fulfilment.find((candidate) => member(candidate, 'prerequisiteId') === id)
         : undefined;
-    const result = fieldOf(entry, 'verification');
-    if (isTestFixture(result)) continue;
-    const reference = fieldOf(prerequisite, 'reference');
+    const result = member(entry, 'verification');
+    if (isTestFixtureVerification(result)) continue;
+    const reference = member(prerequisite, 'reference');
     lines.push({
       kind: 'labelled',
       label: typeof reference === 'string' ? reference : { key: 'platform.campaignRequirement' },
@@ -56,9 +61,9 @@ export function reviewStatusLines(assignment: AssignmentRecord): ReviewStatusLin
     });
   }
 
-  if (isPresent(fieldOf(requirements, 'enrolment'))) {
-    const result = fieldOf(fieldOf(verification, 'enrolment'), 'verification');
-    if (!isTestFixture(result)) {
+  if (isPresent(member(requirements, 'enrolment'))) {
+    const result = member(member(verification, 'enrolment'), 'verification');
+    if (!isTestFixtureVerification(result)) {
       lines.push({
         kind: 'labelled',
         label: { key: 'platform.enrolmentRequiredCustomer' },
@@ -67,26 +72,26 @@ export function reviewStatusLines(assignment: AssignmentRecord): ReviewStatusLin
     }
   }
 
-  const questionnaire = fieldOf(requirements, 'questionnaire');
+  const questionnaire = member(requirements, 'questionnaire');
   if (isPresent(questionnaire)) {
-    const savedId = fieldOf(fieldOf(verification, 'questionnaire'), 'questionnaireId');
-    const saved = savedId !== undefined && savedId === fieldOf(questionnaire, 'id');
+    const savedId = member(member(verification, 'questionnaire'), 'questionnaireId');
+    const saved = savedId !== undefined && savedId === member(questionnaire, 'id');
     lines.push({
       kind: 'message',
       key: saved ? 'platform.questionnaireSaved' : 'platform.questionnaireNotSaved',
     });
   }
 
-  for (const entry of list(fieldOf(verification, 'verifiedEvidence'))) {
-    const itemIndex = fieldOf(entry, 'itemIndex');
+  for (const entry of list(member(verification, 'verifiedEvidence'))) {
+    const itemIndex = member(entry, 'itemIndex');
     // Without a position there is no evidence number to show.
     if (!isSafeWholeNumber(itemIndex) || itemIndex < 0) continue;
-    const result = fieldOf(entry, 'verification');
-    if (isTestFixture(result)) continue;
+    const result = member(entry, 'verification');
+    if (isTestFixtureVerification(result)) continue;
     lines.push({ kind: 'evidence', number: itemIndex + 1, status: verificationTextKey(result) });
   }
 
-  const submission = fieldOf(assignment, 'evidence_submission');
+  const submission = member(assignment, 'evidence_submission');
   if (isJsonObject(submission)) {
     const status = member(submission, 'status');
     lines.push({

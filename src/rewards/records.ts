@@ -1,4 +1,6 @@
-import { isJsonObject, isSafeWholeNumber, member } from '../../client/values';
+import { isJsonObject, isSafeWholeNumber, member } from '../client/values';
+import { bilingualText } from '../localisation/bilingual-text';
+import type { Locale } from '../localisation/locale';
 
 export interface RewardItem {
   readonly id: string;
@@ -84,4 +86,25 @@ export function readVoucher(body: unknown): Voucher {
     issued_at: issuedAt,
     ...optionalTexts(voucher, ['redemption_url']),
   };
+}
+
+/** The voucher's name in the language in use, or its generic name when that one is empty. */
+export function voucherName(item: RewardItem, locale: Locale): string {
+  const name = bilingualText(item, 'label', locale);
+  return name !== '' ? name : (item.label ?? '');
+}
+
+/** The title of the task that earned the voucher; empty when the platform sent none. */
+export function voucherTaskTitle(item: RewardItem, locale: Locale): string {
+  return bilingualText(item, 'task_title', locale);
+}
+
+/** A value in minor units as the currency code, a space and the amount with two decimals. */
+export function voucherValue(voucher: Voucher): string {
+  return `${voucher.currency} ${(voucher.value_minor / 100).toFixed(2)}`;
+}
+
+/** The dummy link for copying; empty when the voucher has none. */
+export function voucherLink(voucher: Voucher): string {
+  return voucher.redemption_url ?? '';
 }

@@ -1,15 +1,10 @@
-import { trimText } from '../../../client/values';
-import type { TaskRecord } from '../../../tasks/records';
-import { bilingualText, type Locale } from '../../../localisation';
+import { trimText } from '../client/values';
+import type { Locale } from '../localisation/locale';
+import { taskTitle, type TaskRecord } from './records';
 
 /** The search text as the filter uses it: trimmed and lower-cased; empty means no filter. */
 export function searchQuery(searchText: string): string {
   return trimText(searchText).toLowerCase();
-}
-
-/** The title of a task in the language in use; empty when the platform sent none. */
-export function taskTitle(task: TaskRecord, locale: Locale): string {
-  return bilingualText(task, 'title', locale);
 }
 
 /**
