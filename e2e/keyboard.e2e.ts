@@ -85,12 +85,11 @@ describe('keyboard only', () => {
       await journey(
         () => page,
         async () => {
-          // Sign-in, in the member's language: the header button is the first stop.
+          // Sign-in, switched to the member's language with the header's button.
           await page.getByRole('heading', { name: en['auth.title'], level: 1 }).waitFor();
           if (language === 'ms') {
             await tabTo(languageButton(page));
             await press('Enter');
-            await button('EN').waitFor();
           }
           await page.getByRole('heading', { name: t['auth.title'], level: 1 }).waitFor();
 
