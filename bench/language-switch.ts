@@ -1,16 +1,21 @@
-// Steady interaction: switching the language on a task detail with a large requirement tree and
-// 20 evidence rows, time to repaint over 20 switches.
-import type { Browser } from 'playwright-core';
+// Steady interaction on a task detail with a large requirement tree and 20 evidence rows: opening
+// it from the continue card, and switching the language, time to repaint over 20 switches.
+import type { Browser, Page } from 'playwright-core';
 
 import type { PlatformClient } from './support/platform';
 import { sessionContext } from './support/platform';
 import { installProbes, timeInteraction } from './support/probes';
+import { profiledPage, type Profile } from './support/profiles';
 import { ms, record } from './support/report';
-import { p95 } from './support/stats';
+import { median, p95, spread } from './support/stats';
 
 const SWITCHES = 20;
 const ROWS = 20;
 const LIMIT_MS = 50;
+const OPEN_LIMIT_MS = 100;
+const OPENS = 7;
+const CONTINUE_CARD = '[data-testid="continue-task-card"]';
+const ENTRY = '[data-testid^="media-entry-"]';
 
 // The smallest valid PNG: one transparent pixel.
 const PIXEL = Buffer.from(
@@ -40,13 +45,67 @@ export async function prepareDetail(member: PlatformClient, taskId: string): Pro
   return assignmentId;
 }
 
-export async function runLanguageSwitch(browser: Browser, origin: string, sessionJson: string) {
+/**
+ * Opens the task from the continue card, each time in a fresh page: from the pointerdown to its 20
+ * evidence rows in a laid out DOM; then, in the same page, back to the list and open again.
+ */
+export async function runOpenTask(
+  browser: Browser,
+  profile: Profile,
+  origin: string,
+  sessionJson: string,
+) {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  const open = async (page: Page) => {
+    const card = page.locator(CONTINUE_CARD);
+    await card.waitFor({ timeout: 30_000 });
+    const timing = await timeInteraction(
+      page,
+      'pointerdown',
+      'count',
+      { selector: ENTRY, count: ROWS },
+      () => card.click(),
+    );
+    return timing.laidOut - timing.start;
+  };
+  for (let i = 0; i < OPENS; i += 1) {
+    const context = await sessionContext(browser, sessionJson);
+    try {
+      const { page } = await profiledPage(context, profile);
+      await installProbes(page);
+      await page.goto(`${origin}/`);
+      cold.push(await open(page));
+      await page.locator('[data-testid="task-back"]').click({ timeout: 10_000 });
+      warm.push(await open(page));
+    } finally {
+      await context.close();
+    }
+  }
+  const value = median(cold);
+  record({
+    benchmark: 'steady interaction',
+    name: `opening a task with ${ROWS} proof entries, first open in a page`,
+    measured: ms(value),
+    budget: `≤ ${OPEN_LIMIT_MS} ms`,
+    compared: `${(value / OPEN_LIMIT_MS).toFixed(2)} × budget`,
+    verdict: value <= OPEN_LIMIT_MS ? 'within' : 'over',
+    note: `median of ${OPENS} fresh pages (${spread(cold, (v) => v.toFixed(0))} ms), pointerdown on the continue card → ${ROWS} rows laid out; opened again after going back: median ${ms(median(warm))} (${spread(warm, (v) => v.toFixed(0))} ms)`,
+  });
+}
+
+export async function runLanguageSwitch(
+  browser: Browser,
+  profile: Profile,
+  origin: string,
+  sessionJson: string,
+) {
   const context = await sessionContext(browser, sessionJson);
   try {
-    const page = await context.newPage();
+    const { page } = await profiledPage(context, profile);
     await installProbes(page);
     await page.goto(`${origin}/`);
-    await page.locator('[data-testid="continue-task-card"]').click({ timeout: 20_000 });
+    await page.locator(CONTINUE_CARD).click({ timeout: 20_000 });
     const guide = page.locator('[data-testid="task-guide"]');
     await guide.waitFor({ timeout: 20_000 });
     if ((await guide.getAttribute('aria-expanded')) !== 'true') await guide.click();
@@ -77,7 +136,7 @@ export async function runLanguageSwitch(browser: Browser, origin: string, sessio
       budget: `≤ ${LIMIT_MS} ms`,
       compared: `${(worst / LIMIT_MS).toFixed(2)} × budget`,
       verdict: worst <= LIMIT_MS ? 'within' : 'over',
-      note: `${shownRows} evidence rows, guide ${guideOpen ? 'open' : 'closed'}, ${nodes} DOM elements; to next paint p95 ${ms(p95(painted))}`,
+      note: `${shownRows} evidence rows, guide ${guideOpen ? 'open' : 'closed'}, ${nodes} DOM elements; median ${ms(median(laidOut))}, range ${spread(laidOut, (v) => v.toFixed(1))} ms; to next paint p95 ${ms(p95(painted))}`,
     });
   } finally {
     await context.close();

@@ -7,8 +7,9 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { sessionContext } from './support/platform';
+import { profiledPage, type Profile } from './support/profiles';
 import { mib, ms, ratioFigure, record } from './support/report';
-import { median } from './support/stats';
+import { median, spread } from './support/stats';
 
 export const UPLOAD_BYTES = 200 * 1024 * 1024;
 const HEAP_LIMIT = 8 * 1024 * 1024;
@@ -65,6 +66,35 @@ export function curlUpload(url: string, token: string, file: string): number {
 }
 
 type PlainMode = 'fetch' | 'blob-url' | 'xhr' | 'xhr-progress';
+type Variant = 'app' | 'curl' | PlainMode;
+
+/**
+ * The variants of each profile and what the app's wall time is held against. The phone compares
+ * with the fastest way the browser offers that still reports progress, in the same page.
+ */
+const uploadPlans: Record<
+  Profile['name'],
+  { variants: Variant[]; reference: Variant; limit: number }
+> = {
+  desktop: {
+    variants: ['app', 'curl', 'fetch', 'blob-url', 'xhr', 'xhr-progress'],
+    reference: 'curl',
+    limit: 1.5,
+  },
+  phone: {
+    variants: ['app', 'xhr-progress', 'fetch', 'xhr'],
+    reference: 'xhr-progress',
+    limit: 1.1,
+  },
+};
+
+const variantNames: Record<Exclude<Variant, 'app'>, string> = {
+  curl: 'curl streaming the file (-T)',
+  fetch: 'bare page fetch of the picked File',
+  'blob-url': 'bare page fetch of the File re-read through a blob: address',
+  xhr: 'bare page XMLHttpRequest of the File, no progress listener',
+  'xhr-progress': 'bare page XMLHttpRequest of the File with an upload progress listener',
+};
 
 /**
  * The same upload without the app, timed in the page: a bare file input's File posted with
@@ -141,16 +171,15 @@ interface AppUpload {
   heapPeak: number;
   heapBaseline: number;
   backingGrowth: number;
-  curl: number;
-  floor: number;
-  reread: number;
-  xhr: number;
-  xhrProgress: number;
+  /** Wall time of every variant of the round, the app's included. */
+  times: Partial<Record<Variant, number>>;
 }
 
 /** One upload through the app's screens in a fresh page, then the two plain-page variants. */
 async function appUpload(
   browser: Browser,
+  profile: Profile,
+  variants: readonly Variant[],
   targets: UploadTargets,
   route: string,
   round: number,
@@ -158,7 +187,7 @@ async function appUpload(
   const { origin, sessionJson, token, taskId, file } = targets;
   const context = await sessionContext(browser, sessionJson);
   try {
-    const page = await context.newPage();
+    const { page, cdp } = await profiledPage(context, profile);
     const stage = async <T>(name: string, work: Promise<T>): Promise<T> => {
       try {
         return await work;
@@ -184,7 +213,6 @@ async function appUpload(
     const upload = page.getByRole('button', { name: 'Upload this file' });
     await stage('finding the upload button', upload.waitFor({ timeout: 20_000 }));
 
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const sample = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
@@ -237,9 +265,8 @@ async function appUpload(
 
     // Every variant takes each place in the order once over the rounds: disk cache, write-back
     // and machine load then fall on all of them alike.
-    const variants = ['app', 'curl', 'fetch', 'blob-url', 'xhr', 'xhr-progress'] as const;
     const order = variants.map((_, index) => variants[(index + round) % variants.length]);
-    const times: Partial<Record<(typeof variants)[number], number>> = {};
+    const times: Partial<Record<Variant, number>> = {};
     let app: Awaited<ReturnType<typeof appRun>> | null = null;
     for (const variant of order) {
       if (variant === 'app') {
@@ -261,11 +288,7 @@ async function appUpload(
       heapPeak: peak.used,
       heapBaseline: baseline.used,
       backingGrowth: peak.backing - baseline.backing,
-      curl: times.curl!,
-      floor: times.fetch!,
-      reread: times['blob-url']!,
-      xhr: times.xhr!,
-      xhrProgress: times['xhr-progress']!,
+      times,
     };
   } finally {
     await context.close();
@@ -280,18 +303,18 @@ function removeUploads(dir: string | undefined): void {
   }
 }
 
-export async function runUpload(browser: Browser, targets: UploadTargets) {
+export async function runUpload(browser: Browser, profile: Profile, targets: UploadTargets) {
   const { origin, assignmentId } = targets;
+  const { variants, reference, limit } = uploadPlans[profile.name];
   const route = `${origin}/portal/v1/assignments/${encodeURIComponent(assignmentId)}/media`;
-  const curl: number[] = [];
   const app: AppUpload[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    const outcome = await appUpload(browser, targets, route, round);
-    app.push(outcome);
-    curl.push(outcome.curl);
+    app.push(await appUpload(browser, profile, variants, targets, route, round));
     removeUploads(targets.uploadDir);
   }
-  const pick = (key: keyof AppUpload) => median(app.map((entry) => entry[key]));
+  const pick = (key: 'request' | 'beforeRequest' | 'afterAnswer') =>
+    median(app.map((entry) => entry[key]));
+  const timesOf = (variant: Variant) => app.map((entry) => entry.times[variant] ?? Number.NaN);
   const worst = app.reduce((a, b) => (b.heapGrowth > a.heapGrowth ? b : a));
   record({
     benchmark: 'large upload',
@@ -306,53 +329,33 @@ export async function runUpload(browser: Browser, targets: UploadTargets) {
         : `, array buffer backing store +${mib(worst.backingGrowth)}`
     }`,
   });
-  const wall = pick('wall');
-  const curlTime = median(curl);
+  const wall = median(timesOf('app'));
+  const referenceTime = median(timesOf(reference));
+  const range = (variant: Variant) => spread(timesOf(variant), (v) => v.toFixed(0));
+  // Each round's app upload over the same round's reference: a paired ratio, so load on the
+  // machine that slows one round slows both sides of it.
+  const pairedRatios = app.map(
+    (entry) => (entry.times.app ?? NaN) / (entry.times[reference] ?? NaN),
+  );
   ratioFigure(
     'large upload',
-    'upload wall time, app vs curl (same file, same route)',
-    `${ms(wall)} vs ${ms(curlTime)} (request alone ${ms(pick('request'))})`,
-    wall / curlTime,
-    1.5,
-    `medians of ${ROUNDS} rounds, order rotated; click → request sent ${ms(pick('beforeRequest'))}, answer → row updated ${ms(pick('afterAnswer'))}`,
+    `upload wall time, app vs ${variantNames[reference as Exclude<Variant, 'app'>]}`,
+    `${ms(wall)} vs ${ms(referenceTime)} (request alone ${ms(pick('request'))})`,
+    median(pairedRatios),
+    limit,
+    `median of the ${ROUNDS} rounds' own ratios (${spread(pairedRatios, (v) => v.toFixed(2))}; ratio of the medians ${(wall / referenceTime).toFixed(2)} ×), order rotated (app ${range('app')} ms, reference ${range(reference)} ms); click → request sent ${ms(pick('beforeRequest'))}, answer → row updated ${ms(pick('afterAnswer'))}`,
   );
-  const floor = pick('floor');
-  record({
-    benchmark: 'large upload',
-    name: 'plain page fetch of the picked File, vs curl',
-    measured: `${ms(floor)} vs ${ms(curlTime)}`,
-    budget: 'info',
-    compared: `${(floor / curlTime).toFixed(2)} ×`,
-    verdict: 'info',
-    note: 'fetch(route, { body: file }) from a bare file input in the same page: what the browser itself costs',
-  });
-  const reread = pick('reread');
-  record({
-    benchmark: 'large upload',
-    name: 'plain page fetch of the File re-read through a blob: address, vs curl',
-    measured: `${ms(reread)} vs ${ms(curlTime)}`,
-    budget: 'info',
-    compared: `${(reread / curlTime).toFixed(2)} ×`,
-    verdict: 'info',
-    note: 'fetch(blobUrl).blob() first, as a web upload adapter without the File must',
-  });
-  for (const [key, name, note] of [
-    ['xhr', 'plain page XMLHttpRequest of the File, vs curl', 'no progress listener'],
-    [
-      'xhrProgress',
-      'plain page XMLHttpRequest of the File with a progress listener, vs curl',
-      'xhr.upload.onprogress set, as the web upload adapter does',
-    ],
-  ] as const) {
-    const value = pick(key);
+  for (const variant of variants) {
+    if (variant === 'app' || variant === reference) continue;
+    const value = median(timesOf(variant));
     record({
       benchmark: 'large upload',
-      name,
-      measured: `${ms(value)} vs ${ms(curlTime)}`,
+      name: `${variantNames[variant]}, vs the reference`,
+      measured: `${ms(value)} vs ${ms(referenceTime)}`,
       budget: 'info',
-      compared: `${(value / curlTime).toFixed(2)} ×`,
+      compared: `${(value / referenceTime).toFixed(2)} ×`,
       verdict: 'info',
-      note,
+      note: `${range(variant)} ms over ${ROUNDS} rounds; app vs this ${(wall / value).toFixed(2)} ×`,
     });
   }
 }

@@ -3,8 +3,9 @@ import type { Browser } from 'playwright-core';
 
 import { sessionContext } from './support/platform';
 import { installProbes, timeInteraction, waitForMarks } from './support/probes';
+import { profiledPage, type Profile } from './support/profiles';
 import { ms, notRun, ratioFigure, record } from './support/report';
-import { median, p95 } from './support/stats';
+import { median, p95, spread } from './support/stats';
 
 const CARD_SELECTOR = '[data-testid^="task-card-"]';
 const SEARCH_FIELD = 'input[aria-label="Search tasks"]';
@@ -14,7 +15,8 @@ const TYPED = 'photo 001';
 
 export interface ListMeasure {
   count: number;
-  /** From the end of the task answer to the painted list. */
+  /** From the end of the task answer to the painted list, per load. */
+  listPaints: number[];
   listPaint: number;
   /** Of listPaint: until the cards are in the DOM, then style and layout. */
   listScript: number;
@@ -43,9 +45,9 @@ export function keystrokePlan(total: number): { key: string; text: string }[] {
   return plan;
 }
 
-async function loadList(browser: Browser, origin: string, sessionJson: string) {
+async function loadList(browser: Browser, profile: Profile, origin: string, sessionJson: string) {
   const context = await sessionContext(browser, sessionJson);
-  const page = await context.newPage();
+  const { page } = await profiledPage(context, profile);
   await installProbes(page, { list: CARD_SELECTOR });
   await page.goto(`${origin}/`);
   const marks = await waitForMarks(page, ['list'], 60_000);
@@ -68,6 +70,7 @@ async function loadList(browser: Browser, origin: string, sessionJson: string) {
 
 export async function measureList(
   browser: Browser,
+  profile: Profile,
   origin: string,
   sessionJson: string,
   titles: readonly string[],
@@ -75,7 +78,7 @@ export async function measureList(
   const loads: Awaited<ReturnType<typeof loadList>>[] = [];
   try {
     for (let i = 0; i < LOADS; i += 1) {
-      loads.push(await loadList(browser, origin, sessionJson));
+      loads.push(await loadList(browser, profile, origin, sessionJson));
       // Keep only the last page open: its list is the one searched.
       if (i < LOADS - 1) await loads[i].context.close();
     }
@@ -103,6 +106,7 @@ export async function measureList(
     }
     return {
       count: titles.length,
+      listPaints: loads.map((load) => load.paint),
       listPaint: median(loads.map((load) => load.paint)),
       listScript: median(loads.map((load) => load.script)),
       listLayout: median(loads.map((load) => load.layout)),
@@ -116,23 +120,53 @@ export async function measureList(
   }
 }
 
-export function reportLists(small: ListMeasure | Error, large: ListMeasure | Error) {
+/** Budgets of the list figures; a null ratio limit makes the figure informative only. */
+export interface ListBudgets {
+  listPaintRatio: number | null;
+  keystrokeRatio: number;
+  keystrokeP95Ms: number;
+}
+
+export const listBudgets: Record<Profile['name'], ListBudgets> = {
+  desktop: { listPaintRatio: 1.5, keystrokeRatio: 1.5, keystrokeP95Ms: 16 },
+  phone: { listPaintRatio: null, keystrokeRatio: 1.2, keystrokeP95Ms: 16 },
+};
+
+export function reportLists(
+  small: ListMeasure | Error,
+  large: ListMeasure | Error,
+  budgets: ListBudgets,
+) {
   if (small instanceof Error || large instanceof Error) {
     const reason = (small instanceof Error ? small : (large as Error)).message.split('\n')[0];
-    notRun('long lists', 'painted list, 2,000 vs 20 tasks', '≤ 1.50 ×', reason);
-    notRun('long lists', 'keystroke p95 at 2,000 tasks', '≤ 16 ms', reason);
+    notRun(
+      'long lists',
+      'keystroke p95, 2,000 vs 20 tasks',
+      `≤ ${budgets.keystrokeRatio} ×`,
+      reason,
+    );
+    notRun('long lists', 'keystroke p95 at 2,000 tasks', `≤ ${budgets.keystrokeP95Ms} ms`, reason);
     return;
   }
-  ratioFigure(
-    'long lists',
-    'task answer → painted list, 2,000 vs 20 tasks',
-    `${ms(large.listPaint)} vs ${ms(small.listPaint)}`,
-    large.listPaint / small.listPaint,
-    1.5,
-    `median of ${LOADS} loads; until the cards are in the DOM ${ms(large.listScript)} vs ${ms(
-      small.listScript,
-    )}, then style and layout ${ms(large.listLayout)} vs ${ms(small.listLayout)}`,
-  );
+  const ratio = large.listPaint / small.listPaint;
+  const paintName = 'task answer → painted list, 2,000 vs 20 tasks';
+  const paintMeasured = `${ms(large.listPaint)} vs ${ms(small.listPaint)}`;
+  const paintNote = `median of ${LOADS} loads (${spread(large.listPaints, (v) => v.toFixed(0))} vs ${spread(small.listPaints, (v) => v.toFixed(0))} ms); until the cards are in the DOM ${ms(large.listScript)} vs ${ms(
+    small.listScript,
+  )}, then style and layout ${ms(large.listLayout)} vs ${ms(small.listLayout)}`;
+  if (budgets.listPaintRatio === null) {
+    record({
+      benchmark: 'long lists',
+      name: paintName,
+      measured: paintMeasured,
+      budget: 'info',
+      compared: `${ratio.toFixed(2)} ×`,
+      verdict: 'info',
+      note: paintNote,
+    });
+  } else {
+    ratioFigure('long lists', paintName, paintMeasured, ratio, budgets.listPaintRatio, paintNote);
+  }
   const smallKey = p95(small.keyLaidOut);
   const largeKey = p95(large.keyLaidOut);
   ratioFigure(
@@ -140,15 +174,17 @@ export function reportLists(small: ListMeasure | Error, large: ListMeasure | Err
     `keystroke → filtered list laid out, p95 of ${KEYSTROKES}, 2,000 vs 20 tasks`,
     `${ms(largeKey)} vs ${ms(smallKey)}`,
     largeKey / smallKey,
-    1.5,
+    budgets.keystrokeRatio,
+    `medians ${ms(median(large.keyLaidOut))} vs ${ms(median(small.keyLaidOut))}; ranges ${spread(large.keyLaidOut, (v) => v.toFixed(1))} vs ${spread(small.keyLaidOut, (v) => v.toFixed(1))} ms`,
   );
+  const limit = budgets.keystrokeP95Ms;
   record({
     benchmark: 'long lists',
     name: 'keystroke → filtered list laid out, p95 at 2,000 tasks',
     measured: ms(largeKey),
-    budget: '≤ 16 ms',
-    compared: `${(largeKey / 16).toFixed(2)} × budget`,
-    verdict: largeKey <= 16 ? 'within' : 'over',
+    budget: `≤ ${limit} ms`,
+    compared: `${(largeKey / limit).toFixed(2)} × budget`,
+    verdict: largeKey <= limit ? 'within' : 'over',
     note: `median ${ms(median(large.keyLaidOut))}, of which style and layout ${ms(median(large.keyLayout))}; to next paint p95 ${ms(p95(large.keyPainted))} (20 tasks ${ms(p95(small.keyPainted))})`,
   });
   record({

@@ -24,6 +24,10 @@ afterEach(() => operator.clearFaults());
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const toggle = (name: string) => page.getByRole('switch', { name, exact: true });
 const alertWith = (text: string) => page.getByRole('alert').filter({ hasText: text });
+const imageKinds = () =>
+  page.getByRole('radiogroup', { name: 'Is this image a photo or a receipt?', exact: true });
+const imageKind = (image: number, kind: 'Photo' | 'Receipt') =>
+  imageKinds().nth(image).getByRole('radio', { name: kind, exact: true });
 
 async function chooseFiles(files: ChosenFile[]) {
   const [chooser] = await Promise.all([
@@ -104,10 +108,15 @@ describe('a task with every kind of evidence', () => {
         ]);
         await page.getByText('stand-clip.mp4').waitFor();
         await page.getByText('Video file selected').waitFor();
-        await ui.count(toggle('Use this image as a receipt'), 2);
-        await toggle('Use this image as a receipt').nth(1).check();
-        await ui.checked(toggle('Use this image as a receipt').nth(1));
-        await ui.checked(toggle('Use this image as a receipt').nth(0), false);
+        // The task takes photos and receipts, so each image asks which it is, neither chosen.
+        await ui.count(imageKinds(), 2);
+        await ui.checked(imageKind(0, 'Photo'), false);
+        await ui.checked(imageKind(0, 'Receipt'), false);
+        await imageKind(0, 'Photo').click();
+        await imageKind(1, 'Receipt').click();
+        await ui.checked(imageKind(0, 'Photo'));
+        await ui.checked(imageKind(1, 'Receipt'));
+        await ui.checked(imageKind(1, 'Photo'), false);
         await ui.count(page.getByText('This file has not been uploaded.'), 3);
         await a11y.check('task detail: three files chosen');
         await uploadAll(['stand.png', 'receipt.png', 'stand-clip.mp4']);
@@ -127,6 +136,9 @@ describe('a task with every kind of evidence', () => {
         await button('Capture device location').click();
         await alertWith('Your location has been saved for this task.').waitFor();
         await page.getByText('Captured accuracy: approximately 12 metres').waitFor();
+        // What the platform answered about the check-in: the venue is where the member stands.
+        await page.getByText('Checked in 0 metres from the venue.').waitFor();
+        await page.getByText('This check-in is inside the venue’s check-in area.').waitFor();
 
         // Questionnaire answers of all three kinds.
         await toggle('Gold').check();
@@ -161,7 +173,8 @@ describe('a task with every kind of evidence', () => {
         await page.getByTestId('task-back').waitFor();
         await ui.count(page.getByText('Upload saved; verification is pending.'), 3);
         await page.getByText('receipt.png').waitFor();
-        await ui.checked(toggle('Use this image as a receipt').nth(1));
+        await ui.checked(imageKind(1, 'Receipt'));
+        await ui.checked(imageKind(0, 'Photo'));
         await ui.value(
           page.getByRole('textbox', { name: 'Public post link 2', exact: true }),
           'https://www.tiktok.com/@nurulhuda/video/7311',

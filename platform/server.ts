@@ -93,7 +93,8 @@ const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 const KEY_PATTERN = /^[A-Za-z0-9_-]{8,128}$/;
 const TAG_PATTERN = /^"v([1-9][0-9]*)"$/;
 
-type Versioned = 'required' | 'none';
+// 'if-given': a change that may be sent without a version, but is refused over a stale one.
+type Versioned = 'required' | 'if-given' | 'none';
 
 interface RouteContext {
   store: PlatformStore;
@@ -226,7 +227,12 @@ const apiRoutes: ApiRoute[] = [
     'POST',
     '/v1/assignments/{assignment_id}/evidence-drafts',
     ({ store, account, params, body }) => saveDraft(store, account, params.assignment_id, body),
-    { keyed: true },
+    {
+      keyed: true,
+      versioned: 'if-given',
+      currentVersion: ({ store, account, params }) =>
+        findAssignment(store, account, params.assignment_id).version,
+    },
   ),
   route(
     'POST',
@@ -600,9 +606,13 @@ export async function createPlatformServer(
         }
         storeKey = { key, fingerprint };
       }
-      if (entry.versioned === 'required' && entry.currentVersion) {
+      const ifMatch = req.headers['if-match'];
+      const checkVersion =
+        entry.versioned === 'required' ||
+        (entry.versioned === 'if-given' && typeof ifMatch === 'string' && ifMatch !== '');
+      if (checkVersion && entry.currentVersion) {
         const current = entry.currentVersion(ctx);
-        const header = req.headers['if-match'];
+        const header = ifMatch;
         if (typeof header !== 'string' || header === '') {
           throw new ApiFailure(
             428,

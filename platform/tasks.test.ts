@@ -211,6 +211,24 @@ describe('tasks and assignments', () => {
     expect((await assignment(theirs)).status).toBe(404);
   });
 
+  it('saves a draft without a version, or over the current one, and refuses one over a stale version', async () => {
+    const id = (await accept('kitchen-tidy-photo')).body.id;
+    const save = (version?: number) =>
+      client.api(`/v1/assignments/${id}/evidence-drafts`, {
+        token,
+        key: nextKey(),
+        ...(version !== undefined ? { version } : {}),
+        body: { items: [] },
+      });
+    const read = (await assignment(id)).body.version;
+    expect((await save(read)).status).toBe(200);
+    const stale = await save(read);
+    expect([stale.status, stale.body.code]).toEqual([409, 'version_conflict']);
+    expect((await assignment(id)).body.version).toBe(read + 1);
+    expect((await save()).status).toBe(200);
+    expect((await assignment(id)).body.version).toBe(read + 2);
+  });
+
   it.each([
     ['an unknown task', 'no-such-task', 1, 404, 'not_found'],
     ['a stale task version', 'kitchen-tidy-photo', 7, 409, 'version_conflict'],

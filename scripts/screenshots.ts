@@ -77,10 +77,24 @@ async function main() {
       solidPng('shelf-right.png', [255, 212, 0]),
     ]);
     const upload = page.getByRole('button', { name: 'Upload this file', exact: true });
+    const keeping = page.getByTestId('draft-keeping');
+    // Each upload is kept on the platform by itself; a slower answer shows it being saved.
+    await operator.armFault({
+      route: 'POST /v1/assignments/{assignment_id}/evidence-drafts',
+      delay_ms: 2500,
+    });
     for (let waiting = await upload.count(); waiting > 0; waiting -= 1) {
       await upload.first().click();
       while ((await upload.count()) >= waiting) await page.waitForTimeout(100);
+      if (waiting === 1) {
+        await keeping.getByText('Saving…', { exact: true }).waitFor();
+        await keeping.scrollIntoViewIfNeeded();
+        await shoot(page, 'task-detail-draft-saving');
+      }
     }
+    await keeping.getByText('Saved', { exact: true }).waitFor({ timeout: 15_000 });
+    await operator.clearFaults();
+    await shoot(page, 'task-detail-draft-saved');
     await shoot(page, 'task-detail-proof', true);
     await page.getByTestId('task-review-open').click();
     await page.getByTestId('proof-confirmation').click();
@@ -94,6 +108,40 @@ async function main() {
     await page.getByRole('button', { name: 'Open voucher details', exact: true }).click();
     await page.getByTestId('voucher-details').waitFor();
     await shoot(page, 'rewards-detail-en');
+
+    // A check-in at the venue, and what the platform answered about it.
+    await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
+    await page.getByTestId('task-card-store-visit-mid-valley').click();
+    await page.getByTestId('task-accept').click();
+    await page.getByText('Task accepted. You can now add your proof.').waitFor();
+    await page.context().setGeolocation({ latitude: 3.1186, longitude: 101.6774, accuracy: 9 });
+    await page
+      .getByRole('switch', {
+        name: 'Share my current location for this task’s location check.',
+        exact: true,
+      })
+      .check();
+    await page.getByRole('button', { name: 'Capture device location', exact: true }).click();
+    await page.getByText('This check-in is inside the venue’s check-in area.').waitFor();
+    await page.getByTestId('check-in-answer').scrollIntoViewIfNeeded();
+    await shoot(page, 'task-detail-check-in');
+
+    // A task that takes photos and receipts asks for each image which it is.
+    await page.getByTestId('task-back').click();
+    await page.getByTestId('task-card-skincare-course-enrolment').click();
+    await page.getByTestId('task-accept').click();
+    await page.getByText('Task accepted. You can now add your proof.').waitFor();
+    const [receiptChooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Choose photos or videos', exact: true }).click(),
+    ]);
+    await receiptChooser.setFiles([solidPng('starter-kit.png', [240, 240, 230])]);
+    const question = page.getByRole('radiogroup', {
+      name: 'Is this image a photo or a receipt?',
+      exact: true,
+    });
+    await question.scrollIntoViewIfNeeded();
+    await shoot(page, 'task-detail-image-kind');
   } finally {
     await browser.close();
     await platform.stop();

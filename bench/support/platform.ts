@@ -1,82 +1,12 @@
 // The local platform for the benchmarks: its own process, seeded tasks, members made ready
 // through the dev routes, and the session the app keeps in sessionStorage.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { memberContext } from '../../e2e/support/browser';
-import { repoRoot } from '../../e2e/support/web-build';
 import { signUpChallenge, TestClient } from '../../platform/test-support';
 import { SESSION_STORAGE_KEY } from '../../src/client/session';
-
-export interface BenchPlatform {
-  origin: string;
-  child: ChildProcess;
-  stop(): Promise<void>;
-}
-
-async function waitUntilServing(origin: string, child: ChildProcess, output: () => string) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null)
-      throw new Error(`platform exited (${child.exitCode}):\n${output()}`);
-    try {
-      const answer = await fetch(`${origin}/portal/v1/auth/registration-policy`);
-      if (answer.status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`platform did not start:\n${output()}`);
-}
-
-/** `platform/main.ts --dev` on `port`, serving `appDir`, with any further options. */
-export async function startBenchPlatform(
-  port: number,
-  appDir: string,
-  extra: string[] = [],
-  tempDir?: string,
-): Promise<BenchPlatform> {
-  const child = spawn(
-    process.execPath,
-    [
-      require.resolve('tsx/cli', { paths: [repoRoot] }),
-      path.join(repoRoot, 'platform', 'main.ts'),
-      '--port',
-      String(port),
-      '--app',
-      appDir,
-      '--dev',
-      ...extra,
-    ],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // Its upload folder goes under the OS temp folder: keep it inside the run's scratch folder.
-      env: tempDir ? { ...process.env, TMPDIR: tempDir } : process.env,
-    },
-  );
-  let output = '';
-  child.stdout?.on('data', (chunk) => (output = (output + chunk).slice(-20_000)));
-  child.stderr?.on('data', (chunk) => (output = (output + chunk).slice(-20_000)));
-  const origin = `http://127.0.0.1:${port}`;
-  await waitUntilServing(origin, child, () => output);
-  return {
-    origin,
-    child,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) {
-          resolve();
-          return;
-        }
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 export interface Reply {
   status: number;

@@ -23,10 +23,69 @@ export const PROBE_SCRIPT = `(() => {
       if (document.querySelector(watcher.selector)) {
         watcher.seen = performance.now();
         watcher.laidOut = forceLayout();
-        afterPaint((time) => (watcher.painted = time));
+        afterPaint((time) => {
+          watcher.painted = time;
+          // A user-timing mark puts the moment into a performance trace of the load.
+          performance.mark('bench-painted-' + watcher.name);
+          if (window.__benchSignal) window.__benchSignal(watcher.name);
+        });
       }
     }
+    if (bench.screens) bench.screens.check();
     if (bench.pending) bench.pending.check();
+  };
+  // With screen watching on: when each test identifier and heading entered and left the DOM, and
+  // whether a frame began while it was there (a rAF callback ran: it was drawn).
+  bench.watchScreens = () => {
+    const frames = { count: 0 };
+    const tick = () => {
+      frames.count += 1;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const seen = new Map();
+    const keysNow = () => {
+      const keys = new Set();
+      for (const element of document.querySelectorAll('[data-testid]'))
+        keys.add('test id ' + element.getAttribute('data-testid'));
+      for (const element of document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6'))
+        keys.add('heading "' + (element.textContent || '').trim().slice(0, 60) + '"');
+      return keys;
+    };
+    bench.screens = {
+      check: () => {
+        const now = performance.now();
+        const keys = keysNow();
+        for (const key of keys) {
+          const entry = seen.get(key);
+          if (!entry) seen.set(key, { key, appeared: now, frame: frames.count, left: [] });
+          else if (entry.gone !== undefined) {
+            entry.left.push({ at: entry.gone, drawn: entry.goneFrame > entry.frame });
+            entry.gone = undefined;
+            entry.frame = frames.count;
+          }
+        }
+        for (const entry of seen.values()) {
+          if (entry.gone === undefined && !keys.has(entry.key)) {
+            entry.gone = now;
+            entry.goneFrame = frames.count;
+          }
+        }
+      },
+      // Everything that entered and left again before \`until\` (a performance.now() time).
+      discarded: (until) => {
+        const out = [];
+        for (const entry of seen.values()) {
+          const departures = [...entry.left];
+          if (entry.gone !== undefined)
+            departures.push({ at: entry.gone, drawn: entry.goneFrame > entry.frame });
+          for (const departure of departures)
+            if (departure.at <= until)
+              out.push({ key: entry.key, appeared: entry.appeared, left: departure.at, drawn: departure.drawn });
+        }
+        return out;
+      },
+    };
   };
   bench.watch = (name, selector) => {
     bench.watchers.push({ name, selector });
@@ -58,6 +117,7 @@ export const PROBE_SCRIPT = `(() => {
       return !!element && element.textContent === text;
     },
     label: ({ label }) => !!document.querySelector('[aria-label="' + label + '"]'),
+    count: ({ selector, count }) => document.querySelectorAll(selector).length >= count,
   };
   // Arms a measurement: starts at the next startEvent, ends once the predicate holds.
   bench.arm = (startEvent, kind, params) => {
@@ -98,14 +158,33 @@ export const PROBE_SCRIPT = `(() => {
   };
 })();`;
 
-export async function installProbes(page: Page, watchers: Record<string, string> = {}) {
+const painted = new WeakMap<Page, Set<string>>();
+const waiting = new WeakMap<Page, (() => void)[]>();
+
+/**
+ * Injects the probes and watches for the given markers; with `screens`, also records which test
+ * identifiers and headings come and go (a MutationObserver pass and a rAF loop: untimed loads only).
+ */
+export async function installProbes(
+  page: Page,
+  watchers: Record<string, string> = {},
+  options: { screens?: boolean } = {},
+) {
+  painted.set(page, new Set());
+  waiting.set(page, []);
+  // The page reports each painted marker through a CDP binding: no polling script in the page.
+  await page.exposeBinding('__benchSignal', (_source, name: string) => {
+    painted.get(page)?.add(name);
+    for (const wake of waiting.get(page)?.splice(0) ?? []) wake();
+  });
   await page.addInitScript(PROBE_SCRIPT);
-  const calls = Object.entries(watchers)
-    .map(
+  const calls = [
+    ...(options.screens ? ['window.__bench.watchScreens();'] : []),
+    ...Object.entries(watchers).map(
       ([name, selector]) =>
         `window.__bench.watch(${JSON.stringify(name)}, ${JSON.stringify(selector)});`,
-    )
-    .join('\n');
+    ),
+  ].join('\n');
   if (calls) await page.addInitScript(calls);
 }
 
@@ -116,15 +195,38 @@ export interface Mark {
 }
 
 export async function waitForMarks(page: Page, names: string[], timeoutMs: number) {
-  await page.waitForFunction(
-    (wanted) => {
-      const marks = (window as any).__bench?.marks?.() ?? {};
-      return wanted.every((name: string) => marks[name]?.painted !== undefined);
-    },
-    names,
-    { timeout: timeoutMs, polling: 50 },
-  );
+  const seen = painted.get(page);
+  const queue = waiting.get(page);
+  if (!seen || !queue) throw new Error('probes are not installed on this page');
+  const deadline = Date.now() + timeoutMs;
+  while (!names.every((name) => seen.has(name))) {
+    const left = deadline - Date.now();
+    if (left <= 0) throw new Error(`markers ${names.join(', ')} not painted in ${timeoutMs} ms`);
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, Math.min(left, 1000));
+      queue.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
   return (await page.evaluate(() => (window as any).__bench.marks())) as Record<string, Mark>;
+}
+
+export interface Discarded {
+  key: string;
+  appeared: number;
+  left: number;
+  /** A frame began while it was in the DOM. */
+  drawn: boolean;
+}
+
+/** What came and went before `until` on a page whose probes watch screens. */
+export async function discardedBefore(page: Page, until: number): Promise<Discarded[]> {
+  return (await page.evaluate(
+    (time) => (window as any).__bench.screens?.discarded(time) ?? [],
+    until,
+  )) as Discarded[];
 }
 
 export interface Interaction {
@@ -140,7 +242,7 @@ export interface Interaction {
 export async function timeInteraction(
   page: Page,
   startEvent: string,
-  kind: 'search' | 'text' | 'label',
+  kind: 'search' | 'text' | 'label' | 'count',
   params: Record<string, unknown>,
   act: () => Promise<void>,
 ): Promise<Interaction> {

@@ -3,6 +3,8 @@
 export type Verdict = 'within' | 'over' | 'not run' | 'info';
 
 export interface Figure {
+  /** The device profile the figure was measured under; builds alone have none. */
+  profile?: string;
   benchmark: string;
   name: string;
   /** The measured value, formatted with its unit. */
@@ -17,8 +19,15 @@ export interface Figure {
 
 export const figures: Figure[] = [];
 
+let currentProfile: string | undefined;
+
+/** Figures recorded from now on belong to `profile` (undefined: to the builds themselves). */
+export function measuringUnder(profile: string | undefined): void {
+  currentProfile = profile;
+}
+
 export function record(figure: Figure): void {
-  figures.push(figure);
+  figures.push({ profile: currentProfile, ...figure });
   const note = figure.note ? ` (${figure.note})` : '';
   process.stdout.write(
     `  ${figure.verdict.padEnd(7)} ${figure.name}: ${figure.measured} | ${figure.compared} | budget ${figure.budget}${note}\n`,
@@ -51,7 +60,8 @@ export function ratioFigure(
     name,
     measured,
     budget: `≤ ${limit.toFixed(2)} ×`,
-    compared: `${ratio.toFixed(2)} ×`,
+    // A third decimal where two would hide which side of the limit the ratio is on.
+    compared: `${ratio.toFixed(ratio.toFixed(2) === limit.toFixed(2) ? 3 : 2)} ×`,
     verdict: ratio <= limit ? 'within' : 'over',
     note,
   });
@@ -65,6 +75,7 @@ export function markdownTable(): string {
   const escape = (text: string) => text.replace(/\|/g, '\\|');
   const rows = figures.map((figure) =>
     [
+      figure.profile ?? 'build',
       figure.benchmark,
       figure.name,
       figure.measured,
@@ -77,8 +88,8 @@ export function markdownTable(): string {
       .join(' | '),
   );
   return [
-    '| benchmark | figure | measured | compared | budget | verdict | note |',
-    '|---|---|---|---|---|---|---|',
+    '| profile | benchmark | figure | measured | compared | budget | verdict | note |',
+    '|---|---|---|---|---|---|---|---|',
     ...rows.map((row) => `| ${row} |`),
   ].join('\n');
 }

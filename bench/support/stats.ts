@@ -8,3 +8,9 @@ export function quantile(values: readonly number[], q: number): number {
 
 export const median = (values: readonly number[]) => quantile(values, 0.5);
 export const p95 = (values: readonly number[]) => quantile(values, 0.95);
+
+/** "min–max" of the samples, formatted by `format`. */
+export function spread(values: readonly number[], format: (value: number) => string): string {
+  if (values.length === 0) return '—';
+  return `${format(Math.min(...values))}–${format(Math.max(...values))}`;
+}

@@ -56,6 +56,20 @@ export const catalogueEn = {
   'platform.locationImprecise':
     'Orva needs your precise location for a check-in. Turn on precise location for Orva in the app’s settings, then check in again. Your location has not been saved.',
   'platform.openSettings': 'Open settings',
+  'platform.checkInDistance': 'Checked in {distance} metres from the venue.',
+  'platform.checkInOutsideRadius':
+    'This check-in is outside the venue’s check-in area. Move closer and check in again.',
+  'platform.checkInWithinRadius': 'This check-in is inside the venue’s check-in area.',
+  'platform.draftAutoSaveConflict':
+    'Not saved: this task changed elsewhere, so it was loaded again. Your proof here is kept; your next change or Save proof for review saves it.',
+  'platform.draftAutoSaveFailed':
+    'Not saved yet. Your next change tries again, or use Save proof for review.',
+  'platform.draftAutoSaved': 'Saved',
+  'platform.draftAutoSaving': 'Saving…',
+  'platform.imageKindMissing': 'Say for each image whether it is a photo or a receipt.',
+  'platform.imageKindQuestion': 'Is this image a photo or a receipt?',
+  'platform.locationTimedOut':
+    'No fresh location came within 30 seconds. Check that location is on, move near a window or outdoors, and check in again.',
   'platform.prefAny': 'Any — no preference',
   'platform.prefAnyHelp': 'Choose all that fit, or choose Any.',
   'platform.prefBack': 'Back',

@@ -57,6 +57,20 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.locationImprecise':
     'Orva memerlukan lokasi tepat anda untuk daftar masuk. Hidupkan lokasi tepat untuk Orva dalam tetapan aplikasi, kemudian daftar masuk semula. Lokasi anda tidak disimpan.',
   'platform.openSettings': 'Buka tetapan',
+  'platform.checkInDistance': 'Daftar masuk {distance} meter dari tempat itu.',
+  'platform.checkInOutsideRadius':
+    'Daftar masuk ini di luar kawasan daftar masuk tempat itu. Dekati tempat itu dan daftar masuk semula.',
+  'platform.checkInWithinRadius': 'Daftar masuk ini di dalam kawasan daftar masuk tempat itu.',
+  'platform.draftAutoSaveConflict':
+    'Tidak disimpan: tugasan ini berubah di tempat lain, jadi ia dimuat semula. Bukti anda di sini dikekalkan; perubahan anda yang seterusnya atau Simpan bukti untuk semakan akan menyimpannya.',
+  'platform.draftAutoSaveFailed':
+    'Belum disimpan. Perubahan anda yang seterusnya akan mencuba lagi, atau gunakan Simpan bukti untuk semakan.',
+  'platform.draftAutoSaved': 'Disimpan',
+  'platform.draftAutoSaving': 'Menyimpan…',
+  'platform.imageKindMissing': 'Nyatakan bagi setiap imej sama ada ia foto atau resit.',
+  'platform.imageKindQuestion': 'Adakah imej ini foto atau resit?',
+  'platform.locationTimedOut':
+    'Tiada lokasi baharu diterima dalam masa 30 saat. Pastikan lokasi dihidupkan, bergerak berhampiran tingkap atau ke luar, dan daftar masuk semula.',
   'platform.prefAny': 'Mana-mana — tiada pilihan khusus',
   'platform.prefAnyHelp': 'Pilih semua yang sesuai, atau pilih Mana-mana.',
   'platform.prefBack': 'Kembali',

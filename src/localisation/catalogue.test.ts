@@ -73,8 +73,18 @@ const addedKeys: string[] = [
   'platform.cameraBlocked',
   'platform.captureRecovered',
   'platform.captureTaskClosed',
+  'platform.checkInDistance',
+  'platform.checkInOutsideRadius',
+  'platform.checkInWithinRadius',
+  'platform.draftAutoSaveConflict',
+  'platform.draftAutoSaveFailed',
+  'platform.draftAutoSaved',
+  'platform.draftAutoSaving',
+  'platform.imageKindMissing',
+  'platform.imageKindQuestion',
   'platform.locationBlocked',
   'platform.locationImprecise',
+  'platform.locationTimedOut',
   'platform.openSettings',
   'platform.restoreTimedOut',
   'platform.startUpTimedOut',
@@ -124,7 +134,7 @@ describe('message catalogue', () => {
     expect(mismatched).toEqual([]);
     expect(
       allKeys.filter((key) => placeholders(catalogueEn[key as MessageKey]).length > 0),
-    ).toHaveLength(24);
+    ).toHaveLength(25);
   });
 
   it('uses typographic apostrophes and ellipses, never their ASCII forms', () => {

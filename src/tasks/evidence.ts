@@ -34,9 +34,21 @@ export interface MediaEntry {
   file?: Blob;
   /** Set once uploaded and confirmed, or when restored. */
   evidence?: EvidenceItem;
+  /**
+   * An image for a task that takes both photos and receipts, whose kind the member has not said
+   * yet: its `type` is a placeholder, and it is neither saved nor sent until they do.
+   */
+  kindUnanswered?: true;
 }
 
 export type QuestionnaireAnswers = Record<string, string | string[]>;
+
+/** The body of a questionnaire save. */
+export interface QuestionnaireBody {
+  questionnaire_id: string;
+  answers: QuestionnaireAnswers;
+  consent_accepted: true;
+}
 
 /** The app's local evidence state for one assignment. */
 export interface EvidenceDraft {
@@ -54,6 +66,16 @@ export interface EvidenceDraft {
   location?: EvidenceItem;
   /** Metres; only for a check-in made in this session. */
   locationAccuracy?: number;
+  /** What the platform answered about the check-in made in this session. */
+  locationCheck?: LocationCheckAnswer;
+}
+
+/** The platform's judgement of one check-in, each part only when its answer carried it. */
+export interface LocationCheckAnswer {
+  /** Whole metres from the venue. */
+  distanceMetres?: number;
+  /** Inside the venue's check-in radius. */
+  withinRadius?: boolean;
 }
 
 /** A fresh draft with the defaults: what a draft that does not exist yet reads as. */

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { PlatformApi } from '../client/request-layer';
 import type { LocationFix, LocationPermission } from '../ports/location/types';
+import { FakeTimers } from '../test/fake-timers';
 import {
   accept,
   anyBody,
@@ -78,24 +79,27 @@ describe('captureDeviceLocation', () => {
       inputs: devices as fc.Arbitrary<Device>,
       read: async ({ permission, fails, fix }): Promise<CaptureOutcome> => {
         try {
-          const body = await captureDeviceLocation({
-            requestForegroundPermission: async () => {
-              if (permission === 'throws') throw new Error('permission service');
-              const answers: Record<string, unknown> = {
-                granted: { state: 'granted', precise: true },
-                approximate: { state: 'granted', precise: false },
-                denied: { state: 'denied', precise: false },
-                blocked: { state: 'blocked', precise: false },
-                odd: { state: 'yes', precise: 'yes' },
-                'not-an-object': true,
-              };
-              return answers[permission] as LocationPermission;
+          const body = await captureDeviceLocation(
+            {
+              requestForegroundPermission: async () => {
+                if (permission === 'throws') throw new Error('permission service');
+                const answers: Record<string, unknown> = {
+                  granted: { state: 'granted', precise: true },
+                  approximate: { state: 'granted', precise: false },
+                  denied: { state: 'denied', precise: false },
+                  blocked: { state: 'blocked', precise: false },
+                  odd: { state: 'yes', precise: 'yes' },
+                  'not-an-object': true,
+                };
+                return answers[permission] as LocationPermission;
+              },
+              currentPosition: async () => {
+                if (fails) throw new Error('no fix');
+                return fix as unknown as LocationFix;
+              },
             },
-            currentPosition: async () => {
-              if (fails) throw new Error('no fix');
-              return fix as unknown as LocationFix;
-            },
-          });
+            new FakeTimers().timers,
+          );
           return { body };
         } catch (error) {
           if (
@@ -152,8 +156,23 @@ function answerText(body: unknown): string {
 
 const eventAnswers = fc.oneof(
   hostileRecords(
-    fc.record({ id: fc.string({ minLength: 1, maxLength: 8 }), status: fc.constant('recorded') }),
-    [field(['id'], fc.constantFrom<unknown>('', ' ', 7, null, ['e1']))],
+    fc.record(
+      {
+        id: fc.string({ minLength: 1, maxLength: 8 }),
+        status: fc.constant('recorded'),
+        distance_metres: fc.oneof(
+          fc.double({ min: 0, max: 20_000, noNaN: true }),
+          fc.constant(null),
+        ),
+        within_radius: fc.constantFrom<unknown>(true, false, null),
+      },
+      { requiredKeys: ['id', 'status'] },
+    ),
+    [
+      field(['id'], fc.constantFrom<unknown>('', ' ', 7, null, ['e1'])),
+      field(['distance_metres'], fc.constantFrom<unknown>(-1, -0.4, '12', ...boundaryNumbers)),
+      field(['within_radius'], fc.constantFrom<unknown>('true', 1, 0, [])),
+    ],
   ),
   anyBody,
 );
@@ -168,7 +187,7 @@ const eventBody: LocationEventBody = {
 };
 
 describe('sendLocationEvent', () => {
-  it('returns the event id of the answer, and refuses an answer without one', async () => {
+  it('returns the event id and the judgement of the answer, and refuses one without an id', async () => {
     await checkAsyncReader({
       name: 'sendLocationEvent (answer)',
       inputs: eventAnswers.map(answerText),
@@ -190,8 +209,18 @@ describe('sendLocationEvent', () => {
         } catch {
           return refuse;
         }
-        const id = isObjectRecord(body) ? own(body, 'id') : undefined;
-        return isText(id) && id !== '' ? accept(id) : refuse;
+        if (!isObjectRecord(body)) return refuse;
+        const id = own(body, 'id');
+        if (!isText(id) || id === '') return refuse;
+        const distance = own(body, 'distance_metres');
+        const within = own(body, 'within_radius');
+        return accept({
+          id,
+          ...(typeof distance === 'number' && Number.isFinite(distance) && distance >= 0
+            ? { distanceMetres: Math.round(distance) }
+            : {}),
+          ...(typeof within === 'boolean' ? { withinRadius: within } : {}),
+        });
       },
     });
   });

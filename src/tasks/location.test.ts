@@ -1,10 +1,14 @@
 import { PlatformApi, PlatformApiError } from '../client/request-layer';
 import { createFakeLocation } from '../ports/location/fake-location';
+import { LocationTimeoutError } from '../ports/location/types';
 import type { LocationFix } from '../ports/location/types';
 import { FakeHttp, jsonAnswer } from '../test/fake-http';
+import { FakeTimers } from '../test/fake-timers';
 import {
   captureDeviceLocation,
+  LOCATION_FIX_TIMEOUT_MS,
   locationCheckInChange,
+  readLocationEventAnswer,
   sendLocationEvent,
   type LocationEventBody,
 } from './location';
@@ -21,7 +25,7 @@ const fix = (fields: Partial<LocationFix> = {}): LocationFix => ({
 describe('captureDeviceLocation', () => {
   it('turns one fix into the event body', async () => {
     const location = createFakeLocation({ fixes: [fix()] });
-    expect(await captureDeviceLocation(location)).toEqual({
+    expect(await captureDeviceLocation(location, new FakeTimers().timers)).toEqual({
       latitude: 3.139,
       longitude: 101.6869,
       accuracy_metres: 12,
@@ -41,7 +45,9 @@ describe('captureDeviceLocation', () => {
     ],
   ] as const)('takes no fix when location is %s', async (_case, permission, code) => {
     const location = createFakeLocation({ permission, fixes: [fix()] });
-    await expect(captureDeviceLocation(location)).rejects.toThrow(new Error(code));
+    await expect(captureDeviceLocation(location, new FakeTimers().timers)).rejects.toThrow(
+      new Error(code),
+    );
     expect(location.positionRequests).toBe(0);
   });
 
@@ -50,7 +56,7 @@ describe('captureDeviceLocation', () => {
     location.requestForegroundPermission = async () => {
       throw new Error('no services');
     };
-    await expect(captureDeviceLocation(location)).rejects.toThrow(
+    await expect(captureDeviceLocation(location, new FakeTimers().timers)).rejects.toThrow(
       new Error('device_location_permission_denied'),
     );
   });
@@ -67,14 +73,43 @@ describe('captureDeviceLocation', () => {
     ['no time stamp', { timestamp: undefined as unknown as number }, false],
   ])('with %s: usable %s', async (_case, fields, usable) => {
     const location = createFakeLocation({ fixes: [fix(fields)] });
-    const capture = captureDeviceLocation(location);
+    const capture = captureDeviceLocation(location, new FakeTimers().timers);
     if (usable) await expect(capture).resolves.toMatchObject({ source: 'device' });
     else await expect(capture).rejects.toThrow(new Error('device_location_unavailable'));
   });
 
+  it('asks the device for a fix within the time limit, and gives up on its own after it', async () => {
+    const time = new FakeTimers();
+    const location = createFakeLocation();
+    location.hang = true;
+    const capture = captureDeviceLocation(location, time.timers);
+    const outcome = capture.then(
+      () => 'fixed',
+      (failure: Error) => failure.message,
+    );
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(location.fixRequests).toEqual([{ timeoutMs: LOCATION_FIX_TIMEOUT_MS }]);
+    time.advance(LOCATION_FIX_TIMEOUT_MS - 1);
+    await Promise.resolve();
+    expect(time.pendingCount).toBe(1);
+    time.advance(1);
+    expect(await outcome).toBe('device_location_timed_out');
+  });
+
+  it('reports the device giving up in time as timed out, and leaves no timer behind a fix', async () => {
+    const time = new FakeTimers();
+    const location = createFakeLocation({ fixes: [new LocationTimeoutError(), fix()] });
+    await expect(captureDeviceLocation(location, time.timers)).rejects.toThrow(
+      new Error('device_location_timed_out'),
+    );
+    await captureDeviceLocation(location, time.timers);
+    expect(time.pendingCount).toBe(0);
+  });
+
   it('reports a device that gives no fix as unavailable', async () => {
     const location = createFakeLocation({ fixes: [new Error('timeout')] });
-    await expect(captureDeviceLocation(location)).rejects.toThrow(
+    await expect(captureDeviceLocation(location, new FakeTimers().timers)).rejects.toThrow(
       new Error('device_location_unavailable'),
     );
   });
@@ -101,8 +136,8 @@ describe('sendLocationEvent', () => {
 
   it('posts the body to the encoded route without version or key and returns the event id', async () => {
     const { http, api } = setup();
-    http.answer(jsonAnswer(201, { id: 'event-9' }));
-    expect(await sendLocationEvent(api, 'a/1', body)).toBe('event-9');
+    http.answer(jsonAnswer(201, { id: 'event-9', distance_metres: null, within_radius: null }));
+    expect(await sendLocationEvent(api, 'a/1', body)).toEqual({ id: 'event-9' });
     expect(http.last?.method).toBe('POST');
     expect(http.last?.path).toBe('/portal/v1/assignments/a%2F1/location-events');
     expect(http.last?.json()).toEqual(body);
@@ -130,11 +165,48 @@ describe('sendLocationEvent', () => {
   });
 });
 
+describe('readLocationEventAnswer', () => {
+  it.each<[string, Record<string, unknown>, object]>([
+    [
+      'a venue judged',
+      { distance_metres: 35.6, within_radius: true },
+      { distanceMetres: 36, withinRadius: true },
+    ],
+    [
+      'outside the radius',
+      { distance_metres: 420, within_radius: false },
+      { distanceMetres: 420, withinRadius: false },
+    ],
+    ['no venue (nulls)', { distance_metres: null, within_radius: null }, {}],
+    ['a distance of 0', { distance_metres: 0 }, { distanceMetres: 0 }],
+    ['a negative distance', { distance_metres: -3, within_radius: true }, { withinRadius: true }],
+    ['a distance as text', { distance_metres: '35', within_radius: 'true' }, {}],
+    ['an infinite distance', { distance_metres: Number.POSITIVE_INFINITY }, {}],
+  ])('keeps only a well-formed judgement: %s', (_case, fields, judgement) => {
+    expect(readLocationEventAnswer({ id: 'event-1', ...fields })).toEqual({
+      id: 'event-1',
+      ...judgement,
+    });
+  });
+
+  it('fails closed on a judgement read through a getter', () => {
+    const answer = { id: 'event-1' };
+    Object.defineProperty(answer, 'within_radius', {
+      enumerable: true,
+      get() {
+        throw new Error('getter');
+      },
+    });
+    expect(readLocationEventAnswer(answer)).toEqual({ id: 'event-1' });
+  });
+});
+
 describe('locationCheckInChange', () => {
-  it('holds only the event reference and the accuracy', () => {
-    expect(locationCheckInChange('event-2', 7.5)).toEqual({
+  it('holds the event reference, the accuracy and the platform’s judgement', () => {
+    expect(locationCheckInChange({ id: 'event-2', distanceMetres: 12 }, 7.5)).toEqual({
       location: { evidence_type: 'location', metadata: { locationEventId: 'event-2' } },
       locationAccuracy: 7.5,
+      locationCheck: { distanceMetres: 12 },
     });
   });
 });

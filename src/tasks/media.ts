@@ -6,6 +6,7 @@ import type { HttpFileUpload, HttpResponse, HttpUploadFile } from '../ports/http
 import { CameraRefusedError } from '../ports/media/types';
 import type { CapturedFile, CaptureKind, MediaPort, PickedFile } from '../ports/media/types';
 import { evidenceFromMedia, type EvidenceItem, type MediaEntry } from './evidence';
+import type { EvidenceType } from './requirements';
 
 export const acceptedMediaTypes = [
   'image/jpeg',
@@ -289,12 +290,42 @@ export function withEntryEvidence(
   return entries.map((entry) => (entry.id === id ? { ...entry, evidence } : entry));
 }
 
-/** The receipt switch: an image entry sent as a photo or as a receipt, uploaded evidence included. */
+/**
+ * The receipt switch or choice: an image entry sent as a photo or as a receipt, uploaded
+ * evidence included. The member's answer, so the kind counts as said from then on.
+ */
 export function withImageType(entry: MediaEntry, type: 'photo' | 'receipt'): MediaEntry {
   if (entry.type === 'video') return entry;
+  const answered: MediaEntry = { ...entry };
+  delete answered.kindUnanswered;
   return {
-    ...entry,
+    ...answered,
     type,
     ...(entry.evidence ? { evidence: { ...entry.evidence, evidence_type: type } } : {}),
   };
 }
+
+/**
+ * How a task decides the kind of a newly chosen image: "receipt" when it takes receipts but no
+ * photos, "ask" when it takes both (the member says which), else "photo".
+ */
+export type ImageKindRule = 'photo' | 'receipt' | 'ask';
+
+export function imageKindRule(types: ReadonlySet<EvidenceType> | null): ImageKindRule {
+  if (types === null || !types.has('receipt')) return 'photo';
+  return types.has('photo') ? 'ask' : 'receipt';
+}
+
+/** New draft entries with their images' kind set by the task's rule; videos stay as they are. */
+export function withImageKinds(entries: readonly MediaEntry[], rule: ImageKindRule): MediaEntry[] {
+  return entries.map((entry) => {
+    if (entry.type === 'video' || rule === 'photo') return entry;
+    return rule === 'receipt'
+      ? withImageType(entry, 'receipt')
+      : { ...withImageType(entry, 'photo'), kindUnanswered: true };
+  });
+}
+
+/** Whether every image's kind is said, so the entries may be saved or sent. */
+export const everyImageKindAnswered = (entries: readonly MediaEntry[]) =>
+  entries.every((entry) => entry.kindUnanswered !== true);

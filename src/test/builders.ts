@@ -23,6 +23,24 @@ export function makeLeaf(overrides: Record<string, unknown> = {}): Record<string
   return { id: 'leaf-1', evidenceType: 'photo', minimumItems: 1, maximumItems: 3, ...overrides };
 }
 
+/** Photos, public posts and one check-in at the default venue; members override. */
+export function makeVenueProofConfiguration(
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return makeConfiguration({
+    obligations: {
+      operator: 'all_of',
+      requirements: [
+        makeLeaf(),
+        makeLeaf({ id: 'leaf-post', evidenceType: 'public_post' }),
+        makeLeaf({ id: 'leaf-visit', evidenceType: 'location', maximumItems: 1 }),
+      ],
+    },
+    visit: makeVisit(),
+    ...overrides,
+  });
+}
+
 /** A valid visit policy; members override. */
 export function makeVisit(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

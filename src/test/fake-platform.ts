@@ -274,6 +274,23 @@ export class FakePlatform {
       const body = this.assignments[decodeURIComponent(assignment[1])];
       return body === undefined ? platformError(404, 'not_found') : ok(body);
     }
+    // A saved draft or questionnaire moves the assignment on, as the platform's do.
+    const change = /^\/v1\/assignments\/([^/]+)\/(evidence-drafts|questionnaire)$/.exec(route);
+    if (method === 'POST' && change) {
+      const id = decodeURIComponent(change[1]);
+      const held = this.assignments[id] as Record<string, unknown> | undefined;
+      if (held === undefined) return platformError(404, 'not_found');
+      const sent = request?.json() as Record<string, unknown> | undefined;
+      const next = {
+        ...held,
+        version: (typeof held.version === 'number' ? held.version : 0) + 1,
+        ...(change[2] === 'evidence-drafts'
+          ? { evidence_draft: { items: sent?.items } }
+          : { verification: { questionnaire: { answers: sent?.answers } } }),
+      };
+      this.assignments[id] = next;
+      return ok(next);
+    }
     return platformError(404, 'not_found');
   }
 }

@@ -35,18 +35,28 @@ function answer(granted: boolean, canAskAgain: boolean, precise: boolean) {
 }
 
 describe('deviceLocation', () => {
-  it('asks for one high-accuracy fix and maps a missing accuracy to null', async () => {
+  it('asks for one fresh high-accuracy fix and maps a missing accuracy to null', async () => {
     mocked.getCurrentPositionAsync.mockResolvedValue({
       coords: { latitude: 1, longitude: 2, accuracy: null },
       timestamp: 1000,
     } as never);
-    expect(await deviceLocation.currentPosition()).toEqual({
+    expect(await deviceLocation.currentPosition({ timeoutMs: 30_000 })).toEqual({
       latitude: 1,
       longitude: 2,
       accuracy: null,
       timestamp: 1000,
     });
-    expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 4 });
+    // Android's module hands back a position up to `timeInterval` old; iOS's takes no age at
+    // all and asks the phone for a new fix each time.
+    expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith(
+      Platform.OS === 'android' ? { accuracy: 4, timeInterval: 0 } : { accuracy: 4 },
+    );
+  });
+
+  it('passes a failure of the fix on as it came', async () => {
+    const failure = new Error('E_LOCATION_UNAVAILABLE');
+    mocked.getCurrentPositionAsync.mockRejectedValue(failure);
+    await expect(deviceLocation.currentPosition({ timeoutMs: 30_000 })).rejects.toBe(failure);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { LocationFix, LocationPermission, LocationPort } from './types';
+import type { FixRequest, LocationFix, LocationPermission, LocationPort } from './types';
 
 export interface FakeLocation extends LocationPort {
   /** The answer every permission request gets. */
@@ -7,6 +7,10 @@ export interface FakeLocation extends LocationPort {
   fixes: (LocationFix | Error)[];
   permissionRequests: number;
   positionRequests: number;
+  /** What each position request asked for, in order. */
+  fixRequests: FixRequest[];
+  /** While true, position requests wait without an answer (a device that finds no fix). */
+  hang: boolean;
 }
 
 /** An in-memory location service for tests; permission is granted, precise, unless told. */
@@ -18,12 +22,16 @@ export function createFakeLocation(
     fixes: [...(options.fixes ?? [])],
     permissionRequests: 0,
     positionRequests: 0,
+    fixRequests: [],
+    hang: false,
     async requestForegroundPermission() {
       fake.permissionRequests += 1;
       return { ...fake.permission };
     },
-    async currentPosition() {
+    async currentPosition(request) {
       fake.positionRequests += 1;
+      fake.fixRequests.push({ ...request });
+      if (fake.hang) return new Promise<LocationFix>(() => undefined);
       const next = fake.fixes.shift();
       if (next === undefined) throw new Error('No fix queued in the fake location service.');
       if (next instanceof Error) throw next;

@@ -20,10 +20,27 @@ export interface LocationPermission {
   precise: boolean;
 }
 
+/** How one fix is asked for. */
+export interface FixRequest {
+  /** How long the device may look for the fix before giving up. */
+  timeoutMs: number;
+}
+
+/** `currentPosition` gave up: no fix came within the request's time limit. */
+export class LocationTimeoutError extends Error {
+  constructor() {
+    super('device_location_timed_out');
+    this.name = 'LocationTimeoutError';
+  }
+}
+
 /** The device's location service. */
 export interface LocationPort {
   /** Asks for location use while the app is in the foreground. */
   requestForegroundPermission(): Promise<LocationPermission>;
-  /** One fix at high accuracy. */
-  currentPosition(): Promise<LocationFix>;
+  /**
+   * One fix at high accuracy taken now, never a position kept from an earlier request. Fails
+   * with LocationTimeoutError when the device gives up within the time limit.
+   */
+  currentPosition(request: FixRequest): Promise<LocationFix>;
 }

@@ -81,6 +81,8 @@ describe('a keyed write whose answer never comes', () => {
       figures.routes += 1;
       const { ws, accountId } = await route.prepare();
       const before = route.effects(ws, accountId);
+      // Sends of the route on the way here (a draft kept in the background) are not counted.
+      const earlier = ws.http.calls(route.call).length;
 
       await hangAndCutOff(ws, route.call, () => route.act(ws));
       expect(ws.state.errorMessage).toBe(
@@ -90,7 +92,7 @@ describe('a keyed write whose answer never comes', () => {
 
       await route.act(ws);
       expect(ws.state.successMessage).toBe(route.confirmed);
-      const sends = ws.http.calls(route.call);
+      const sends = ws.http.calls(route.call).slice(earlier);
       expect(new Set(sends.map((send) => send.idempotencyKey)).size).toBe(1);
       const applied = route.effects(ws, accountId) - before;
       figures.duplicates += Math.max(0, applied - 1);

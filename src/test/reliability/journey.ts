@@ -2,7 +2,7 @@
 import type { TaskRecord } from '../../tasks/records';
 import type { EvidenceDraft } from '../../tasks/evidence';
 import type { LivePlatform, LiveWorkspace } from './live-platform';
-import { pickedImage } from './live-platform';
+import { pickedImage, until } from './live-platform';
 
 export function taskIn(ws: LiveWorkspace, taskId: string): TaskRecord {
   const task = ws.state.tasks.find((entry) => entry.id === taskId);
@@ -25,11 +25,24 @@ export async function acceptInApp(ws: LiveWorkspace, taskId: string): Promise<st
   return assignment.id;
 }
 
-/** Picks one image into the open draft and uploads it; returns the entry's id. */
+/** Waits until the open draft is no longer being kept on the platform in the background. */
+export async function keepingSettled(ws: LiveWorkspace): Promise<void> {
+  const assignment = ws.state.assignment;
+  if (!assignment) return;
+  await until(
+    () => ws.state.draftKeeping[assignment.id] !== 'saving',
+    'the draft to be kept on the platform',
+  );
+}
+
+/**
+ * Picks one image into the open draft and uploads it, then (unless told) waits for the draft to
+ * be kept on the platform; returns the entry's id.
+ */
 export async function addUploadedImage(
   ws: LiveWorkspace,
   name: string,
-  { check = true } = {},
+  { check = true, settle = true } = {},
 ): Promise<string> {
   ws.media.picks.push([pickedImage(name)]);
   await ws.controller.selectMedia();
@@ -39,6 +52,7 @@ export async function addUploadedImage(
   if (check && !draftOf(ws).media.find((item) => item.id === entry.id)?.evidence) {
     throw new Error(`upload of ${name} failed: ${ws.state.errorMessage}`);
   }
+  if (settle) await keepingSettled(ws);
   return entry.id;
 }
 

@@ -2,7 +2,14 @@
 // a platform counter that moves once per application: shared by the fault suites.
 import { english } from '../controller-harness';
 import { completePreferences } from '../../../platform/test-support';
-import { acceptInApp, addUploadedImage, rejectLatest, submitPhotoTask, taskIn } from './journey';
+import {
+  acceptInApp,
+  addUploadedImage,
+  keepingSettled,
+  rejectLatest,
+  submitPhotoTask,
+  taskIn,
+} from './journey';
 import { platformAssignments, platformMember, signedInApp } from './live-platform';
 import type { LivePlatform, LiveWorkspace, MemberStage } from './live-platform';
 
@@ -152,8 +159,14 @@ export function keyedRoutes(
       async prepare() {
         const member = await memberAt('ready');
         await acceptInApp(member.ws, 'breakfast-habits-survey');
+        // The first answers are kept in the background; the member changes one and saves
+        // before typing pauses, so the member's own save is the first to send the change.
         member.ws.controller.editDraft({
           questionnaireConsent: true,
+          answers: { 'usual-drink': 'Coffee / Kopi', 'where-bought': ['Mamak'] },
+        });
+        await keepingSettled(member.ws);
+        member.ws.controller.editDraft({
           answers: { 'usual-drink': 'Tea / Teh', 'where-bought': ['Mamak'] },
         });
         return member;

@@ -20,7 +20,7 @@ import { completeProfile, TestClient } from '../../../platform/test-support';
 import type { MemberStage } from '../../../platform/test-support';
 import { createPlatformServer } from '../../../platform/server';
 import type { PlatformServer, PlatformServerOptions } from '../../../platform/server';
-import { createFakeRandom } from '../fake-random';
+import type { RandomBytes } from '../../ports/random/types';
 import { FakeSecureStore } from '../fake-secure-store';
 import { FakeTimers } from '../fake-timers';
 
@@ -79,13 +79,18 @@ export async function prepareMember(
   stage: MemberStage = 'ready',
   profile: Record<string, unknown> = completeProfile,
 ): Promise<PlatformSession> {
+  const session = await signInByEmail(live, email);
+  await live.operator.prepareMember(email, session.session_token, stage, profile);
+  return session;
+}
+
+/** A new session for the address, through the app's sign-in calls and the mailbox. */
+export async function signInByEmail(live: LivePlatform, email: string): Promise<PlatformSession> {
   const connection = { baseUrl: live.baseUrl, send: fetchHttp };
   const policy = await requestRegistrationPolicy(connection);
   const challenge = await requestEmailChallenge(connection, email, 'en', policy);
   const mail = await live.operator.call(`/dev/mailbox/latest?email=${encodeURIComponent(email)}`);
-  const session = await exchangeEmailCode(connection, challenge.challenge_token, mail.body.code);
-  await live.operator.prepareMember(email, session.session_token, stage, profile);
-  return session;
+  return exchangeEmailCode(connection, challenge.challenge_token, mail.body.code);
 }
 
 /**
@@ -261,19 +266,33 @@ export async function until(condition: () => boolean, what: string, ms = 5000): 
   }
 }
 
+/**
+ * Predictable bytes that never repeat a key within a journey, however many changes it keys
+ * (drafts kept in the background among them): each call opens with its own count.
+ */
+function distinctRandom(): RandomBytes {
+  let calls = 0;
+  return async (count: number) => {
+    calls += 1;
+    const bytes = Uint8Array.from({ length: count }, (_, i) => (calls + i) % 256);
+    new DataView(bytes.buffer).setUint32(0, calls);
+    return bytes;
+  };
+}
+
 /** One running app: the real controller on the recording port with fake device services. */
 export function createLiveWorkspace(live: LivePlatform) {
   const http = new RecordingHttp(live.baseUrl);
   const store = new FakeSecureStore();
   const time = new FakeTimers(Date.now());
-  const random = createFakeRandom();
+  const random = distinctRandom();
   const location = createFakeLocation();
   const media = createFakeMedia();
   const controller: WorkspaceController = createWorkspaceController(
     {
       send: http.send,
       secureStore: store.port,
-      random: random.random,
+      random,
       clock: time.clock,
       timers: time.timers,
       uploadFile: http.uploadFile,

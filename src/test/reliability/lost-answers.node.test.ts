@@ -52,6 +52,8 @@ describe('a lost answer to a keyed write, repeated by the member', () => {
       for (let round = 0; round < ROUNDS; round += 1) {
         const { ws, accountId } = await route.prepare();
         const before = route.effects(ws, accountId);
+        // Sends of the route on the way here (a draft kept in the background) are not counted.
+        const earlier = ws.http.calls(route.call).length;
 
         // The platform applies the write and drops the connection.
         await armFault(live, { route: route.route, drop: 1 });
@@ -69,7 +71,7 @@ describe('a lost answer to a keyed write, repeated by the member', () => {
         expect(ws.state.errorMessage).toBeNull();
         expect(ws.state.successMessage).toBe(route.confirmed);
 
-        const sends = ws.http.calls(route.call);
+        const sends = ws.http.calls(route.call).slice(earlier);
         expect(sends).toHaveLength(3);
         expect(new Set(sends.map((send) => send.idempotencyKey)).size).toBe(1);
         expect(sends[0].idempotencyKey).toMatch(/^[A-Za-z0-9_-]{8,128}$/);

@@ -1,19 +1,21 @@
 import { HttpCancelledError, HttpNetworkError } from '../../ports/http/types';
 import { createFakeLocation } from '../../ports/location/fake-location';
+import { LocationTimeoutError } from '../../ports/location/types';
 import type { LocationFix } from '../../ports/location/types';
+import { LOCATION_FIX_TIMEOUT_MS } from '../../tasks/location';
 import { createFakeMedia } from '../../ports/media/fake-media';
 import { CameraRefusedError } from '../../ports/media/types';
 import type { EvidenceDraft, EvidenceItem, MediaEntry } from '../../tasks/evidence';
 import { withImageType } from '../../tasks/media';
 import {
   makeConfiguration,
+  makeVenueProofConfiguration,
   makeLeaf,
   makeLinkItem,
   makeLocationItem,
   makeMediaEntry,
   makeMediaItem,
   makeUploadResponse,
-  makeVisit,
 } from '../../test/builders';
 import { createControllerHarness, english, settle } from '../../test/controller-harness';
 import { deferredAnswer, jsonAnswer } from '../../test/fake-http';
@@ -29,16 +31,7 @@ import type { WorkspaceActionContext } from './types';
 const NOW = Date.parse('2026-01-05T12:00:00Z');
 
 /** Photos, a public post and a venue check-in; a questionnaire and an enrolment beside them. */
-const CONFIGURATION = makeConfiguration({
-  obligations: {
-    operator: 'all_of',
-    requirements: [
-      makeLeaf(),
-      makeLeaf({ id: 'leaf-post', evidenceType: 'public_post' }),
-      makeLeaf({ id: 'leaf-visit', evidenceType: 'location', maximumItems: 1 }),
-    ],
-  },
-  visit: makeVisit(),
+const CONFIGURATION = makeVenueProofConfiguration({
   questionnaire: { id: 'q-1', questions: [{ id: 'taste', prompt: 'Taste?', kind: 'text' }] },
   enrolment: { programmeId: 'prog-1', verification: 'operator_or_provider' },
 });
@@ -131,14 +124,22 @@ type Workspace = Awaited<ReturnType<typeof workspace>>;
 
 const ok = (body: unknown = {}) => jsonAnswer(200, body);
 
-/** The draft ready to send: one uploaded photo, one link, one check-in. */
+/**
+ * The draft ready to send: one uploaded photo, one link, one check-in. Written as held (as a
+ * draft read back would be), without the background keeping that a member's edits start.
+ */
 function fillDraft(ws: Workspace, fields: Partial<EvidenceDraft> = {}) {
-  ws.controller.editDraft({
+  holdInDraft(ws, {
     media: [makeMediaEntry({ evidence: makeMediaItem() })],
     links: ['https://post.example/1'],
     location: makeLocationItem('event-1'),
     ...fields,
   });
+}
+
+/** Changes the held draft without the background keeping that a member's edits start. */
+function holdInDraft(ws: Workspace, fields: Partial<EvidenceDraft>) {
+  ws.core.set({ drafts: { ...ws.state.drafts, as1: { ...ws.draft, ...fields } } });
 }
 
 describe('accept', () => {
@@ -298,7 +299,7 @@ describe('saving a draft', () => {
     ];
     const ws = await workspace({ assignment: { evidence_draft: { items: saved } } });
     const newPhoto = makeMediaItem({ object_key: 'uploads/photo-new.jpg' });
-    ws.controller.editDraft({
+    holdInDraft(ws, {
       media: [...ws.draft.media, makeMediaEntry({ id: 'new', evidence: newPhoto })],
     });
     const before = ws.draft;
@@ -451,7 +452,7 @@ describe('questionnaire and enrolment', () => {
 
   it('sends the answers with the questionnaire id', async () => {
     const ws = await workspace();
-    ws.controller.editDraft({ questionnaireConsent: true, answers: { taste: 'Sweet' } });
+    holdInDraft(ws, { questionnaireConsent: true, answers: { taste: 'Sweet' } });
     ws.platform.script('POST', '/v1/assignments/as1/questionnaire', ok());
     await ws.run(actions.saveQuestionnaire);
     const [sent] = ws.posts('/v1/assignments/as1/questionnaire');
@@ -555,6 +556,63 @@ describe('choosing and capturing media', () => {
     expect(ws.uploads).toHaveLength(0);
     expect(ws.state.errorMessage).toBe(english('platform.unsupportedMedia'));
     expect(ws.draft.media[3].evidence).toBeUndefined();
+  });
+
+  it.each<[string, string[], [string, boolean][]]>([
+    [
+      'photos only',
+      ['photo', 'video'],
+      [
+        ['photo', false],
+        ['video', false],
+      ],
+    ],
+    [
+      'receipts only',
+      ['receipt', 'video'],
+      [
+        ['receipt', false],
+        ['video', false],
+      ],
+    ],
+    [
+      'photos and receipts',
+      ['photo', 'receipt', 'video'],
+      [
+        ['photo', true],
+        ['video', false],
+      ],
+    ],
+  ])('gives chosen images the kind a task taking %s decides', async (_case, kinds, expected) => {
+    const requirements = makeConfiguration({
+      obligations: {
+        operator: 'all_of',
+        requirements: kinds.map((kind) => makeLeaf({ id: `leaf-${kind}`, evidenceType: kind })),
+      },
+    });
+    const ws = await workspace({ task: { requirements } });
+    ws.media.picks.push([
+      { uri: 'file:///c/a.png', name: 'a.png', mimeType: 'image/png' },
+      { uri: 'file:///c/b.mp4', name: 'b.mp4', mimeType: 'video/mp4' },
+    ]);
+    await ws.run(actions.selectMedia);
+    expect(ws.draft.media.map((entry) => [entry.type, entry.kindUnanswered === true])).toEqual(
+      expected,
+    );
+  });
+
+  it.each([
+    ['saving', actions.saveEvidenceDraft, '/v1/assignments/as1/evidence-drafts'],
+    ['sending', actions.submit, '/v1/assignments/as1/evidence-submissions'],
+  ])('refuses %s while an image’s kind is not said', async (_case, operation, route) => {
+    const ws = await workspace();
+    fillDraft(ws, {
+      media: [makeMediaEntry({ evidence: makeMediaItem(), kindUnanswered: true })],
+      declaration: true,
+    });
+    await ws.run(operation);
+    expect(ws.posts(route)).toHaveLength(0);
+    expect(ws.state.errorMessage).toBe(english('platform.imageKindMissing'));
   });
 
   it.each<[string, (ws: Workspace) => void, Operation, string | null]>([
@@ -834,14 +892,20 @@ describe('location check-in', () => {
     expect(ws.state.successMessage).toBeNull();
   });
 
-  it('posts each fix and keeps the item of the latest event', async () => {
+  it('posts each fix and keeps the item of the latest event with the platform’s judgement', async () => {
     const ws = await workspace();
     ws.controller.editDraft({ locationConsent: true });
-    ws.platform.script('POST', eventsRoute, ok({ id: 'event-1' }), ok({ id: 'event-2' }));
+    ws.platform.script(
+      'POST',
+      eventsRoute,
+      ok({ id: 'event-1', distance_metres: 212.4, within_radius: false }),
+      ok({ id: 'event-2', distance_metres: null, within_radius: null }),
+    );
     await ws.run(actions.captureLocation);
     expect(ws.draft).toMatchObject({
       location: makeLocationItem('event-1'),
       locationAccuracy: 12.5,
+      locationCheck: { distanceMetres: 212, withinRadius: false },
     });
     await ws.run(actions.captureLocation);
 
@@ -856,7 +920,30 @@ describe('location check-in', () => {
     });
     expect(sent[1].header('idempotency-key')).toBeNull();
     expect(ws.draft).toMatchObject({ location: makeLocationItem('event-2'), locationAccuracy: 4 });
+    // An answer that judged nothing leaves no judgement of the earlier check-in behind.
+    expect(ws.draft.locationCheck).toEqual({});
     expect(ws.state.successMessage).toBe(english('platform.locationRecorded'));
+    expect(ws.location.fixRequests).toEqual([
+      { timeoutMs: LOCATION_FIX_TIMEOUT_MS },
+      { timeoutMs: LOCATION_FIX_TIMEOUT_MS },
+    ]);
+  });
+
+  it('gives up on a device that finds no fix within the time limit', async () => {
+    const ws = await workspace();
+    ws.controller.editDraft({ locationConsent: true });
+    ws.location.hang = true;
+    const checkIn = ws.run(actions.captureLocation);
+    await settle();
+    expect(ws.state.busy).toBe(true);
+    ws.time.advance(LOCATION_FIX_TIMEOUT_MS);
+    await checkIn;
+    expect(ws.state).toMatchObject({
+      busy: false,
+      errorMessage: english('platform.locationTimedOut'),
+      settingsFor: null,
+    });
+    expect(ws.posts(eventsRoute)).toHaveLength(0);
   });
 
   it.each<[string, (ws: Workspace) => void, string, number]>([
@@ -885,6 +972,14 @@ describe('location check-in', () => {
       0,
     ],
     [
+      'the device giving up on its own time limit',
+      (ws) => {
+        ws.location.fixes = [new LocationTimeoutError()];
+      },
+      'platform.locationTimedOut',
+      0,
+    ],
+    [
       'an answer without an event id',
       (ws) => ws.platform.script('POST', eventsRoute, ok({ id: '' })),
       'platform.requestUnconfirmed',
@@ -907,7 +1002,12 @@ describe('location check-in', () => {
     // Only what the settings can change comes with the way there.
     const settings = key === 'platform.locationBlocked' || key === 'platform.locationImprecise';
     expect(ws.state.settingsFor).toBe(settings ? ws.state.errorMessage : null);
-    expect(ws.location.positionRequests).toBe(key.startsWith('platform.location') ? 0 : 1);
+    const refusedBeforeAFix = [
+      'platform.locationDenied',
+      'platform.locationBlocked',
+      'platform.locationImprecise',
+    ];
+    expect(ws.location.positionRequests).toBe(refusedBeforeAFix.includes(key) ? 0 : 1);
   });
 });
 

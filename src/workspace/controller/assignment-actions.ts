@@ -1,7 +1,7 @@
 import { hasApprovedTaskAccess } from '../../account/access';
 import { isSendableVersion, RecordVersionMissingError } from '../../client/request-layer';
 import { routes } from '../../client/routes';
-import { isJsonObject, isSafeWholeNumber, member } from '../../client/values';
+import { isJsonObject, isSafeWholeNumber, member, trimText } from '../../client/values';
 import {
   buildAppealRequest,
   buildEvidenceDraftBody,
@@ -9,7 +9,12 @@ import {
   collectEvidenceItems,
   emptyEvidenceDraft,
 } from '../../tasks/evidence';
-import type { EvidenceDraft, EvidenceItem, MediaEntry } from '../../tasks/evidence';
+import type {
+  EvidenceDraft,
+  EvidenceItem,
+  MediaEntry,
+  QuestionnaireBody,
+} from '../../tasks/evidence';
 import {
   captureDeviceLocation,
   locationCheckInChange,
@@ -18,11 +23,14 @@ import {
 import {
   buildMediaUploadRequest,
   captureMediaEntries,
+  everyImageKindAnswered,
+  imageKindRule,
   isAcceptedMediaType,
   pickMediaEntries,
   readMediaUploadAnswer,
   uploadedEvidence,
   withEntryEvidence,
+  withImageKinds,
 } from '../../tasks/media';
 import type { AssignmentRecord, TaskRecord } from '../../tasks/records';
 import { evidenceTypesFor } from '../../tasks/requirements';
@@ -33,7 +41,8 @@ import type { WorkspaceState } from './state';
 import type { MessageKey } from '../../localisation/translate';
 import type { WorkspaceActionContext } from './types';
 
-const MAX_ITEMS = 20;
+/** The most items a draft or a submission carries. */
+export const MAX_ITEMS = 20;
 
 /** What the assignment operations run with: an action's context. */
 export type AssignmentActionContext = WorkspaceActionContext;
@@ -87,6 +96,60 @@ function collectDraftItems(
   });
 }
 
+// A link written out in full, as the platform takes it: an http or https address with a host.
+const WRITTEN_OUT_LINK = /^https?:\/\/[^\s/?#.]+\.[^\s/?#]+[^\s]*$/i;
+const MAX_LINK_LENGTH = 2048;
+
+const isWrittenOutLink = (link: unknown) =>
+  typeof link === 'string' &&
+  trimText(link).length <= MAX_LINK_LENGTH &&
+  WRITTEN_OUT_LINK.test(trimText(link));
+
+/**
+ * The draft's items that are settled enough to keep on the platform unasked: uploaded files
+ * whose kind is said, links written out in full, the check-in, and the questionnaire's
+ * reference when the task asks for one. Files not uploaded yet stay on the device until they are.
+ */
+export function keepableDraftItems(
+  draft: EvidenceDraft,
+  configuration: RequirementConfiguration,
+): EvidenceItem[] {
+  return collectDraftItems(
+    {
+      ...draft,
+      media: draft.media.filter(
+        (entry) => entry.evidence !== undefined && entry.kindUnanswered !== true,
+      ),
+      links: draft.links.filter(isWrittenOutLink),
+    },
+    configuration,
+  );
+}
+
+function questionnaireBody(draft: EvidenceDraft, questionnaireId: string): QuestionnaireBody {
+  return { questionnaire_id: questionnaireId, answers: draft.answers, consent_accepted: true };
+}
+
+const isAnswered = (answer: unknown) =>
+  (typeof answer === 'string' && trimText(answer) !== '') ||
+  (Array.isArray(answer) && answer.length > 0);
+
+/**
+ * The questionnaire answers to keep unasked: only once the member agreed to share them and
+ * every required question has an answer (the platform refuses any other); else none.
+ */
+export function keptAnswersBody(
+  draft: EvidenceDraft,
+  configuration: RequirementConfiguration,
+): QuestionnaireBody | null {
+  const questionnaire = configuration.questionnaire;
+  if (questionnaire === undefined || !draft.questionnaireConsent) return null;
+  const complete = questionnaire.questions.every(
+    (question) => question.required !== true || isAnswered(member(draft.answers, question.id)),
+  );
+  return complete ? questionnaireBody(draft, questionnaire.id) : null;
+}
+
 /**
  * The version a change is based on. The request layer leaves "if-match" out when it is given no
  * version at all, so a record read without one is refused here rather than changed unversioned.
@@ -132,6 +195,7 @@ export async function accept(context: AssignmentActionContext): Promise<void> {
 
 /** Saves the draft's evidence on the platform; the local draft stays as it is. */
 export async function saveEvidenceDraft(context: AssignmentActionContext): Promise<void> {
+  await context.holdDraftKeeping();
   const state = context.getState();
   const assignment = state.assignment;
   const configuration = configurationOf(state);
@@ -139,6 +203,10 @@ export async function saveEvidenceDraft(context: AssignmentActionContext): Promi
   const draft = draftOf(state, assignment.id);
   if (!everyFileUploaded(draft)) {
     context.showError('platform.uploadAllFirst');
+    return;
+  }
+  if (!everyImageKindAnswered(draft.media)) {
+    context.showError('platform.imageKindMissing');
     return;
   }
   const items = collectDraftItems(draft, configuration);
@@ -150,12 +218,14 @@ export async function saveEvidenceDraft(context: AssignmentActionContext): Promi
   const route = routes.assignmentEvidenceDrafts(assignment.id);
   const idempotencyKey = await context.keyFor(route, body);
   await context.api().request(route, { method: 'POST', body, idempotencyKey });
+  context.keptByMember(assignment.id, { items });
   await context.loadAssignment(assignment.id);
   context.showSuccess('platform.draftSaved');
 }
 
 /** Sends the draft's evidence for review with the assignment's version. */
 export async function submit(context: AssignmentActionContext): Promise<void> {
+  await context.holdDraftKeeping();
   const state = context.getState();
   const assignment = state.assignment;
   const configuration = configurationOf(state);
@@ -163,6 +233,10 @@ export async function submit(context: AssignmentActionContext): Promise<void> {
   const draft = draftOf(state, assignment.id);
   if (!everyFileUploaded(draft)) {
     context.showError('platform.uploadAllFirst');
+    return;
+  }
+  if (!everyImageKindAnswered(draft.media)) {
+    context.showError('platform.imageKindMissing');
     return;
   }
   // The submission builder refuses a count outside 1 to 20 before anything is sent.
@@ -179,26 +253,25 @@ export async function submit(context: AssignmentActionContext): Promise<void> {
 
 /** Sends the draft's questionnaire answers. */
 export async function saveQuestionnaire(context: AssignmentActionContext): Promise<void> {
+  await context.holdDraftKeeping();
   const state = context.getState();
   const assignment = state.assignment;
   const questionnaire = configurationOf(state)?.questionnaire;
   if (assignment === null || questionnaire === undefined) return;
   const draft = draftOf(state, assignment.id);
   if (!draft.questionnaireConsent) return;
-  const body = {
-    questionnaire_id: questionnaire.id,
-    answers: draft.answers,
-    consent_accepted: true,
-  };
+  const body = questionnaireBody(draft, questionnaire.id);
   const route = routes.assignmentQuestionnaire(assignment.id);
   const idempotencyKey = await context.keyFor(route, body);
   await context.api().request(route, { method: 'POST', body, idempotencyKey });
+  context.keptByMember(assignment.id, { answers: body });
   await context.loadAssignment(assignment.id);
   context.showSuccess('platform.questionnaireSaved');
 }
 
 /** Claims the programme enrolment with the reference exactly as the member typed it. */
 export async function claimEnrolment(context: AssignmentActionContext): Promise<void> {
+  await context.holdDraftKeeping();
   const state = context.getState();
   const assignment = state.assignment;
   const enrolment = configurationOf(state)?.enrolment;
@@ -229,6 +302,7 @@ function appealableSubmissionId(assignment: AssignmentRecord | null): string | u
 
 /** Appeals the rejected submission: its id in the route, the assignment's version sent. */
 export async function submitAppeal(context: AssignmentActionContext): Promise<void> {
+  await context.holdDraftKeeping();
   const state = context.getState();
   const assignment = state.assignment;
   const submissionId = appealableSubmissionId(assignment);
@@ -245,13 +319,23 @@ export async function submitAppeal(context: AssignmentActionContext): Promise<vo
 
 // --- media ------------------------------------------------------------------------------------
 
+/**
+ * Adds new entries to an assignment's draft. Images for the open assignment get the kind its
+ * task decides (a receipt, or a question to the member); elsewhere they stay photos.
+ */
 export const appendMedia = (
   context: Pick<WorkspaceActionContext, 'getState' | 'set'>,
   assignmentId: string,
   entries: readonly MediaEntry[],
 ) => {
   if (entries.length === 0) return;
-  changeDraft(context, assignmentId, (current) => ({ media: [...current.media, ...entries] }));
+  const state = context.getState();
+  const rule =
+    state.assignment?.id === assignmentId
+      ? imageKindRule(requirementsInForce(state).evidenceTypes)
+      : 'photo';
+  const added = withImageKinds(entries, rule);
+  changeDraft(context, assignmentId, (current) => ({ media: [...current.media, ...added] }));
 };
 
 /** Adds files chosen with the document picker to the open assignment's draft. */
@@ -380,6 +464,7 @@ export async function uploadMedia(
       withCurrentType(current.media, entry.id, evidence),
     ),
   }));
+  context.keepDraft(assignment.id);
   context.showSuccess('platform.uploadedPending');
 }
 
@@ -396,14 +481,15 @@ export async function captureLocation(context: AssignmentActionContext): Promise
   if (assignment === null || !draftOf(state, assignment.id).locationConsent) return;
   let body: Awaited<ReturnType<typeof captureDeviceLocation>>;
   try {
-    body = await captureDeviceLocation(context.ports.location);
+    body = await captureDeviceLocation(context.ports.location, context.ports.timers);
   } catch (failure) {
     const refusal = locationRefusal(failure);
     if (refusal === undefined) throw failure;
     showPermissionRefusal(context, refusal.key, refusal.offerSettings);
     return;
   }
-  const eventId = await sendLocationEvent(context.api(), assignment.id, body);
-  changeDraft(context, assignment.id, () => locationCheckInChange(eventId, body.accuracy_metres));
+  const checkIn = await sendLocationEvent(context.api(), assignment.id, body);
+  changeDraft(context, assignment.id, () => locationCheckInChange(checkIn, body.accuracy_metres));
+  context.keepDraft(assignment.id);
   context.showSuccess('platform.locationRecorded');
 }

@@ -2,7 +2,7 @@ import { createFakeLocation } from '../../ports/location/fake-location';
 import { createFakeMedia } from '../../ports/media/fake-media';
 import type { HttpSend } from '../../ports/http/types';
 import type { EvidenceItem } from '../../tasks/evidence';
-import { makeConfiguration, makeLeaf, makeUploadResponse, makeVisit } from '../../test/builders';
+import { makeUploadResponse, makeVenueProofConfiguration } from '../../test/builders';
 import { english, settle } from '../../test/controller-harness';
 import { jsonAnswer } from '../../test/fake-http';
 import type { RecordedRequest } from '../../test/fake-http';
@@ -14,17 +14,7 @@ import type { MediaUploader } from './ports';
 import type { UploadProgress } from './state';
 import { createWorkspaceController } from './controller';
 
-const CONFIGURATION = makeConfiguration({
-  obligations: {
-    operator: 'all_of',
-    requirements: [
-      makeLeaf(),
-      makeLeaf({ id: 'leaf-post', evidenceType: 'public_post' }),
-      makeLeaf({ id: 'leaf-visit', evidenceType: 'location', maximumItems: 1 }),
-    ],
-  },
-  visit: makeVisit(),
-});
+const CONFIGURATION = makeVenueProofConfiguration();
 
 const NOW = Date.parse('2026-01-05T12:00:00Z');
 const DIGEST = 'a'.repeat(64);

@@ -37,6 +37,8 @@ import { readTaskItems, readTaskList } from '../../tasks/records';
 import { translate } from '../../localisation/translate';
 import type { MessageKey, MessageParams } from '../../localisation/translate';
 import { loadAssignmentInto } from './assignment-load';
+import { createDraftKeeper } from './draft-keeping';
+import type { KeepPace } from './draft-keeping';
 import type { WorkspaceEvent } from './events';
 import {
   actionFailureMessageKey,
@@ -55,18 +57,9 @@ import {
 import { readRewardItems } from '../../rewards/records';
 import { initialWorkspaceState, workspaceReducer } from './state';
 import type { WorkspaceState } from './state';
-import type { WorkspaceAction, WorkspaceActionContext } from './types';
+import type { Run, WorkspaceAction, WorkspaceActionContext } from './types';
 
-/**
- * One member action as it runs: the session epoch it started under, and that session's client
- * and ports. Once the held session changes the run is stale, and nothing it still does reaches
- * the state.
- */
-export interface Run {
-  epoch: number;
-  api: PlatformApi;
-  ports: WorkspacePorts;
-}
+export type { Run } from './types';
 
 // Everything bound to one held session. Its lifetime aborts when the session goes, which cancels
 // every request still running for it.
@@ -163,6 +156,7 @@ export function createWorkspaceCore(
   }
 
   function finishRun(run: Run) {
+    keeper.release(run);
     if (activeRun !== run) return;
     activeRun = null;
     dispatch({ type: 'run-finished' });
@@ -178,6 +172,7 @@ export function createWorkspaceCore(
   /** Makes `session` (or none) the held one: the old session's requests and timer stop. */
   function holdSession(session: PlatformSession | null) {
     sessionEpoch += 1;
+    keeper.reset();
     cancelExpiryTimer();
     scope.lifetime.abort();
     scope = scopeFor(session === null ? null : session.session_token, sessionEpoch);
@@ -474,7 +469,22 @@ export function createWorkspaceCore(
 
   const keyFor = (route: string, payload: unknown) => keyCache.keyFor(route, payload);
 
+  const keeper = createDraftKeeper({
+    timers: ports.timers,
+    getState: () => state,
+    runNow,
+    isCurrent,
+    setFor,
+    keyFor,
+    loadAssignment,
+    sessionRefused(failure) {
+      if (state.session !== null) void endSessionOnDevice(failureMessageKey(failure));
+    },
+  });
+
   function closeTask() {
+    // What is still waiting for typing to pause is kept now: the member leaves the task.
+    keeper.flush();
     dispatch({ type: 'task-closed' });
   }
 
@@ -484,6 +494,8 @@ export function createWorkspaceCore(
     const held = member(state.drafts, assignment.id) as EvidenceDraft | undefined;
     const draft: EvidenceDraft = { ...(held ?? emptyEvidenceDraft()), ...fields };
     set({ drafts: { ...state.drafts, [assignment.id]: draft } });
+    const pace = keepPaceOf(fields);
+    if (pace !== null) keeper.changed(assignment.id, pace);
   }
 
   // What an action sees: every change, message and load goes nowhere once its run is stale.
@@ -510,6 +522,13 @@ export function createWorkspaceCore(
       },
       closeTask() {
         if (current()) closeTask();
+      },
+      keepDraft(assignmentId) {
+        if (current()) keeper.changed(assignmentId, 'now');
+      },
+      holdDraftKeeping: () => keeper.hold(run),
+      keptByMember(assignmentId, kept) {
+        if (current()) keeper.keptByMember(run, assignmentId, kept);
       },
       loadAccess: () => loadAccess(run),
       loadReadiness: () => loadReadiness(run),
@@ -618,6 +637,7 @@ export function createWorkspaceCore(
     dispose() {
       if (closed) return;
       closed = true;
+      keeper.reset();
       sessionEpoch += 1;
       cancelExpiryTimer();
       scope.lifetime.abort();
@@ -640,3 +660,14 @@ export function createWorkspaceCore(
 }
 
 export type WorkspaceCore = ReturnType<typeof createWorkspaceCore>;
+
+// Files, the check-in and a choice are kept at once; text being typed once typing pauses. The
+// consent to share answers may let them be kept. Other fields are not kept on the platform.
+const keptAtOnce = new Set<keyof EvidenceDraft>(['media', 'location', 'questionnaireConsent']);
+const keptWhenTyped = new Set<keyof EvidenceDraft>(['links', 'answers']);
+
+function keepPaceOf(fields: Partial<EvidenceDraft>): KeepPace | null {
+  const names = Object.keys(fields) as (keyof EvidenceDraft)[];
+  if (names.some((name) => keptAtOnce.has(name))) return 'now';
+  return names.some((name) => keptWhenTyped.has(name)) ? 'typing' : null;
+}

@@ -5,7 +5,7 @@ import type { EvidenceDraft } from '../../tasks/evidence';
 import type { TaskRecord } from '../../tasks/records';
 import { configuredRequirements, evidenceTypesFor } from '../../tasks/requirements';
 import type { EvidenceType, RequirementConfiguration } from '../../tasks/requirements';
-import type { WorkspaceState } from './state';
+import type { DraftKeeping, WorkspaceState } from './state';
 
 // Values worked out afresh from the state whenever a screen is drawn.
 
@@ -51,4 +51,12 @@ export function requirementsInForce(
     configuration: requirements,
     evidenceTypes: evidenceTypesFor(requirements.obligations),
   };
+}
+
+/** Where keeping the open assignment's draft on the platform stands; undefined before any change. */
+export function openDraftKeeping(
+  state: Pick<WorkspaceState, 'assignment' | 'draftKeeping'>,
+): DraftKeeping | undefined {
+  if (state.assignment === null) return undefined;
+  return member(state.draftKeeping, state.assignment.id) as DraftKeeping | undefined;
 }

@@ -8,6 +8,7 @@ import {
   LOCATION_IMPRECISE,
   LOCATION_PERMISSION_BLOCKED,
   LOCATION_PERMISSION_DENIED,
+  LOCATION_TIMED_OUT,
 } from '../../tasks/location';
 import { RequestDeadlineError } from './request-deadlines';
 
@@ -25,6 +26,7 @@ export type FailureKey =
   | 'platform.locationBlocked'
   | 'platform.locationDenied'
   | 'platform.locationImprecise'
+  | 'platform.locationTimedOut'
   | 'platform.notEligible'
   | 'platform.prefSaveError'
   | 'platform.prefStaleError'
@@ -55,6 +57,7 @@ const locationRefusals: Readonly<Record<string, DeviceRefusal>> = {
   [LOCATION_PERMISSION_DENIED]: { key: 'platform.locationDenied', offerSettings: false },
   [LOCATION_PERMISSION_BLOCKED]: { key: 'platform.locationBlocked', offerSettings: true },
   [LOCATION_IMPRECISE]: { key: 'platform.locationImprecise', offerSettings: true },
+  [LOCATION_TIMED_OUT]: { key: 'platform.locationTimedOut', offerSettings: false },
 };
 
 const cameraRefusals: Readonly<Record<Exclude<PermissionState, 'granted'>, DeviceRefusal>> = {

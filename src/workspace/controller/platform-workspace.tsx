@@ -6,8 +6,8 @@ import { systemClock, systemTimers } from '../../ports/clock/system-clock';
 import { fetchHttp } from '../../ports/http/fetch-http';
 import { uploadFile } from '../../ports/http/upload-file';
 import { deviceLinks } from '../../ports/links/device-links';
-import { deviceLocation } from '../../ports/location/device-location';
-import { deviceMedia } from '../../ports/media/device-media';
+import type { LocationPort } from '../../ports/location/types';
+import type { MediaPort } from '../../ports/media/types';
 import { deviceRandomBytes } from '../../ports/random/device-random';
 import { deviceSecureStore } from '../../ports/secure-store/device-secure-store';
 import { CUSTOMER_PLATFORM_URL } from '../build-settings';
@@ -19,6 +19,25 @@ import { createWorkspaceController } from './controller';
 import type { WorkspacePorts } from './ports';
 import type { WorkspaceController } from './types';
 import { WorkspaceControllerProvider, useWorkspaceFields } from './use-workspace';
+
+// The location and media adapters are fetched with their modules at the first use: a member who
+// only reads tasks never runs them.
+const locationAdapter = () =>
+  import('../../ports/location/device-location').then((module) => module.deviceLocation);
+const mediaAdapter = () =>
+  import('../../ports/media/device-media').then((module) => module.deviceMedia);
+
+const deviceLocation: LocationPort = {
+  requestForegroundPermission: async () => (await locationAdapter()).requestForegroundPermission(),
+  currentPosition: async (request) => (await locationAdapter()).currentPosition(request),
+};
+
+const deviceMedia: MediaPort = {
+  pickDocuments: async (mediaTypes) => (await mediaAdapter()).pickDocuments(mediaTypes),
+  requestCameraPermission: async () => (await mediaAdapter()).requestCameraPermission(),
+  capture: async (kind, assignmentId) => (await mediaAdapter()).capture(kind, assignmentId),
+  takePendingCapture: async () => (await mediaAdapter()).takePendingCapture(),
+};
 
 const devicePorts: WorkspacePorts = {
   send: fetchHttp,

@@ -15,7 +15,7 @@ import { tasksReducer, tasksStart } from './slices/tasks';
 import type { TasksSlice } from './slices/tasks';
 
 export type { View } from './slices/navigation';
-export type { UploadProgress } from './slices/tasks';
+export type { DraftKeeping, UploadProgress } from './slices/tasks';
 export type { RewardItem, Voucher } from '../../rewards/records';
 
 export const taskViews: readonly View[] = ['home', 'available', 'assigned'];

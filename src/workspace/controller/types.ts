@@ -2,7 +2,12 @@ import type { OrvaProfile } from '../../account/profile';
 import type { PlatformApi } from '../../client/request-layer';
 import type { PlatformSession } from '../../client/session';
 import type { PreferenceSnapshot } from '../../preferences/wire';
-import type { EvidenceDraft, MediaEntry } from '../../tasks/evidence';
+import type {
+  EvidenceDraft,
+  EvidenceItem,
+  MediaEntry,
+  QuestionnaireBody,
+} from '../../tasks/evidence';
 import type { TaskRecord } from '../../tasks/records';
 import type { WorkspacePorts } from './ports';
 import type { RewardItem } from '../../rewards/records';
@@ -12,6 +17,17 @@ import type { MessageKey, MessageParams } from '../../localisation/translate';
 import type { WorkspaceEvent } from './events';
 
 export type ProfileSection = 'profile' | 'opportunity' | 'participation';
+
+/**
+ * One member action as it runs: the session epoch it started under, and that session's client
+ * and ports. Once the held session changes the run is stale, and nothing it still does reaches
+ * the state.
+ */
+export interface Run {
+  epoch: number;
+  api: PlatformApi;
+  ports: WorkspacePorts;
+}
 
 /**
  * What an action run inside `perform` may use. The assignment, media and location operations are
@@ -34,6 +50,19 @@ export interface WorkspaceActionContext {
   ): void;
   editDraft(fields: Partial<EvidenceDraft>): void;
   closeTask(): void;
+  /** Keeps the assignment's draft on the platform in the background, at once. */
+  keepDraft(assignmentId: string): void;
+  /**
+   * For an action that changes the assignment: waits for a draft being kept in the background
+   * (so the version read afterwards is the platform's latest) and starts no other until the
+   * action ends.
+   */
+  holdDraftKeeping(): Promise<void>;
+  /** What the member just saved themselves counts as kept. */
+  keptByMember(
+    assignmentId: string,
+    kept: { items?: readonly EvidenceItem[]; answers?: QuestionnaireBody },
+  ): void;
   loadAccess(): Promise<WorkspaceState['access']>;
   loadReadiness(): Promise<void>;
   loadNotice(): Promise<void>;

@@ -10,6 +10,13 @@ export interface UploadProgress {
   bytesTotal: number | null;
 }
 
+/**
+ * Where keeping a draft on the platform by itself stands: a save waits or runs, the draft is
+ * saved, the last save failed (tried again on the next change), or the assignment changed
+ * elsewhere and was read again (nothing is saved over it until the member's next change).
+ */
+export type DraftKeeping = 'saving' | 'saved' | 'failed' | 'conflict';
+
 export interface TasksSlice {
   readonly tasks: readonly TaskRecord[];
   readonly assignment: AssignmentRecord | null;
@@ -21,6 +28,8 @@ export interface TasksSlice {
   readonly appealStatement: string;
   /** The media upload in flight, for the screen to draw; null when none runs. */
   readonly uploadProgress: UploadProgress | null;
+  /** Keyed by assignment id; none until a change was kept or is being kept. */
+  readonly draftKeeping: Readonly<Record<string, DraftKeeping>>;
 }
 
 export const tasksStart = (): TasksSlice => ({
@@ -31,6 +40,7 @@ export const tasksStart = (): TasksSlice => ({
   appealReason: '',
   appealStatement: '',
   uploadProgress: null,
+  draftKeeping: {},
 });
 
 export function tasksReducer(slice: TasksSlice, event: WorkspaceEvent): TasksSlice {

@@ -2,15 +2,22 @@ import { StyleSheet, View } from 'react-native';
 
 import { trimText } from '../../../client/values';
 import { isEditable } from '../../../tasks/assignment-facts';
-import { draftAnswer, type EvidenceDraft, type MediaEntry } from '../../../tasks/evidence';
-import { withImageType } from '../../../tasks/media';
+import {
+  draftAnswer,
+  type EvidenceDraft,
+  type LocationCheckAnswer,
+  type MediaEntry,
+} from '../../../tasks/evidence';
+import { imageKindRule, withImageType } from '../../../tasks/media';
+import type { ImageKindRule } from '../../../tasks/media';
 import type { EvidenceType, Question, RequirementConfiguration } from '../../../tasks/requirements';
 import { Brand, Button, Card, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
-import { currentDraft } from '../../controller/derived';
+import { currentDraft, openDraftKeeping } from '../../controller/derived';
 import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
 import { useLocalisation } from '../../../localisation';
 import { VisitPolicyView } from '../requirements';
+import { RadioRow } from '../profile/radio-row';
 import { MediaPreview } from './proof-summary';
 import {
   isChoiceOn,
@@ -22,6 +29,8 @@ import {
 } from './task-detail-rules';
 import { UploadProgress, uploadPercent } from './upload-progress';
 import { useWorkspace } from '../../controller/use-workspace';
+import type { DraftKeeping } from '../../controller/state';
+import type { MessageKey } from '../../../localisation';
 
 export interface EvidenceSectionsProps {
   state: DetailState;
@@ -58,7 +67,8 @@ export function EvidenceSections({
     evidenceTypes.has('photo') || evidenceTypes.has('video') || evidenceTypes.has('receipt');
   return (
     <>
-      {wantsMedia ? <MediaSection {...section} receipts={evidenceTypes.has('receipt')} /> : null}
+      <DraftKeepingLine />
+      {wantsMedia ? <MediaSection {...section} imageKinds={imageKindRule(evidenceTypes)} /> : null}
       {evidenceTypes.has('public_post') ? <PublicPostsSection {...section} /> : null}
       {evidenceTypes.has('location') ? (
         <LocationSection {...section} configuration={configuration} />
@@ -96,9 +106,13 @@ function MediaSection({
   controller,
   draft,
   edit,
-  receipts,
-}: SectionProps & { receipts: boolean }) {
+  imageKinds,
+}: SectionProps & { imageKinds: ImageKindRule }) {
   const { t } = useLocalisation();
+  const kindOptions = [
+    { value: 'photo' as const, label: t('platform.photo') },
+    { value: 'receipt' as const, label: t('platform.receipt') },
+  ];
   const setImageType = (id: string, on: boolean) =>
     edit((held) => ({
       media: held.media.map((entry) =>
@@ -150,11 +164,23 @@ function MediaSection({
             <Text variant="label" weight="medium">
               {entry.fileName}
             </Text>
-            {receipts && entry.type !== 'video' ? (
+            {/* A task that takes receipts only pre-sets the switch; one that takes photos and
+                receipts asks, with neither chosen, since "off" would already mean a photo. */}
+            {imageKinds === 'receipt' && entry.type !== 'video' ? (
               <Check
                 label={t('platform.useAsReceipt')}
                 value={entry.type === 'receipt'}
                 onChange={(on) => setImageType(entry.id, on)}
+              />
+            ) : null}
+            {imageKinds === 'ask' && entry.type !== 'video' ? (
+              <RadioRow<'photo' | 'receipt' | null>
+                label={t('platform.imageKindQuestion')}
+                options={kindOptions}
+                value={entry.kindUnanswered === true ? null : entry.type}
+                onChange={(kind) => {
+                  if (kind !== null) setImageType(entry.id, kind === 'receipt');
+                }}
               />
             ) : null}
             <Text variant="note" tone="muted">
@@ -244,7 +270,29 @@ function LocationSection({
             : t('platform.locationRestored')}
         </Text>
       ) : null}
+      {draft.location !== undefined && draft.locationCheck !== undefined ? (
+        <CheckInAnswer answer={draft.locationCheck} />
+      ) : null}
     </Card>
+  );
+}
+
+/** What the platform said of the check-in made in this session, as far as its answer told. */
+function CheckInAnswer({ answer }: { answer: LocationCheckAnswer }) {
+  const { t } = useLocalisation();
+  const { distanceMetres, withinRadius } = answer;
+  if (distanceMetres === undefined && withinRadius === undefined) return null;
+  return (
+    <View testID="check-in-answer" style={styles.answer}>
+      {distanceMetres !== undefined ? (
+        <Text variant="body">{t('platform.checkInDistance', { distance: distanceMetres })}</Text>
+      ) : null}
+      {withinRadius !== undefined ? (
+        <Text variant="body" weight="medium" tone={withinRadius ? 'success' : 'warning'}>
+          {t(withinRadius ? 'platform.checkInWithinRadius' : 'platform.checkInOutsideRadius')}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -349,11 +397,41 @@ const styles = StyleSheet.create({
     gap: Spacing.two,
   },
   question: { gap: Spacing.two },
+  answer: { gap: Spacing.one },
   // A short answer, lower than a statement.
   textAnswer: { minHeight: 96 },
   row: { flexDirection: 'row', gap: Spacing.three },
   grow: { flex: 1 },
 });
+
+const keepingTexts = {
+  saving: 'platform.draftAutoSaving',
+  saved: 'platform.draftAutoSaved',
+  failed: 'platform.draftAutoSaveFailed',
+  conflict: 'platform.draftAutoSaveConflict',
+} as const satisfies Record<DraftKeeping, MessageKey>;
+
+/**
+ * Where keeping the open draft on the platform stands, as a quiet line above the proof that
+ * screen readers hear without being interrupted. It draws on its own: a save does not draw the
+ * page again.
+ */
+function DraftKeepingLine() {
+  const { t } = useLocalisation();
+  const keeping = useWorkspace(openDraftKeeping);
+  // Nothing, not an empty line, until a change was kept: the page keeps its spacing.
+  if (keeping === undefined) return null;
+  return (
+    <View testID="draft-keeping" accessibilityLiveRegion="polite" aria-live="polite">
+      <Text
+        variant="note"
+        tone={keeping === 'failed' || keeping === 'conflict' ? 'warning' : 'muted'}
+      >
+        {t(keepingTexts[keeping])}
+      </Text>
+    </View>
+  );
+}
 
 /** The entry's upload while it runs: the only part of the page that draws each progress tick. */
 function RunningUpload({ entry }: { entry: MediaEntry }) {

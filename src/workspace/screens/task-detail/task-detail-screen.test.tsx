@@ -19,7 +19,11 @@ import {
 import { makeSession } from '../../../test/fake-platform';
 import { renderInApp } from '../../../test/render';
 import { createStubWorkspace, type StubWorkspace } from '../../../test/stub-workspace';
-import { initialWorkspaceState, type WorkspaceState } from '../../controller/state';
+import {
+  initialWorkspaceState,
+  type DraftKeeping,
+  type WorkspaceState,
+} from '../../controller/state';
 import { translate, type MessageKey } from '../../../localisation';
 import { TaskDetailScreen } from './task-detail-screen';
 import { allSwitchesNamed, isSwitchOn, switchNamed } from '../../../test/switches';
@@ -127,6 +131,19 @@ function acceptedScene(
     state: extra.state,
   };
 }
+
+const receiptsOnly = makeConfiguration({
+  obligations: {
+    operator: 'all_of',
+    requirements: [makeLeaf({ id: 'receipts', evidenceType: 'receipt' })],
+  },
+});
+const receiptItem = { ...makeMediaItem(), evidence_type: 'receipt' as const };
+// The radio group of one image, found by its name (a plain view is no element of its own here).
+const kindQuestions = () =>
+  screen
+    .queryAllByLabelText(en('platform.imageKindQuestion'))
+    .filter((element) => element.props.role === 'radiogroup');
 
 const button = (key: MessageKey) => screen.getByRole('button', { name: en(key) });
 const queryButton = (key: MessageKey) => screen.queryByRole('button', { name: en(key) });
@@ -318,20 +335,45 @@ describe('TaskDetailScreen', () => {
       expect(uploads).toHaveLength(1);
       fireEvent.press(uploads[0]);
       expect(stub.controller.uploadMedia).toHaveBeenCalledWith(picked);
-      // The receipt switch is for images only.
-      expect(allSwitchesNamed(en('platform.useAsReceipt'))).toHaveLength(2);
+      // The photo-or-receipt question is for images only.
+      expect(kindQuestions()).toHaveLength(2);
     });
 
-    it('turns an uploaded image into a receipt and back, evidence included', () => {
-      const image = makeMediaEntry({ id: 'image', evidence: makeMediaItem() });
-      const stub = renderDetail(acceptedScene('accepted', { media: [image] }));
-      fireEvent(switchFor(en('platform.useAsReceipt')), 'valueChange', true);
-      expect(stub.draft.media[0]).toMatchObject({
-        type: 'receipt',
-        evidence: { ...makeMediaItem(), evidence_type: 'receipt' },
+    it('turns an uploaded image into a receipt and back with the switch on a receipts-only task', () => {
+      const image = makeMediaEntry({ id: 'image', type: 'receipt', evidence: receiptItem });
+      const stub = renderDetail({
+        ...acceptedScene('accepted', { media: [image] }),
+        task: makeAssignedTask('accepted', { requirements: receiptsOnly }),
       });
+      expect(kindQuestions()).toHaveLength(0);
+      expect(isSwitchOn(switchFor(en('platform.useAsReceipt')))).toBe(true);
       fireEvent(switchFor(en('platform.useAsReceipt')), 'valueChange', false);
       expect(stub.draft.media[0]).toMatchObject({ type: 'photo', evidence: makeMediaItem() });
+      fireEvent(switchFor(en('platform.useAsReceipt')), 'valueChange', true);
+      expect(stub.draft.media[0]).toMatchObject({ type: 'receipt', evidence: receiptItem });
+    });
+
+    it('asks for each image on a task that takes photos and receipts, with neither chosen', () => {
+      const asked = makeMediaEntry({
+        id: 'asked',
+        evidence: makeMediaItem(),
+        kindUnanswered: true,
+      });
+      const stub = renderDetail(acceptedScene('accepted', { media: [asked] }));
+      expect(allSwitchesNamed(en('platform.useAsReceipt'))).toHaveLength(0);
+      const [question] = kindQuestions();
+      const choice = (key: MessageKey) => within(question).getByRole('radio', { name: en(key) });
+      expect(choice('platform.photo')).not.toBeChecked();
+      expect(choice('platform.receipt')).not.toBeChecked();
+
+      fireEvent.press(choice('platform.receipt'));
+      expect(stub.draft.media[0]).toMatchObject({ type: 'receipt', evidence: receiptItem });
+      expect(stub.draft.media[0]).not.toHaveProperty('kindUnanswered');
+      expect(choice('platform.receipt')).toBeChecked();
+      fireEvent.press(choice('platform.photo'));
+      expect(stub.draft.media[0]).toMatchObject({ type: 'photo', evidence: makeMediaItem() });
+      expect(choice('platform.photo')).toBeChecked();
+      expect(choice('platform.receipt')).not.toBeChecked();
     });
 
     it('removes an entry at once and disables the media buttons while busy', () => {
@@ -423,6 +465,67 @@ describe('TaskDetailScreen', () => {
       } else {
         expect(within(section).getByText(text)).toBeOnTheScreen();
       }
+    });
+
+    it.each<[string, Partial<EvidenceDraft>, string[]]>([
+      [
+        'inside the radius with its distance',
+        { locationCheck: { distanceMetres: 35, withinRadius: true } },
+        [en('platform.checkInDistance', { distance: 35 }), en('platform.checkInWithinRadius')],
+      ],
+      [
+        'outside the radius with its distance',
+        { locationCheck: { distanceMetres: 420, withinRadius: false } },
+        [en('platform.checkInDistance', { distance: 420 }), en('platform.checkInOutsideRadius')],
+      ],
+      [
+        'the radius alone',
+        { locationCheck: { withinRadius: false } },
+        [en('platform.checkInOutsideRadius')],
+      ],
+      ['nothing for an answer that judged nothing', { locationCheck: {} }, []],
+    ])('shows the platform’s answer to a check-in: %s', (_name, draft, texts) => {
+      renderDetail(
+        acceptedScene('accepted', {
+          location: makeLocationItem('event-1'),
+          locationAccuracy: 9,
+          ...draft,
+        }),
+      );
+      const answer = screen.queryByTestId('check-in-answer');
+      if (texts.length === 0) {
+        expect(answer).toBeNull();
+        return;
+      }
+      expect(answer).not.toBeNull();
+      const shown = within(answer!);
+      for (const text of texts) expect(shown.getByText(text)).toBeOnTheScreen();
+      expect(shown.queryAllByText(/check-in area|from the venue/)).toHaveLength(texts.length);
+    });
+
+    it.each<[DraftKeeping | undefined, MessageKey | null]>([
+      [undefined, null],
+      ['saving', 'platform.draftAutoSaving'],
+      ['saved', 'platform.draftAutoSaved'],
+      ['failed', 'platform.draftAutoSaveFailed'],
+      ['conflict', 'platform.draftAutoSaveConflict'],
+    ])('tells quietly where keeping the proof stands: %s', (keeping, key) => {
+      const stub = renderDetail(
+        acceptedScene('accepted', {}, { state: { draftKeeping: { other: 'failed' } } }),
+      );
+      // Only the open assignment's keeping shows.
+      expect(screen.queryByTestId('draft-keeping')).toBeNull();
+      if (keeping !== undefined) {
+        stub.update({ draftKeeping: { 'assignment-1': keeping } });
+      }
+      const line = screen.queryByTestId('draft-keeping');
+      if (key === null) {
+        expect(line).toBeNull();
+        return;
+      }
+      expect(line).toHaveProp('accessibilityLiveRegion', 'polite');
+      expect(line).toHaveTextContent(en(key));
+      expect(screen.queryByText(en('platform.draftSaved'))).toBeNull();
     });
 
     it('captures a location only with consent', () => {
