@@ -30,9 +30,13 @@ function waived(rule: string, html: string): boolean {
 
 async function scan(page: Page, state: string): Promise<Finding[]> {
   const language = (await languageButton(page).textContent()) === 'BM' ? 'en' : 'ms';
-  const results = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
+  // Target size, off in axe by default, holds every control to WCAG's smallest press area.
+  const results = await new AxeBuilder({ page })
+    .options({ resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } })
+    .analyze();
+  // Every impact counts: a moderate finding, such as content outside the landmarks or a page
+  // without its level-one heading, is as much a fault of the screen as a serious one.
   return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
       ...violation,
       nodes: violation.nodes.filter((node) => !waived(violation.id, node.html)),
@@ -54,23 +58,24 @@ async function scan(page: Page, state: string): Promise<Finding[]> {
 /**
  * Scans the screen as it stands in the language in use, switches the language with the header
  * button, scans again and switches back: every state a journey visits is checked in both
- * languages. Returns the serious and critical findings, so a journey can report all of them.
+ * languages. Returns every finding, so a journey can report all of them. The button gets a click
+ * event alone, not a pointer's press, so the focus stays where the journey left it.
  */
 export async function scanBothLanguages(page: Page, state: string): Promise<Finding[]> {
   const findings = await scan(page, state);
   const first = await languageButton(page).textContent();
   const other = first === 'BM' ? 'EN' : 'BM';
-  await languageButton(page).click();
+  await languageButton(page).dispatchEvent('click');
   await page.getByRole('button', { name: other, exact: true }).waitFor();
   findings.push(...(await scan(page, state)));
-  await languageButton(page).click();
+  await languageButton(page).dispatchEvent('click');
   await page.getByRole('button', { name: first ?? 'BM', exact: true }).waitFor();
   return findings;
 }
 
 /** Collects the findings of one journey and fails it at the end with all of them listed. */
 export class AccessibilityLog {
-  private readonly findings: Finding[] = [];
+  private readonly collected: Finding[] = [];
   private readonly states: string[] = [];
 
   constructor(private readonly page: () => Page) {}
@@ -79,7 +84,7 @@ export class AccessibilityLog {
     this.states.push(state);
     await reachOf(this.page())?.noteScreen(this.page(), state);
     if (process.env.ORVA_E2E_TIMING) console.time(state);
-    this.findings.push(...(await scanBothLanguages(this.page(), state)));
+    this.collected.push(...(await scanBothLanguages(this.page(), state)));
     if (process.env.ORVA_E2E_TIMING) console.timeEnd(state);
   }
 
@@ -88,9 +93,9 @@ export class AccessibilityLog {
   }
 
   /** One line per rule and element, naming the states and languages it was seen in. */
-  get seriousFindings(): string[] {
+  get findings(): string[] {
     const seen = new Map<string, Set<string>>();
-    for (const finding of this.findings) {
+    for (const finding of this.collected) {
       for (const node of finding.nodes) {
         const line = `${finding.impact} ${finding.rule}: ${node}`;
         const where = seen.get(line) ?? new Set<string>();

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from './text';
-import { Brand, Opacity, Radius, Spacing } from './theme';
+import { Brand, MinTouchTarget, Opacity, Radius, Spacing } from './theme';
 
 export type ButtonLook = 'primary' | 'secondary' | 'quiet';
 
@@ -55,6 +55,8 @@ export function Button({
 
 const styles = StyleSheet.create({
   base: {
+    minHeight: MinTouchTarget,
+    minWidth: MinTouchTarget,
     borderRadius: Radius.medium,
     paddingHorizontal: Spacing.four,
     paddingVertical: Spacing.three,

@@ -78,7 +78,7 @@ export function EvidenceSections({
       ) : null}
       {configuration.enrolment !== undefined ? <EnrolmentSection {...section} /> : null}
       <Card>
-        <Text role="heading" variant="heading" tone="accent">
+        <Text heading={2} variant="heading" tone="accent">
           {t('platform.saveProgress')}
         </Text>
         <Text variant="note" tone="muted">
@@ -123,7 +123,7 @@ function MediaSection({
     edit((held) => ({ media: held.media.filter((entry) => entry.id !== id) }));
   return (
     <Card testID="media-section">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.media')}
       </Text>
       <Text variant="note" tone="muted">
@@ -213,7 +213,7 @@ function PublicPostsSection({ state, draft, edit }: SectionProps) {
     edit((held) => ({ links: held.links.map((link, at) => (at === index ? text : link)) }));
   return (
     <Card testID="public-posts-section">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.publicPosts')}
       </Text>
       <Text variant="note" tone="muted">
@@ -247,7 +247,7 @@ function LocationSection({
   const { t } = useLocalisation();
   return (
     <Card testID="location-section">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.location')}
       </Text>
       {configuration.visit !== undefined ? <VisitPolicyView policy={configuration.visit} /> : null}
@@ -309,7 +309,7 @@ function QuestionnaireSection({
   const heldAnswer = (id: string) => draftAnswer(currentDraft(controller.getState()), id);
   return (
     <Card testID="questionnaire-section">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.questionnaire')}
       </Text>
       {questions.map((question) => {
@@ -365,7 +365,7 @@ function EnrolmentSection({ state, controller, draft, edit }: SectionProps) {
   const { t } = useLocalisation();
   return (
     <Card testID="enrolment-section">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.enrolmentRequiredCustomer')}
       </Text>
       <TextField
