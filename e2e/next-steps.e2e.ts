@@ -257,8 +257,8 @@ describe('the next step, always visible', () => {
     );
   });
 
-  it('shows no serious or critical accessibility violation in any state, in either language', () => {
+  it('shows no accessibility violation in any state, in either language', () => {
     expect(a11y.scannedStates.length).toBeGreaterThan(0);
-    expect(a11y.seriousFindings).toEqual([]);
+    expect(a11y.findings).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { unlink } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
+import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
 import { ApiFailure, errorBody, invalidSession, notFound } from './errors';
@@ -13,7 +14,7 @@ import { FaultBoard } from './faults';
 import { parseJsonBody } from './json-body';
 import { allowedHosts, hostAllowed, isLoopbackOrigin } from './security';
 import { StateFile } from './state-file';
-import { createStaticHandler } from './static-files';
+import { chooseEncoding, createStaticHandler } from './static-files';
 import {
   acceptOnboarding,
   acceptTask,
@@ -87,6 +88,9 @@ export interface PlatformServer {
   store: PlatformStore;
   close(): Promise<void>;
 }
+
+// Answers shorter than this cost more to compress than they save.
+const COMPRESS_ANSWERS_FROM = 1024;
 
 const MEDIA_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'video/mp4', 'video/webm'];
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
@@ -419,8 +423,24 @@ export async function createPlatformServer(
     const extra: Record<string, string> = { ...headers };
     if (faults.dropArmed()) extra.connection = 'close';
     if (text !== '') extra['content-type'] = 'application/json; charset=utf-8';
-    res.writeHead(status, { 'cache-control': 'no-store', ...extra });
-    res.end(text);
+    // A long answer (a task list) goes compressed when the client takes it, as a real host's
+    // would: on a slow mobile network its bytes are what the member waits for.
+    const encoding =
+      text.length >= COMPRESS_ANSWERS_FROM
+        ? chooseEncoding(res.req?.headers['accept-encoding'], ['gzip'])
+        : null;
+    if (encoding === null) {
+      res.writeHead(status, { 'cache-control': 'no-store', ...extra });
+      res.end(text);
+      return;
+    }
+    res.writeHead(status, {
+      'cache-control': 'no-store',
+      ...extra,
+      'content-encoding': encoding,
+      vary: 'accept-encoding',
+    });
+    res.end(gzipSync(text));
   };
   const sendFailure = (res: ServerResponse, failure: ApiFailure) => {
     const headers: Record<string, string> = {};

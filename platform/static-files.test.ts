@@ -161,3 +161,26 @@ describe('choosing an encoding and telling hashed names', () => {
     expect(isHashedName(name)).toBe(hashed);
   });
 });
+
+describe('answers of the API', () => {
+  let server: PlatformServer;
+  let client: TestClient;
+  beforeAll(async () => {
+    ({ server, client } = await startServer());
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('compress a long answer for accept-encoding "%s"', async (accepted, expected) => {
+    const answer = await client.raw('GET', '/portal/v1/auth/registration-policy', {
+      'accept-encoding': accepted,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(expected);
+    const text = (expected ? zlib.gunzipSync(answer.bytes) : answer.bytes).toString('utf8');
+    expect(JSON.parse(text)).toMatchObject({ approved: true, notice_sha256: expect.any(String) });
+  });
+});

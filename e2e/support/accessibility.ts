@@ -15,51 +15,55 @@ export function languageButton(page: Page) {
   return page.getByRole('button', { name: /^(BM|EN)$/ });
 }
 
-// axe leaves its experimental rules out unless named. The check that a control's visible text is
-// part of its accessible name is one of them, and the task cards, named by their title and
-// described by their other lines, must pass it like every other control.
-const namedRules = { 'label-content-name-mismatch': { enabled: true } };
+// Rules axe leaves out unless named. Target size holds every control to WCAG's smallest press
+// area. The check that a control's visible text is part of its accessible name is experimental;
+// the task cards, named by their title and described by their other lines, pass it like every
+// other control.
+const namedRules = {
+  'target-size': { enabled: true },
+  'label-content-name-mismatch': { enabled: true },
+};
 
 async function scan(page: Page, state: string): Promise<Finding[]> {
   const language = (await languageButton(page).textContent()) === 'BM' ? 'en' : 'ms';
   const results = await new AxeBuilder({ page })
     .options({ resultTypes: ['violations'], rules: namedRules })
     .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      state,
-      language,
-      rule: violation.id,
-      impact: violation.impact ?? '',
-      // The generated class names say nothing; the element's text and the check's summary do.
-      nodes: violation.nodes.map(
-        (node) =>
-          `${node.html.slice(0, 160)} — ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
-      ),
-    }));
+  // Every impact counts: a moderate finding, such as content outside the landmarks or a page
+  // without its level-one heading, is as much a fault of the screen as a serious one.
+  return results.violations.map((violation) => ({
+    state,
+    language,
+    rule: violation.id,
+    impact: violation.impact ?? '',
+    // The generated class names say nothing; the element's text and the check's summary do.
+    nodes: violation.nodes.map(
+      (node) => `${node.html.slice(0, 160)} — ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
+    ),
+  }));
 }
 
 /**
  * Scans the screen as it stands in the language in use, switches the language with the header
  * button, scans again and switches back: every state a journey visits is checked in both
- * languages. Returns the serious and critical findings, so a journey can report all of them.
+ * languages. Returns every finding, so a journey can report all of them. The button gets a click
+ * event alone, not a pointer's press, so the focus stays where the journey left it.
  */
 export async function scanBothLanguages(page: Page, state: string): Promise<Finding[]> {
   const findings = await scan(page, state);
   const first = await languageButton(page).textContent();
   const other = first === 'BM' ? 'EN' : 'BM';
-  await languageButton(page).click();
+  await languageButton(page).dispatchEvent('click');
   await page.getByRole('button', { name: other, exact: true }).waitFor();
   findings.push(...(await scan(page, state)));
-  await languageButton(page).click();
+  await languageButton(page).dispatchEvent('click');
   await page.getByRole('button', { name: first ?? 'BM', exact: true }).waitFor();
   return findings;
 }
 
 /** Collects the findings of one journey and fails it at the end with all of them listed. */
 export class AccessibilityLog {
-  private readonly findings: Finding[] = [];
+  private readonly collected: Finding[] = [];
   private readonly states: string[] = [];
 
   constructor(private readonly page: () => Page) {}
@@ -68,7 +72,7 @@ export class AccessibilityLog {
     this.states.push(state);
     await reachOf(this.page())?.noteScreen(this.page(), state);
     if (process.env.ORVA_E2E_TIMING) console.time(state);
-    this.findings.push(...(await scanBothLanguages(this.page(), state)));
+    this.collected.push(...(await scanBothLanguages(this.page(), state)));
     if (process.env.ORVA_E2E_TIMING) console.timeEnd(state);
   }
 
@@ -77,9 +81,9 @@ export class AccessibilityLog {
   }
 
   /** One line per rule and element, naming the states and languages it was seen in. */
-  get seriousFindings(): string[] {
+  get findings(): string[] {
     const seen = new Map<string, Set<string>>();
-    for (const finding of this.findings) {
+    for (const finding of this.collected) {
       for (const node of finding.nodes) {
         const line = `${finding.impact} ${finding.rule}: ${node}`;
         const where = seen.get(line) ?? new Set<string>();

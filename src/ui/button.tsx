@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { describedBy } from './described-by';
 import { Text } from './text';
-import { Brand, Opacity, Radius, Spacing } from './theme';
+import { Brand, MinTouchTarget, Opacity, Radius, Spacing } from './theme';
 
 export type ButtonLook = 'primary' | 'secondary' | 'quiet';
 
@@ -64,6 +64,8 @@ export function Button({
 
 const styles = StyleSheet.create({
   base: {
+    minHeight: MinTouchTarget,
+    minWidth: MinTouchTarget,
     borderRadius: Radius.medium,
     paddingHorizontal: Spacing.four,
     paddingVertical: Spacing.three,

@@ -1,21 +1,27 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { keyDownProps, spacePresses } from './keys';
 import { Text } from './text';
-import { Brand, Opacity, Radius, Spacing, Tints } from './theme';
+import { Brand, MinTouchTarget, Opacity, Radius, Spacing, Tints } from './theme';
+
+/** `row`: a bordered row the size of a card with a state line; `inline`: the box beside its text. */
+export type CheckBoxLook = 'row' | 'inline';
 
 export interface CheckBoxProps {
   label: string;
   value: boolean;
   onChange: (value: boolean) => void;
-  /** The short line above the label saying where the box stands, such as "Required". */
-  state: string;
+  /** The short line above the label saying where the box stands, such as "Required" (`row`). */
+  state?: string;
   /** What ticking the box means, for screen readers. */
   hint?: string;
   disabled?: boolean;
+  /** `row` unless given. */
+  look?: CheckBoxLook;
   testID?: string;
 }
 
-/** A check box the size of a row: the box, a state line and the label. */
+/** A check box whose whole row, box and label, is the control; Space ticks it as Enter does. */
 export function CheckBox({
   label,
   value,
@@ -23,8 +29,11 @@ export function CheckBox({
   state,
   hint,
   disabled = false,
+  look = 'row',
   testID,
 }: CheckBoxProps) {
+  const toggle = () => onChange(!value);
+  const row = look === 'row';
   return (
     <Pressable
       testID={testID}
@@ -36,27 +45,42 @@ export function CheckBox({
       aria-checked={value}
       aria-disabled={disabled}
       disabled={disabled}
-      onPress={() => onChange(!value)}
-      style={[styles.row, value && styles.rowTicked, disabled && styles.disabled]}
+      onPress={toggle}
+      {...keyDownProps(disabled ? undefined : spacePresses(toggle))}
+      style={[
+        styles.target,
+        row ? styles.row : styles.inline,
+        row && value && styles.rowTicked,
+        disabled && styles.disabled,
+      ]}
     >
-      <View style={[styles.box, value && styles.boxTicked]}>
+      <View style={[styles.box, row ? styles.rowBox : styles.inlineBox, value && styles.boxTicked]}>
         {value ? (
-          <Text variant="lead" weight="heavy" tone="onAccent">
+          <Text variant={row ? 'lead' : 'label'} weight="heavy" tone="onAccent">
             ✓
           </Text>
         ) : null}
       </View>
-      <View style={styles.texts}>
-        <Text variant="meta" weight="bold" tone={value ? 'accent' : 'muted'}>
-          {state}
+      {row ? (
+        <View style={styles.texts}>
+          {state !== undefined ? (
+            <Text variant="meta" weight="bold" tone={value ? 'accent' : 'muted'}>
+              {state}
+            </Text>
+          ) : null}
+          <Text variant="body">{label}</Text>
+        </View>
+      ) : (
+        <Text variant="note" style={styles.inlineText}>
+          {label}
         </Text>
-        <Text variant="body">{label}</Text>
-      </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: MinTouchTarget, minWidth: MinTouchTarget },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -68,17 +92,18 @@ const styles = StyleSheet.create({
     padding: Spacing.four,
   },
   rowTicked: { borderColor: Brand.navy, backgroundColor: Tints.selected },
+  inline: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.three },
   disabled: { opacity: Opacity.disabled },
   box: {
-    width: 26,
-    height: 26,
-    borderRadius: Radius.small,
     borderWidth: 2,
     borderColor: Brand.navy,
     backgroundColor: Brand.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  rowBox: { width: 26, height: 26, borderRadius: Radius.small },
+  inlineBox: { width: 24, height: 24, borderRadius: 6 },
   boxTicked: { backgroundColor: Brand.navy },
   texts: { flex: 1, gap: Spacing.one },
+  inlineText: { flex: 1 },
 });

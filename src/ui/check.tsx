@@ -1,33 +1,60 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Text } from './text';
-import { Brand, Spacing } from './theme';
+import { Brand, MinTouchTarget, Spacing, Tints } from './theme';
 
 export interface CheckProps {
   label: string;
   value: boolean;
   onChange: (value: boolean) => void;
+  /** The identifier of the row. */
+  testID?: string;
 }
 
-/** A labelled on-off switch. */
-export function Check({ label, value, onChange }: CheckProps) {
+// A press on the web switch's own input must not reach the row as a second press.
+const keepClickInSwitch: object =
+  Platform.OS === 'web'
+    ? { onClick: (event: { stopPropagation: () => void }) => event.stopPropagation() }
+    : {};
+
+/**
+ * A labelled on-off switch. The whole row, at least a finger high, turns it: the switch alone is
+ * smaller than that on every platform. The switch stays the one control that screen readers and
+ * the keyboard reach; the row is a larger place to press it.
+ */
+export function Check({ label, value, onChange, testID }: CheckProps) {
   return (
-    <View style={styles.row}>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ false: Brand.line, true: Brand.navy }}
-        thumbColor={Brand.white}
-      />
+    <Pressable
+      accessible={false}
+      tabIndex={-1}
+      testID={testID}
+      onPress={() => onChange(!value)}
+      style={styles.row}
+    >
+      <View {...keepClickInSwitch}>
+        <Switch
+          accessibilityLabel={label}
+          value={value}
+          onValueChange={onChange}
+          trackColor={{ false: Tints.switchTrackOff, true: Brand.navy }}
+          // iOS draws the off track from its background; trackColor.false only tints its outline.
+          ios_backgroundColor={Tints.switchTrackOff}
+          thumbColor={Brand.white}
+        />
+      </View>
       <Text variant="label" weight="regular" style={styles.label}>
         {label}
       </Text>
-    </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
+  row: {
+    minHeight: MinTouchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.three,
+  },
   label: { flex: 1 },
 });

@@ -1,11 +1,21 @@
-import { Pressable, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
+import { keyDownProps, spacePresses, type KeyHandler } from './keys';
 import { Text } from './text';
-import { Brand, Opacity, Radius, Spacing, Tints } from './theme';
+import { Brand, MinTouchTarget, Opacity, Radius, Spacing, Tints } from './theme';
 
 const CHECK_MARK = '✓ ';
 
-export interface ChoiceChipProps {
+/** What a radio group hands each of its options: its one tab stop and the arrow keys. */
+export interface RovingFocus {
+  ref?: Ref<View>;
+  /** 0 for the group's one tab stop, -1 for the others; only the web build reads it. */
+  tabIndex?: 0 | -1;
+  onKeyDown?: KeyHandler;
+}
+
+export interface ChoiceChipProps extends RovingFocus {
   /** `checkbox` for one of several that may be chosen together, `radio` for one of a group. */
   role: 'checkbox' | 'radio';
   label: string;
@@ -17,7 +27,16 @@ export interface ChoiceChipProps {
   testID?: string;
 }
 
-/** A rounded choice among others in a wrapping row. */
+/** A key handler that runs the group's first, then Space as a press. */
+export function withSpacePress(onPress: () => void, first: KeyHandler | undefined): KeyHandler {
+  const space = spacePresses(onPress);
+  return (event) => {
+    first?.(event);
+    space(event);
+  };
+}
+
+/** A rounded choice among others in a wrapping row; Space chooses it as Enter does. */
 export function ChoiceChip({
   role,
   label,
@@ -26,15 +45,21 @@ export function ChoiceChip({
   ticked = false,
   disabled,
   testID,
+  ref,
+  tabIndex,
+  onKeyDown,
 }: ChoiceChipProps) {
   return (
     <Pressable
+      ref={ref}
       role={role}
       accessibilityLabel={label}
       aria-checked={selected}
       disabled={disabled}
       testID={testID}
+      tabIndex={tabIndex}
       onPress={onPress}
+      {...keyDownProps(disabled ? undefined : withSpacePress(onPress, onKeyDown))}
       style={[styles.chip, selected && styles.selected, disabled && styles.disabled]}
     >
       <Text
@@ -50,6 +75,10 @@ export function ChoiceChip({
 
 const styles = StyleSheet.create({
   chip: {
+    minHeight: MinTouchTarget,
+    minWidth: MinTouchTarget,
+    justifyContent: 'center',
+    alignItems: 'center',
     borderWidth: 1,
     borderColor: Brand.line,
     borderRadius: Radius.round,

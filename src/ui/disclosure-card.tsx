@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card } from './card';
+import { webHeadingProps, type HeadingLevel } from './heading';
 import { Text } from './text';
-import { Spacing } from './theme';
+import { MinTouchTarget, Spacing } from './theme';
 
 export interface DisclosureCardProps {
   title: string;
@@ -13,6 +14,8 @@ export interface DisclosureCardProps {
   testID?: string;
   /** The identifier of the header button that opens and closes the card. */
   toggleTestID?: string;
+  /** The level of the heading that holds the header button; 2, a card's title, unless given. */
+  level?: HeadingLevel;
 }
 
 /** A card whose header button, named by the title, opens and closes its content. */
@@ -23,32 +26,40 @@ export function DisclosureCard({
   children,
   testID,
   toggleTestID,
+  level = 2,
 }: DisclosureCardProps) {
   return (
     <Card testID={testID}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
-        testID={toggleTestID}
-        onPress={onToggle}
-        style={styles.header}
-      >
-        <Text variant="heading" tone="accent" style={styles.title}>
-          {title}
-        </Text>
-        <Text variant="sign" tone="accent">
-          {open ? '−' : '+'}
-        </Text>
-      </Pressable>
+      <View {...webHeadingProps(level)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
+          testID={toggleTestID}
+          onPress={onToggle}
+          style={styles.header}
+        >
+          <Text variant="heading" tone="accent" style={styles.title}>
+            {title}
+          </Text>
+          <Text variant="sign" tone="accent">
+            {open ? '−' : '+'}
+          </Text>
+        </Pressable>
+      </View>
       {open ? <View style={styles.body}>{children}</View> : null}
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
+  header: {
+    minHeight: MinTouchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.three,
+  },
   title: { flex: 1 },
   body: { gap: Spacing.three },
 });

@@ -1,11 +1,13 @@
 export { Button, type ButtonLook, type ButtonProps } from './button';
 export { Card, cardStyles, type CardLook, type CardProps } from './card';
 export { Check, type CheckProps } from './check';
-export { CheckBox, type CheckBoxProps } from './check-box';
+export { CheckBox, type CheckBoxLook, type CheckBoxProps } from './check-box';
 export { describedBy } from './described-by';
 export { ChoiceChip, type ChoiceChipProps } from './choice-chip';
 export { DisclosureCard, type DisclosureCardProps } from './disclosure-card';
+export type { HeadingLevel } from './heading';
 export { MessageCard, type MessageLook } from './message-card';
+export { RadioGroup, type RadioChoice, type RadioGroupProps, type RadioLook } from './radio-group';
 export { Text, type TextProps } from './text';
 export {
   TextBox,
@@ -21,6 +23,7 @@ export {
   Fonts,
   FontWeights,
   MaxContentWidth,
+  MinTouchTarget,
   Opacity,
   Radius,
   Spacing,

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { render, screen, within } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
+import { DisclosureCard } from './disclosure-card';
 import { Text } from './text';
 import { FontWeights, TextTones, TypeScale } from './theme';
 
@@ -25,5 +26,37 @@ describe('Text', () => {
   ])('draws %s', (_name, props, expected) => {
     render(<Text {...props}>Due today</Text>);
     expect(StyleSheet.flatten(screen.getByText('Due today').props.style)).toMatchObject(expected);
+  });
+});
+
+describe('Text as a heading', () => {
+  it.each([1, 2, 3] as const)('is a heading of level %i on the web', (level) => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    render(<Text heading={level}>Tasks</Text>);
+    const heading = screen.getByText('Tasks');
+    expect(heading.props.role).toBe('heading');
+    expect(heading.props['aria-level']).toBe(level);
+    os.restore();
+  });
+
+  it('is a header on a phone, where headings have no levels', () => {
+    render(<Text heading={2}>Tasks</Text>);
+    expect(screen.getByRole('heading', { name: 'Tasks' })).toBeOnTheScreen();
+    expect(screen.getByText('Tasks').props['aria-level']).toBeUndefined();
+  });
+
+  it('is plain text unless given a level', () => {
+    render(<Text variant="heading">Tasks</Text>);
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+});
+
+describe('DisclosureCard', () => {
+  it('holds its toggle in a heading of its level on the web', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    render(<DisclosureCard title="Profile" open={false} onToggle={jest.fn()} level={3} />);
+    const [holder] = screen.UNSAFE_getAllByProps({ role: 'heading', 'aria-level': 3 });
+    expect(within(holder).getByRole('button', { name: 'Profile' })).toBeOnTheScreen();
+    os.restore();
   });
 });

@@ -1,5 +1,6 @@
 import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } from 'react-native';
 
+import { headingProps, type HeadingLevel } from './heading';
 import {
   FontWeights,
   TextTones,
@@ -16,16 +17,26 @@ export interface TextProps extends NativeTextProps {
   tone?: TextTone;
   /** Another weight than the variant's own. */
   weight?: FontWeight;
+  /** Makes the text a heading of this level; the phones have one header role, no levels. */
+  heading?: HeadingLevel;
 }
 
 /**
  * Text in one of the type scale's styles. `style` is for layout (flex, margins, alignment,
  * letter spacing) and comes last.
  */
-export function Text({ variant = 'body', tone = 'default', weight, style, ...props }: TextProps) {
+export function Text({
+  variant = 'body',
+  tone = 'default',
+  weight,
+  heading,
+  style,
+  ...props
+}: TextProps) {
   return (
     <NativeText
       {...props}
+      {...headingProps(heading)}
       style={[variantStyles[variant], tones[tone], weight !== undefined && weights[weight], style]}
     />
   );

@@ -24,6 +24,8 @@ export const Tints = {
   successBackground: '#E8F7EF',
   successBorder: '#A7E0C2',
   successText: '#0F5C37',
+  /** The track of a switch that is off: 3:1 and more against white and the cloud colour. */
+  switchTrackOff: '#7A8799',
 } as const;
 
 export const Spacing = {
@@ -52,6 +54,9 @@ export const Opacity = {
 } as const;
 
 export const Fonts = { mono: 'monospace' } as const;
+
+/** The least width and height of anything a finger presses, in points. */
+export const MinTouchTarget = 44;
 
 export const BottomTabInset = 80;
 export const TopTabInset = 0;

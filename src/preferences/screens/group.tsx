@@ -26,7 +26,7 @@ export function Group({ group, items, snapshot, onChange }: GroupProps) {
   const chosen = groupList(snapshot, group);
   return (
     <View style={groupStyles.group}>
-      <Text role="heading" variant="itemTitle" tone="accent">
+      <Text heading={3} variant="itemTitle" tone="accent">
         {dimensionTitle(group, locale)}
       </Text>
       <Text variant="small" tone="muted">

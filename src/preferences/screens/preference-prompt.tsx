@@ -15,7 +15,7 @@ export function PreferencePrompt({ loading, failed, onStart, onRetry }: Preferen
   const title = failed && !loading ? 'platform.prefLoadError' : 'platform.prefIncompleteTitle';
   return (
     <Card>
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t(title)}
       </Text>
       <Text variant="note" tone="muted">

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useLocalisation, type MessageKey } from '../../localisation';
-import { Brand, Button, Card, ChoiceChip, Spacing, Text } from '../../ui';
+import { Brand, Button, Card, ChoiceChip, RadioGroup, Spacing, Text } from '../../ui';
 import type { PreferenceSnapshot } from '../wire';
 import {
   chooseTravelRadius,
@@ -55,7 +55,7 @@ export function PreferenceWizard({
 
   return (
     <Card testID={`preferences-page-${shown + 1}`} gap="four">
-      <Text role="heading" variant="headline" tone="accent">
+      <Text heading={2} variant="headline" tone="accent">
         {t('platform.prefTitle')}
       </Text>
       <Text variant="body" tone="muted">
@@ -88,7 +88,7 @@ export function PreferenceWizard({
           <Group {...groupProps} group="products" items={visibleProducts(snapshot)} />
           {blockedByHidden ? (
             <Card look="attention" gap="two">
-              <Text variant="label" tone="warning">
+              <Text heading={3} variant="label" tone="warning">
                 {t('platform.prefHiddenProductsTitle')}
               </Text>
               <Text variant="small" tone="warning">
@@ -176,7 +176,7 @@ function TravelRadius({
   const chosen = snapshot.preferences.travel_radius;
   return (
     <View style={groupStyles.group}>
-      <Text role="heading" variant="itemTitle" tone="accent">
+      <Text heading={3} variant="itemTitle" tone="accent">
         {title}
       </Text>
       {remoteOnly(snapshot) ? (
@@ -185,19 +185,17 @@ function TravelRadius({
         </Text>
       ) : (
         <>
-          <View role="radiogroup" accessibilityLabel={title} style={groupStyles.grid}>
-            {dimensionItems('travel_radius').map((item) => (
-              <ChoiceChip
-                key={item.id}
-                role="radio"
-                ticked
-                label={itemLabel(item, locale)}
-                selected={chosen === item.id}
-                testID={`preference-choice-travel_radius-${item.id}`}
-                onPress={() => onChange(chooseTravelRadius(snapshot, item.id))}
-              />
-            ))}
-          </View>
+          <RadioGroup
+            label={title}
+            ticked
+            options={dimensionItems('travel_radius').map((item) => ({
+              value: item.id,
+              label: itemLabel(item, locale),
+              testID: `preference-choice-travel_radius-${item.id}`,
+            }))}
+            value={chosen}
+            onChange={(id) => onChange(chooseTravelRadius(snapshot, id))}
+          />
           {chosen === null || chosen === '' ? (
             <Text variant="small" tone="warning">
               {t('platform.prefTravelRequired')}

@@ -2,6 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { deviceBack } from '../../ports/back/device-back';
+import { prefetchingSend } from '../../client/prefetched-send';
+import { platformUrl } from '../../client/request-layer';
+import { routes } from '../../client/routes';
 import { systemClock, systemTimers } from '../../ports/clock/system-clock';
 import { fetchHttp } from '../../ports/http/fetch-http';
 import { uploadFile } from '../../ports/http/upload-file';
@@ -137,13 +140,22 @@ function ConnectedFrame({
       ?.preload()
       .catch(() => undefined);
   }, [upcoming]);
+  // The sign-in screen reads the registration notice first: that read starts as soon as the
+  // screen is wanted, beside the fetch of the screen's code rather than after it.
+  const [signInSend] = useState(() =>
+    prefetchingSend(ports.send, platformUrl(baseUrl, routes.authRegistrationPolicy)),
+  );
+  const signingIn = state.session === null && !state.restoring;
+  useEffect(() => {
+    if (signingIn) signInSend.start();
+  }, [signingIn, signInSend]);
   return (
     <WorkspaceFrame
       state={state}
       onOpenView={(view) => void controller.openView(view)}
       signIn={{
         baseUrl,
-        send: ports.send,
+        send: signInSend.send,
         timers: ports.timers,
         clock: ports.clock,
         onSession: (session) => controller.adoptSession(session),

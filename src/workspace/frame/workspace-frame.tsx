@@ -125,28 +125,30 @@ export function WorkspaceFrame({
   return (
     <View style={styles.frame}>
       <WorkspaceHeader />
-      {pageScrollsItself(page) ? (
-        // The key on the provider rebuilds the screen and its list, which starts at the top.
-        <PageTopContext.Provider key={key} value={top}>
-          {renderScreen(page)}
-        </PageTopContext.Provider>
-      ) : (
-        <ScreenShell
-          key={key}
-          includeTabInset={false}
-          keyboardShouldPersistTaps="handled"
-          contentStyle={[pageStyles.content, pageStyles.stack]}
-        >
-          {top}
-          {page === 'sign-in' ? (
-            <View style={styles.card}>
-              <PlatformSignIn {...signIn} />
-            </View>
-          ) : isWaitingPage(page) ? null : (
-            renderScreen(page)
-          )}
-        </ScreenShell>
-      )}
+      <View role="main" style={styles.main}>
+        {pageScrollsItself(page) ? (
+          // The key on the provider rebuilds the screen and its list, which starts at the top.
+          <PageTopContext.Provider key={key} value={top}>
+            {renderScreen(page)}
+          </PageTopContext.Provider>
+        ) : (
+          <ScreenShell
+            key={key}
+            includeTabInset={false}
+            keyboardShouldPersistTaps="handled"
+            contentStyle={[pageStyles.content, pageStyles.stack]}
+          >
+            {top}
+            {page === 'sign-in' ? (
+              <View style={styles.card}>
+                <PlatformSignIn {...signIn} />
+              </View>
+            ) : isWaitingPage(page) ? null : (
+              renderScreen(page)
+            )}
+          </ScreenShell>
+        )}
+      </View>
       {signedIn ? <BottomTabs view={state.view} onOpenView={openView} /> : null}
     </View>
   );
@@ -154,6 +156,7 @@ export function WorkspaceFrame({
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: Brand.cloud },
+  main: { flex: 1 },
   card: {
     backgroundColor: Brand.white,
     borderRadius: Radius.large,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, Opacity, Radius, Spacing, Text } from '../../ui';
+import { Brand, MinTouchTarget, Opacity, Radius, Spacing, Text } from '../../ui';
 import { useLocalisation } from '../../localisation/localisation-provider';
 import { BrandLockup } from './brand-lockup';
 
@@ -13,7 +13,7 @@ export const WorkspaceHeader = memo(function WorkspaceHeader() {
   // The button names the language it switches to.
   const otherLanguage = locale === 'en' ? 'BM' : 'EN';
   return (
-    <View style={[styles.header, { paddingTop: insets.top + Spacing.three }]}>
+    <View role="banner" style={[styles.header, { paddingTop: insets.top + Spacing.three }]}>
       <View style={styles.brand}>
         <BrandLockup label={t('platform.title')} />
         <View style={styles.divider} />
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: 24, backgroundColor: Brand.line },
   language: {
     minWidth: 48,
-    minHeight: 36,
+    minHeight: MinTouchTarget,
     paddingHorizontal: Spacing.three,
     borderRadius: Radius.round,
     borderWidth: 1.5,

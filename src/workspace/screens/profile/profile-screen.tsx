@@ -49,7 +49,7 @@ export const ProfileScreen = memo(function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <Text role="heading" variant="pageTitle" tone="accent">
+      <Text heading={1} variant="pageTitle" tone="accent">
         {t('platform.youHeading')}
       </Text>
 
@@ -99,7 +99,7 @@ const AccessCard = memo(function AccessCard({ controller }: CardProps) {
   const reviewMessage = state.access?.reviewMessage ?? null;
   return (
     <Card>
-      <Text role="heading" variant="subheading" tone="accent">
+      <Text heading={2} variant="subheading" tone="accent">
         {t('platform.accessTitle')}
       </Text>
       <Text
@@ -257,7 +257,7 @@ const ParticipationCard = memo(function ParticipationCard({
     >
       {notice !== null && texts !== undefined ? (
         <View style={styles.notice}>
-          <Text variant="subheading" tone="accent">
+          <Text heading={3} variant="subheading" tone="accent">
             {texts.title}
           </Text>
           {notice.approved ? null : (

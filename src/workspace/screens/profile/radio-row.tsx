@@ -1,15 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ChoiceChip, Spacing, Text } from '../../../ui';
-
-export interface RadioOption<T> {
-  value: T;
-  label: string;
-}
+import { RadioGroup, Spacing, Text, type RadioChoice } from '../../../ui';
 
 export interface RadioRowProps<T> {
   label: string;
-  options: readonly RadioOption<T>[];
+  options: readonly RadioChoice<T>[];
   value: T;
   onChange: (value: T) => void;
   disabled?: boolean;
@@ -28,23 +23,17 @@ export function RadioRow<T>({
       <Text variant="small" weight="medium">
         {label}
       </Text>
-      <View role="radiogroup" accessibilityLabel={label} style={styles.row}>
-        {options.map((option) => (
-          <ChoiceChip
-            key={option.label}
-            role="radio"
-            label={option.label}
-            selected={option.value === value}
-            disabled={disabled}
-            onPress={() => onChange(option.value)}
-          />
-        ))}
-      </View>
+      <RadioGroup
+        label={label}
+        options={options}
+        value={value}
+        onChange={onChange}
+        disabled={disabled}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   wrap: { gap: Spacing.two },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
 });

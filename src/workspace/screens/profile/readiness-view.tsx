@@ -32,7 +32,7 @@ export function ReadinessView({
   const note = matchingNoteKey(control, hasTaskAccess);
   return (
     <View style={styles.panel}>
-      <Text role="heading" variant="lead" weight="heavy" tone="accent">
+      <Text heading={3} variant="lead" weight="heavy" tone="accent">
         {t('platform.readinessTitle')}
       </Text>
       <Text variant="label">{t(matchingLineKey(control, readiness))}</Text>

@@ -1,6 +1,6 @@
 import { requirementSummary, type RequirementLine } from '../../../tasks/requirement-facts';
 import { configuredRequirements } from '../../../tasks/requirements';
-import { Card, MessageCard, Text } from '../../../ui';
+import { Card, MessageCard, Text, type HeadingLevel } from '../../../ui';
 import { useLocalisation } from '../../../localisation';
 import { RequirementNode } from './requirement-node';
 import { VisitPolicyView } from './visit-policy-view';
@@ -8,10 +8,12 @@ import { VisitPolicyView } from './visit-policy-view';
 export interface RequirementsViewProps {
   /** The task's `requirements` as received; anything that is not a valid configuration warns. */
   configuration?: unknown;
+  /** 2 for a card of the page (unless given), 3 inside another card. */
+  headingLevel?: HeadingLevel;
 }
 
 /** A task's requirements in the member's language, or a warning when they are not usable. */
-export function RequirementsView({ configuration }: RequirementsViewProps) {
+export function RequirementsView({ configuration, headingLevel = 2 }: RequirementsViewProps) {
   const { t } = useLocalisation();
   if (!configuredRequirements(configuration)) {
     return <MessageCard look="warning" text={t('platform.configurationMissing')} />;
@@ -24,7 +26,7 @@ export function RequirementsView({ configuration }: RequirementsViewProps) {
   );
   return (
     <Card testID="task-requirements">
-      <Text role="heading" variant="subheading" tone="accent">
+      <Text heading={headingLevel} variant="subheading" tone="accent">
         {t('platform.requirements')}
       </Text>
       {summary.qualification.map(drawLine)}

@@ -30,7 +30,7 @@ export function ReviewStatusView({ assignment }: ReviewStatusViewProps) {
   };
   return (
     <Card testID="review-status" gap="two">
-      <Text role="heading" variant="subheading" tone="accent">
+      <Text heading={2} variant="subheading" tone="accent">
         {t('platform.reviewStatus')}
       </Text>
       {reviewStatusLines(assignment).map((line, index) => (

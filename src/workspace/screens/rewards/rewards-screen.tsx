@@ -59,11 +59,11 @@ function RewardList({
   const { t } = useLocalisation();
   return (
     <View style={styles.screen}>
-      <Text role="heading" variant="display" tone="accent">
+      <Text heading={1} variant="display" tone="accent">
         {t('platform.rewardsHeading')}
       </Text>
       <Card look="highlight" gap="two">
-        <Text variant="subheading" tone="highlight">
+        <Text heading={2} variant="subheading" tone="highlight">
           {t('platform.testVouchersHeading')}
         </Text>
         <Text variant="note" tone="onAccent">
@@ -114,7 +114,9 @@ function VoucherHeader({ item }: { item: RewardItem }) {
           {t('platform.testVoucher')}
         </Text>
       </View>
-      <Text variant="itemTitle">{voucherName(item, locale)}</Text>
+      <Text heading={2} variant="itemTitle">
+        {voucherName(item, locale)}
+      </Text>
       {taskTitle !== '' ? (
         <Text variant="note" tone="muted">
           {taskTitle}
@@ -157,7 +159,7 @@ function VoucherDetail({ voucher }: { voucher: Voucher }) {
   const openable = openableVoucherLink(voucher) !== null;
   return (
     <View style={styles.screen}>
-      <Text role="heading" variant="display" tone="accent">
+      <Text heading={1} variant="display" tone="accent">
         {t('platform.rewardsHeading')}
       </Text>
       <Button
@@ -247,7 +249,9 @@ function PaymentsCard() {
   const { t } = useLocalisation();
   return (
     <Card gap="two">
-      <Text variant="itemTitle">{t('platform.paymentsAtLaunch')}</Text>
+      <Text heading={2} variant="itemTitle">
+        {t('platform.paymentsAtLaunch')}
+      </Text>
       <Text variant="note" tone="muted">
         {t('platform.paymentsLaterNote')}
       </Text>

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PlatformSession } from '../../../client/session';
 import { createSignInFlow } from '../../../client/sign-in-flow';
@@ -7,7 +7,7 @@ import { isCompleteCode } from '../../../client/sign-in-rules';
 import type { Clock, Timers } from '../../../ports/clock/types';
 import type { HttpSend } from '../../../ports/http/types';
 import { useLocalisation } from '../../../localisation';
-import { Brand, Button, Card, MessageCard, Spacing, Text, TextBox } from '../../../ui';
+import { Brand, Button, Card, CheckBox, MessageCard, Spacing, Text, TextBox } from '../../../ui';
 
 export interface PlatformSignInProps {
   baseUrl: string;
@@ -65,7 +65,7 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
 
   return (
     <View style={styles.screen}>
-      <Text accessibilityRole="header" variant="pageTitle" tone="accent">
+      <Text heading={1} variant="pageTitle" tone="accent">
         {t('auth.title')}
       </Text>
       <Text variant="intro">{t('auth.intro')}</Text>
@@ -92,7 +92,7 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
       {policy !== null && notice !== null ? (
         <>
           <Card look="notice">
-            <Text variant="itemTitle" tone="accent">
+            <Text heading={2} variant="itemTitle" tone="accent">
               {notice.title}
             </Text>
             <Button
@@ -107,23 +107,12 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
                   </Text>
                 ))
               : null}
-            <Pressable
-              accessibilityRole="checkbox"
-              accessibilityLabel={notice.acceptance}
-              accessibilityState={{ checked: consent }}
-              aria-checked={consent}
-              onPress={flow.toggleConsent}
-              style={styles.consentRow}
-            >
-              <View style={[styles.checkBox, consent && styles.checkBoxTicked]}>
-                <Text variant="label" weight="heavy" tone="onAccent">
-                  {consent ? '✓' : ''}
-                </Text>
-              </View>
-              <Text variant="note" style={styles.consentText}>
-                {notice.acceptance}
-              </Text>
-            </Pressable>
+            <CheckBox
+              look="inline"
+              label={notice.acceptance}
+              value={consent}
+              onChange={flow.toggleConsent}
+            />
             <Text variant="finePrint" tone="muted">
               {t('auth.policySupport', { operator: policy.operator, email: policy.supportEmail })}
             </Text>
@@ -231,19 +220,6 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
 const styles = StyleSheet.create({
   screen: { gap: Spacing.four },
   indicator: { paddingVertical: Spacing.three },
-  consentRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.three },
-  checkBox: {
-    width: 24,
-    height: 24,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: Brand.navy,
-    backgroundColor: Brand.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkBoxTicked: { backgroundColor: Brand.navy },
-  consentText: { flex: 1 },
   entry: { gap: Spacing.three },
   centred: { textAlign: 'center' },
 });

@@ -1,8 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
 import { appealReasons, appealState } from '../../../tasks/assignment-facts';
 import { customerStatusLabel, type AssignmentRecord } from '../../../tasks/records';
-import { Brand, Button, Card, Radius, Spacing, Text, TextField, Tints } from '../../../ui';
+import { Button, Card, RadioGroup, Text, TextField } from '../../../ui';
 import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
 import { useLocalisation } from '../../../localisation';
@@ -17,7 +15,7 @@ export function AppealStatusCard({ assignment }: { assignment: AssignmentRecord 
   const status = t(customerStatusLabel(appeal.status));
   return (
     <Card testID="appeal-status">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.appealStatus')}
       </Text>
       <Text variant="body">{t('platform.assignmentStatus', { status })}</Text>
@@ -54,7 +52,7 @@ export function AppealForm({ state, controller, assignment }: AppealFormProps) {
   };
   return (
     <Card testID="appeal-form">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.appealTitle')}
       </Text>
       <Text variant="note" tone="muted">
@@ -63,30 +61,20 @@ export function AppealForm({ state, controller, assignment }: AppealFormProps) {
       <Text variant="small" weight="medium">
         {groupLabel}
       </Text>
-      <View role="radiogroup" accessibilityLabel={groupLabel} testID="appeal-reasons">
-        {appealReasons(assignment, locale).map((reason, index) => {
-          const selected = reason.code === state.appealReason;
-          return (
-            <Pressable
-              key={`${index}-${reason.code}`}
-              role="radio"
-              accessibilityLabel={reason.label}
-              accessibilityState={{ checked: selected, selected }}
-              aria-checked={selected}
-              onPress={() => {
-                problems.clear('appeal:reason');
-                controller.setAppealReason(reason.code);
-              }}
-              style={[styles.option, selected && styles.optionSelected]}
-            >
-              <View style={[styles.radio, selected && styles.radioSelected]} />
-              <Text variant="label" weight="regular" style={styles.optionText}>
-                {reason.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <RadioGroup
+        look="rows"
+        label={groupLabel}
+        testID="appeal-reasons"
+        options={appealReasons(assignment, locale).map((reason) => ({
+          value: reason.code,
+          label: reason.label,
+        }))}
+        value={state.appealReason}
+        onChange={(code) => {
+          problems.clear('appeal:reason');
+          controller.setAppealReason(code);
+        }}
+      />
       <FieldProblemLine problems={problems} field="appeal:reason" />
       <TextField
         label={t('platform.appealStatement')}
@@ -103,26 +91,3 @@ export function AppealForm({ state, controller, assignment }: AppealFormProps) {
     </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.three,
-    borderWidth: 1,
-    borderColor: Brand.line,
-    borderRadius: Radius.medium,
-    padding: Spacing.three,
-    marginBottom: Spacing.two,
-  },
-  optionSelected: { borderColor: Brand.navy, backgroundColor: Tints.selected },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: Radius.round,
-    borderWidth: 2,
-    borderColor: Brand.navy,
-  },
-  radioSelected: { backgroundColor: Brand.navy },
-  optionText: { flex: 1 },
-});

@@ -115,7 +115,7 @@ export function EvidenceSections({
       ) : null}
       {configuration.enrolment !== undefined ? <EnrolmentSection {...section} /> : null}
       <Card>
-        <Text role="heading" variant="heading" tone="accent">
+        <Text heading={2} variant="heading" tone="accent">
           {t('platform.saveProgress')}
         </Text>
         <Text variant="note" tone="muted">
@@ -165,7 +165,7 @@ function MediaSection({
     edit((held) => ({ media: held.media.filter((entry) => entry.id !== id) }));
   return (
     <Card testID="media-section">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.media')}
       </Text>
       <Text variant="note" tone="muted">
@@ -280,7 +280,7 @@ function PublicPostsSection({
   };
   return (
     <Card testID="public-posts-section">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.publicPosts')}
       </Text>
       <Text variant="note" tone="muted">
@@ -316,7 +316,7 @@ function LocationSection({
   const { t } = useLocalisation();
   return (
     <Card testID="location-section">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.location')}
       </Text>
       {configuration.visit !== undefined ? <VisitPolicyView policy={configuration.visit} /> : null}
@@ -387,7 +387,7 @@ function QuestionnaireSection({
   };
   return (
     <Card testID="questionnaire-section">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.questionnaire')}
       </Text>
       {questions.map((question) => {
@@ -455,7 +455,7 @@ function EnrolmentSection({ state, controller, draft, edit }: SectionProps) {
   const { t } = useLocalisation();
   return (
     <Card testID="enrolment-section">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.enrolmentRequiredCustomer')}
       </Text>
       <TextField

@@ -39,7 +39,7 @@ function ProofSummary({ draft, configuration, outcome }: ProofSummaryProps) {
   const questionnaire = questionnaireOf(configuration);
   return (
     <Card testID="proof-summary">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.yourProof')}
       </Text>
       {draft.media.map((entry) => (

@@ -141,7 +141,7 @@ const Heading = memo(function Heading({
           <Text variant="overline" tone="muted" style={styles.overline}>
             {status}
           </Text>
-          <Text role="heading" variant="title" tone="accent">
+          <Text heading={1} variant="title" tone="accent">
             {taskTitle(task, locale)}
           </Text>
         </View>
@@ -184,7 +184,7 @@ const ContentUse = memo(function ContentUse({ task }: { task: TaskRecord }) {
   if (summary === '') return null;
   return (
     <Card testID="content-use">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.contentUseRights')}
       </Text>
       <Text variant="body">{summary}</Text>
@@ -259,7 +259,7 @@ const LatestReview = memo(function LatestReview({ assignment }: { assignment: As
   if (review === null) return null;
   return (
     <Card testID="latest-review">
-      <Text role="heading" variant="heading" tone="accent">
+      <Text heading={2} variant="heading" tone="accent">
         {t('platform.reviewOutcome')}
       </Text>
       <Text variant="body">{review.label}</Text>
@@ -285,13 +285,13 @@ function ReviewPage({
   return (
     <>
       <Card>
-        <Text role="heading" variant="heading" tone="accent">
+        <Text heading={2} variant="heading" tone="accent">
           {t('platform.finalCheck')}
         </Text>
         <Text variant="note" tone="muted">
           {t('platform.reviewSubmissionHelp')}
         </Text>
-        <RequirementsView configuration={requirements.requirements} />
+        <RequirementsView configuration={requirements.requirements} headingLevel={3} />
       </Card>
       {renderProofSummary({ draft, configuration: requirements.requirements })}
       <Card look="strip">
@@ -380,7 +380,7 @@ function TaskGuide({ state, controller, requirements }: Omit<PageProps, 'draft'>
       open={open}
       onToggle={() => controller.setTaskGuideOpen(!open)}
     >
-      <RequirementsView configuration={requirements.requirements} />
+      <RequirementsView configuration={requirements.requirements} headingLevel={3} />
       {typeof supportEmail === 'string' && supportEmail !== '' ? (
         <Text variant="note" tone="muted">
           {t('platform.accessSupport', { email: supportEmail })}

@@ -17,7 +17,7 @@ export const VenueCard = memo(function VenueCard({ configuration, onOpenMap }: V
   if (venue === null) return null;
   return (
     <Card testID="task-venue" gap="two">
-      <Text role="heading" variant="subheading" tone="accent">
+      <Text heading={2} variant="subheading" tone="accent">
         {t('platform.venueHeading')}
       </Text>
       <Text selectable variant="body">

@@ -78,13 +78,15 @@ export const TasksScreen = memo(function TasksScreen() {
 
   const header = (
     <>
-      <Text role="heading" variant="display" tone="accent">
+      <Text heading={1} variant="display" tone="accent">
         {t('platform.tasksHeading')}
       </Text>
 
       {state.preferenceRecord?.complete === true ? null : (
         <Card testID="preferences-reminder" look="reminder">
-          <Text variant="itemTitle">{t('platform.prefIncompleteTitle')}</Text>
+          <Text heading={2} variant="itemTitle">
+            {t('platform.prefIncompleteTitle')}
+          </Text>
           <Text variant="note" tone="muted">
             {t('platform.prefIncompleteBody')}
           </Text>

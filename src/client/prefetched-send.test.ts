@@ -1,0 +1,41 @@
+import { FakeHttp, jsonAnswer } from '../test/fake-http';
+import { HttpCancelledError } from '../ports/http/types';
+import { prefetchingSend } from './prefetched-send';
+
+const URL = 'https://platform.test/portal/v1/auth/registration-policy';
+
+describe('prefetchingSend', () => {
+  it('hands the early answer to the first matching request, and sends repeats', async () => {
+    const http = new FakeHttp().answer(jsonAnswer(200, { n: 1 }), jsonAnswer(200, { n: 2 }));
+    const client = prefetchingSend(http.send, URL);
+    client.start();
+    client.start();
+    expect(http.requests).toHaveLength(1);
+    const first = await client.send({ method: 'GET', url: URL, headers: [] });
+    expect(JSON.parse(await first.text())).toEqual({ n: 1 });
+    const second = await client.send({ method: 'GET', url: URL, headers: [] });
+    expect(JSON.parse(await second.text())).toEqual({ n: 2 });
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('lets the asking request cancel its wait, and sends other requests as usual', async () => {
+    const http = new FakeHttp().answer(new Promise(() => undefined), jsonAnswer(200, {}));
+    const client = prefetchingSend(http.send, URL);
+    client.start();
+    const abort = new AbortController();
+    const waiting = client.send({ method: 'GET', url: URL, headers: [], signal: abort.signal });
+    abort.abort();
+    await expect(waiting).rejects.toBeInstanceOf(HttpCancelledError);
+    await client.send({ method: 'POST', url: URL, headers: [] });
+    expect(http.requests.map((request) => request.method)).toEqual(['GET', 'POST']);
+  });
+
+  it('does not keep an early answer that failed', async () => {
+    const http = new FakeHttp().answer(new Error('offline'), jsonAnswer(200, { n: 2 }));
+    const client = prefetchingSend(http.send, URL);
+    client.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const answer = await client.send({ method: 'GET', url: URL, headers: [] });
+    expect(JSON.parse(await answer.text())).toEqual({ n: 2 });
+  });
+});
