@@ -11,6 +11,7 @@ import {
 } from '../src/preferences/wire';
 
 export { canSubmitEvidence } from '../src/tasks/records';
+export { DEFAULT_UPLOAD_LIMIT_BYTES } from '../src/tasks/media';
 export { configuredRequirements, evidenceTypes, evidenceTypesFor } from '../src/tasks/requirements';
 export { multiPreferenceGroups, PREFERENCE_TAXONOMY_VERSION, type PreferenceSelections };
 

@@ -31,7 +31,7 @@ import type { AssignmentRecord, TaskRecord } from '../../tasks/records';
 import { evidenceTypesFor } from '../../tasks/requirements';
 import type { RequirementConfiguration } from '../../tasks/requirements';
 import { requirementsInForce } from './derived';
-import { RequestDeadlineError } from './request-deadlines';
+import { RequestDeadlineError, RequestUnansweredError } from './request-deadlines';
 import type { WorkspaceState } from './state';
 import type { MessageKey } from '../../localisation/translate';
 import type { WorkspaceActionContext } from './types';
@@ -375,6 +375,7 @@ export async function uploadMedia(
     // stays in the draft without evidence and can be uploaded again.
     if (
       failure instanceof HttpNetworkError ||
+      failure instanceof RequestUnansweredError ||
       failure instanceof HttpCancelledError ||
       failure instanceof RequestDeadlineError
     ) {

@@ -1,4 +1,5 @@
 import type { PlatformSession } from '../../client/session';
+import type { View } from './slices/navigation';
 import type { WorkspaceState } from './state';
 
 /**
@@ -18,6 +19,11 @@ export type WorkspaceEvent =
   | { type: 'start-up-ended' }
   | { type: 'task-opened'; taskId: string; assignmentId: string | null }
   | { type: 'task-closed' }
+  /**
+   * The member moved to another view (a tab): the open task and voucher close and the messages
+   * of the page left behind go, at once, whatever still runs.
+   */
+  | { type: 'view-opened'; view: View }
   | { type: 'run-started' }
   | { type: 'run-finished' }
   | { type: 'changed'; change: Partial<WorkspaceState> };

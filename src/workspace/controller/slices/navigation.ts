@@ -49,6 +49,8 @@ export function navigationReducer(slice: NavigationSlice, event: WorkspaceEvent)
       return { ...slice, openTaskId: event.taskId, reviewMode: false, taskGuideOpen: false };
     case 'task-closed':
       return { ...slice, openTaskId: null, reviewMode: false };
+    case 'view-opened':
+      return { ...slice, view: event.view, openTaskId: null, reviewMode: false };
     default:
       return slice;
   }
