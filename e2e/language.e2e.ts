@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { AccessibilityLog, languageButton } from './support/accessibility';
+import { AccessibilityLog, languageButton, languageButtonName } from './support/accessibility';
 import { launchBrowser } from './support/browser';
 import { differs, en, ms, shownKeys, shownTexts, type Key } from './support/catalogue-texts';
 import { platformOrigin, seedTime } from './support/dev-api';
@@ -39,7 +39,9 @@ async function switchAndCompare(from: 'en' | 'ms', kept: Key | null) {
   const before = [...(await shownKeys(page, from))].filter(differs);
   expect(before.length).toBeGreaterThan(3);
   await languageButton(page).click();
-  await page.getByRole('button', { name: to === 'ms' ? 'EN' : 'BM', exact: true }).waitFor();
+  await page.getByRole('button', { name: languageButtonName[to], exact: true }).waitFor();
+  // The page says which language it is written in.
+  await ui.attribute(page.locator('html'), 'lang', to);
   const after = await shownKeys(page, to);
   const left = [...(await shownKeys(page, from))].filter(differs);
   expect(before.filter((key) => key !== kept && !after.has(key))).toEqual([]);

@@ -59,10 +59,10 @@ async function main() {
     await becomeActiveMember(page, email, 'Aina Rahman');
     await page.getByTestId('task-card-shelf-photo-kopi-pagi').waitFor();
     await shoot(page, 'task-list-en');
-    await page.getByRole('button', { name: 'BM', exact: true }).click();
-    await page.getByRole('button', { name: 'EN', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Bahasa Malaysia', exact: true }).click();
+    await page.getByRole('button', { name: 'English', exact: true }).waitFor();
     await shoot(page, 'task-list-ms');
-    await page.getByRole('button', { name: 'EN', exact: true }).click();
+    await page.getByRole('button', { name: 'English', exact: true }).click();
 
     await page.getByTestId('task-card-shelf-photo-kopi-pagi').click();
     await page.getByTestId('task-accept').click();

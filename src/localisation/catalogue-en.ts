@@ -129,7 +129,7 @@ export const catalogueEn = {
   'platform.readyStepApproval': 'Ravlo approval',
   'platform.readyStepProfile': 'Your profile',
   'platform.readyStepPreferences': 'Task preferences',
-  'platform.readyStepNotice': 'Participation notice',
+  'platform.readyStepNotice': 'Participation terms',
   'platform.readyStepMatching': 'Task matching',
   'platform.readyDone': 'Done',
   'platform.readyToDo': 'To do',

@@ -132,7 +132,7 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.readyStepApproval': 'Kelulusan Ravlo',
   'platform.readyStepProfile': 'Profil anda',
   'platform.readyStepPreferences': 'Pilihan tugasan',
-  'platform.readyStepNotice': 'Notis penyertaan',
+  'platform.readyStepNotice': 'Terma penyertaan',
   'platform.readyStepMatching': 'Pemadanan tugasan',
   'platform.readyDone': 'Selesai',
   'platform.readyToDo': 'Perlu dibuat',

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } from 'react-native';
 
 import {
@@ -16,6 +17,8 @@ export interface TextProps extends NativeTextProps {
   tone?: TextTone;
   /** Another weight than the variant's own. */
   weight?: FontWeight;
+  /** The drawn text, to move the focus to (a screen's title). */
+  ref?: Ref<NativeText>;
 }
 
 /**
