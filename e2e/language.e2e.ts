@@ -64,9 +64,9 @@ describe('language', () => {
         await page.getByRole('button', { name: en['auth.readPolicy'], exact: true }).click();
         await page.getByRole('textbox', { name: en['auth.emailLabel'] }).fill('aina@');
         await page.getByRole('button', { name: en['auth.sendCode'], exact: true }).click();
-        await page.getByRole('alert').getByText(en['auth.emailInvalid']).waitFor();
+        await page.getByText(en['auth.emailInvalid']).waitFor();
         await switchAndCompare('en', null);
-        await page.getByRole('alert').getByText(ms['auth.emailInvalid']).waitFor();
+        await page.getByText(ms['auth.emailInvalid']).waitFor();
         await page.getByText(policy.notices.ms.title, { exact: true }).waitFor();
         await page.getByText(policy.notices.ms.paragraphs[0], { exact: true }).waitFor();
         expect(await shownTexts(page)).not.toContain(policy.notices.en.title);

@@ -127,8 +127,6 @@ export const catalogueEn = {
   'platform.readyTitle': 'Getting ready for tasks',
   'platform.readyIntro': 'Finish these steps to start taking tasks.',
   'platform.readyStepApproval': 'Ravlo approval',
-  'platform.readyStepProfile': 'Your profile',
-  'platform.readyStepPreferences': 'Task preferences',
   'platform.readyStepNotice': 'Participation terms',
   'platform.readyStepMatching': 'Task matching',
   'platform.readyDone': 'Done',

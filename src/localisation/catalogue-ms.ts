@@ -130,8 +130,6 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.readyTitle': 'Bersedia untuk tugasan',
   'platform.readyIntro': 'Selesaikan langkah ini untuk mula mengambil tugasan.',
   'platform.readyStepApproval': 'Kelulusan Ravlo',
-  'platform.readyStepProfile': 'Profil anda',
-  'platform.readyStepPreferences': 'Pilihan tugasan',
   'platform.readyStepNotice': 'Terma penyertaan',
   'platform.readyStepMatching': 'Pemadanan tugasan',
   'platform.readyDone': 'Selesai',

@@ -81,9 +81,8 @@ const addedKeys: string[] = [
   'platform.uploadCutOff',
   // Getting ready for tasks, reasons for a control that cannot be used, and failures of reads
   // and uploads in the member's words.
-  ...words(`readyTitle readyIntro readyStepApproval readyStepProfile readyStepPreferences
-    readyStepNotice readyStepMatching readyDone readyToDo readyWaiting readyBlocked readyUnknown
-    nextCompleteProfile nextChoosePreferences nextAcceptNotice nextCheckApproval
+  ...words(`readyTitle readyIntro readyStepApproval readyStepNotice readyStepMatching readyDone
+    readyToDo readyWaiting readyBlocked readyUnknown nextCompleteProfile nextChoosePreferences nextAcceptNotice nextCheckApproval
     nextActivateMatching nextCheckMatching tasksWaiting waitForRequest profileLoading
     acknowledgeNoticeFirst loadFailed uploadTooLarge`).map((name) => `platform.${name}`),
 ];

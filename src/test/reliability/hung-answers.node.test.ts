@@ -121,7 +121,7 @@ describe('a read whose answer never comes', () => {
         ws.controller.closeTask();
         await ws.controller.openTask(taskIn(ws, 'kitchen-tidy-photo'));
       },
-      true,
+      false,
     ],
   ];
 

@@ -89,8 +89,7 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     },
     openPreferencesFromTasks: () => navigation.openPreferencesFromTasks(core),
 
-    openTask: (task: TaskRecord) =>
-      core.perform((c) => navigation.openTask(c, task), { kind: 'read' }),
+    openTask: (task: TaskRecord) => navigation.openTaskNow(core, task),
     refreshTasks: read(navigation.refreshTasks),
     setSearchOpen(open: boolean) {
       core.set({ searchOpen: open });

@@ -17,6 +17,7 @@ export type WorkspaceEvent =
   | { type: 'first-view-chosen' }
   /** The start-up load ended, with its first view chosen or after a failure. */
   | { type: 'start-up-ended' }
+  /** A task opens (its detail shows); the messages of the page left behind go. */
   | { type: 'task-opened'; taskId: string; assignmentId: string | null }
   | { type: 'task-closed' }
   /**

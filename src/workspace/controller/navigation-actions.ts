@@ -74,18 +74,45 @@ export function handleBack(core: WorkspaceCore): boolean {
   return false;
 }
 
+function assignmentIdOf(task: TaskRecord): string | null {
+  return isJsonObject(task.assignment) && typeof task.assignment.id === 'string'
+    ? task.assignment.id
+    : null;
+}
+
+/** Opens a task inside an action (a link to it), once access is read. */
 export async function openTask(context: WorkspaceActionContext, task: TaskRecord): Promise<void> {
   const access = await context.loadAccess();
   if (!hasApprovedTaskAccess(access)) {
     context.showError('platform.approvalRequired');
     return;
   }
-  const assignmentId =
-    isJsonObject(task.assignment) && typeof task.assignment.id === 'string'
-      ? task.assignment.id
-      : null;
+  const assignmentId = assignmentIdOf(task);
   context.dispatch({ type: 'task-opened', taskId: task.id, assignmentId });
   if (assignmentId !== null) await context.loadAssignment(assignmentId);
+}
+
+/**
+ * A press of a task card: a move like a tab's, so it opens the task at once (with task access
+ * held) whatever runs, then reads access and the task's assignment beside any action.
+ */
+export function openTaskNow(core: WorkspaceCore, task: TaskRecord): Promise<void> {
+  const assignmentId = assignmentIdOf(task);
+  const opened = { type: 'task-opened', taskId: task.id, assignmentId } as const;
+  return core.browse(async (context, latest) => {
+    const openedAtOnce = hasApprovedTaskAccess(context.getState().access);
+    if (openedAtOnce) context.dispatch(opened);
+    const access = await context.loadAccess();
+    if (!hasApprovedTaskAccess(access)) {
+      if (latest()) context.showError('platform.approvalRequired');
+      return;
+    }
+    if (!openedAtOnce) {
+      if (!latest()) return;
+      context.dispatch(opened);
+    }
+    if (assignmentId !== null) await context.loadAssignment(assignmentId);
+  });
 }
 
 export async function refreshTasks(context: WorkspaceActionContext): Promise<void> {

@@ -147,6 +147,21 @@ describe('moving between views', () => {
     expect(harness.state.view).toBe('assigned');
   });
 
+  it('opens a pressed task at once while an action runs, then reads its assignment', async () => {
+    const harness = createControllerHarness();
+    harness.platform.tasks = [makeTask('t1', { assignment: { id: 'as1', status: 'accepted' } })];
+    harness.platform.assignments.as1 = { id: 'as1', status: 'accepted', version: 2 };
+    await harness.signIn();
+    const finish = await busyWithHungSave(harness);
+    harness.core.showError('platform.taskChanged');
+
+    const opening = harness.controller.openTask(harness.state.tasks[0]);
+    expect(harness.state).toMatchObject({ openTaskId: 't1', busy: true, errorMessage: null });
+    await opening;
+    expect(harness.state.assignment).toMatchObject({ id: 'as1' });
+    await finish();
+  });
+
   it('takes the back button at once while an action runs', async () => {
     const harness = createControllerHarness();
     harness.platform.tasks = [makeTask('t1')];

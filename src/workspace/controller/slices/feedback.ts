@@ -47,6 +47,7 @@ export function feedbackReducer(slice: FeedbackSlice, event: WorkspaceEvent): Fe
     case 'run-started':
       return { ...slice, busy: true, ...noMessages };
     case 'view-opened':
+    case 'task-opened':
       return { ...slice, ...noMessages };
     case 'run-finished':
       return { ...slice, busy: false };

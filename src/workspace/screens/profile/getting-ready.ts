@@ -122,8 +122,9 @@ export function gettingReady(facts: ReadinessFacts): GettingReady {
 
 export const readyStepLabels: Record<ReadyStep, MessageKey> = {
   approval: 'platform.readyStepApproval',
-  profile: 'platform.readyStepProfile',
-  preferences: 'platform.readyStepPreferences',
+  // The same words as the cards the steps are done in.
+  profile: 'platform.profile',
+  preferences: 'platform.prefTitle',
   notice: 'platform.readyStepNotice',
   matching: 'platform.readyStepMatching',
 };

@@ -406,7 +406,9 @@ describe('ProfileScreen', () => {
         </LocalisationProvider>,
       );
       expect(screen.getByText('Apakah yang anda minati?')).toBeOnTheScreen();
-      expect(screen.getByText(translate('ms', 'platform.prefTitle'))).toBeOnTheScreen();
+      expect(
+        screen.getByRole('heading', { name: translate('ms', 'platform.prefTitle') }),
+      ).toBeOnTheScreen();
     });
   });
 
