@@ -10,9 +10,19 @@ export interface Finding {
   nodes: string[];
 }
 
-/** The header's language button: "BM" while English is in use, "EN" while Malay is. */
+/** The language each header button names: the one it switches to, in its own words. */
+export const languageButtonName = { en: 'Bahasa Malaysia', ms: 'English' } as const;
+
+/** The header's language button: "Bahasa Malaysia" while English is in use, "English" while Malay is. */
 export function languageButton(page: Page) {
-  return page.getByRole('button', { name: /^(BM|EN)$/ });
+  return page.getByTestId('language-switch');
+}
+
+/** The language in use, read from the header's language button. */
+export async function languageInUse(page: Page): Promise<'en' | 'ms'> {
+  return (await languageButton(page).getAttribute('aria-label')) === languageButtonName.en
+    ? 'en'
+    : 'ms';
 }
 
 /**
@@ -29,7 +39,7 @@ function waived(rule: string, html: string): boolean {
 }
 
 async function scan(page: Page, state: string): Promise<Finding[]> {
-  const language = (await languageButton(page).textContent()) === 'BM' ? 'en' : 'ms';
+  const language = await languageInUse(page);
   // Target size, off in axe by default, holds every control to WCAG's smallest press area.
   const results = await new AxeBuilder({ page })
     .options({ resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } })
@@ -63,13 +73,14 @@ async function scan(page: Page, state: string): Promise<Finding[]> {
  */
 export async function scanBothLanguages(page: Page, state: string): Promise<Finding[]> {
   const findings = await scan(page, state);
-  const first = await languageButton(page).textContent();
-  const other = first === 'BM' ? 'EN' : 'BM';
+  const first = await languageInUse(page);
+  const other = first === 'en' ? 'ms' : 'en';
+  // A click event alone, so the switch does not move the keyboard focus of a journey.
   await languageButton(page).dispatchEvent('click');
-  await page.getByRole('button', { name: other, exact: true }).waitFor();
+  await page.getByRole('button', { name: languageButtonName[other], exact: true }).waitFor();
   findings.push(...(await scan(page, state)));
   await languageButton(page).dispatchEvent('click');
-  await page.getByRole('button', { name: first ?? 'BM', exact: true }).waitFor();
+  await page.getByRole('button', { name: languageButtonName[first], exact: true }).waitFor();
   return findings;
 }
 

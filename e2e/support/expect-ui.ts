@@ -28,6 +28,24 @@ export const ui = {
     eventually(async () => expect(await locator.inputValue()).toBe(value)),
   count: (locator: Locator, count: number) =>
     eventually(async () => expect(await locator.count()).toBe(count)),
+  /** The element's description: the texts its aria-describedby names. */
+  description: (locator: Locator, text: string) =>
+    eventually(async () =>
+      expect(
+        await locator.evaluate((element) =>
+          (element.getAttribute('aria-describedby') ?? '')
+            .split(/\s+/)
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' ')
+            .trim(),
+        ),
+      ).toBe(text),
+    ),
+  /** The element has the keyboard's focus (which the browser's screen reader follows). */
+  focused: (locator: Locator) =>
+    eventually(async () =>
+      expect(await locator.evaluate((element) => element === document.activeElement)).toBe(true),
+    ),
   text: (locator: Locator, text: string | RegExp) =>
     eventually(async () => {
       const shown = (await locator.textContent()) ?? '';

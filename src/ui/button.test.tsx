@@ -33,4 +33,25 @@ describe('Button', () => {
     if (faded) expect(screen.getByTestId('save')).toHaveStyle({ opacity: Opacity.disabled });
     else expect(screen.getByTestId('save')).not.toHaveStyle({ opacity: Opacity.disabled });
   });
+
+  it('says why it cannot be pressed while disabled, and keeps its place as it is enabled', () => {
+    const button = (disabled: boolean) => (
+      <Button
+        title="Save profile"
+        onPress={jest.fn()}
+        disabled={disabled}
+        reason="Wait a moment."
+      />
+    );
+    const { rerender } = render(button(true));
+    const disabled = screen.getByRole('button', { name: 'Save profile' });
+    expect(screen.getByText('Wait a moment.')).toBeOnTheScreen();
+    expect(disabled.props.accessibilityHint).toBe('Wait a moment.');
+
+    rerender(button(false));
+    const enabled = screen.getByRole('button', { name: 'Save profile' });
+    expect(screen.queryByText('Wait a moment.')).toBeNull();
+    expect(enabled.props.accessibilityHint).toBeUndefined();
+    expect(enabled).toBe(disabled);
+  });
 });

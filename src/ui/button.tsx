@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { useId } from 'react';
+import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { Text } from './text';
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing } from './theme';
@@ -13,7 +14,20 @@ export interface ButtonProps {
   disabled?: boolean;
   /** Drawn faded; apart from `disabled` because a button may refuse presses without fading. */
   dimmed?: boolean;
+  /**
+   * Why the button cannot be pressed now: while it is disabled, drawn under it and read as its
+   * description, so that no press is refused without a word. (A button given a reason is drawn
+   * in the same place whether or not it shows it, so it keeps the keyboard's focus.)
+   */
+  reason?: string | null;
   testID?: string;
+}
+
+// The web reads the reason as the button's description (by id); the phones read it as its hint.
+function reasonDescription(reason: string, id: string): Partial<PressableProps> {
+  return Platform.OS === 'web'
+    ? ({ 'aria-describedby': id } as Partial<PressableProps>)
+    : { accessibilityHint: reason };
 }
 
 /** A button whose title is also its accessible name. */
@@ -23,9 +37,12 @@ export function Button({
   look = 'primary',
   disabled = false,
   dimmed = disabled,
+  reason,
   testID,
 }: ButtonProps) {
-  return (
+  const reasonId = useId();
+  const shownReason = disabled && reason ? reason : null;
+  const button = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -34,6 +51,7 @@ export function Button({
       disabled={disabled}
       onPress={onPress}
       testID={testID}
+      {...(shownReason !== null ? reasonDescription(shownReason, reasonId) : {})}
       style={({ pressed }) => [
         styles.base,
         looks[look],
@@ -51,6 +69,17 @@ export function Button({
       </Text>
     </Pressable>
   );
+  if (reason === undefined) return button;
+  return (
+    <View style={styles.withReason}>
+      {button}
+      {shownReason !== null ? (
+        <Text nativeID={reasonId} variant="note" tone="muted" style={styles.title}>
+          {shownReason}
+        </Text>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -66,6 +95,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: Opacity.pressed },
   dimmed: { opacity: Opacity.disabled },
   title: { textAlign: 'center' },
+  withReason: { gap: Spacing.one },
 });
 
 const boxed = { minHeight: 48, borderWidth: 1.5, borderColor: Brand.navy } as const;

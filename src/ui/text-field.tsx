@@ -1,4 +1,6 @@
+import { useId, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -8,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Text, variantStyles } from './text';
-import { Brand, Opacity, Radius, Spacing, type TextVariant } from './theme';
+import { Brand, Opacity, Radius, Spacing, Tints, type TextVariant } from './theme';
 
 /**
  * How a text box that refuses edits is drawn: `faded`; `muted`, muted text on the cloud colour,
@@ -30,9 +32,27 @@ export interface TextBoxProps extends Omit<
   variant?: TextVariant;
   /** Layout only, such as a lower `minHeight` for a short answer. */
   style?: StyleProp<TextStyle>;
+  /**
+   * What is wrong with the text: drawn under the box as an error, and read as its description.
+   * A box that can show one is given the prop (null while there is none), so that the input is
+   * never drawn afresh, losing the keyboard's focus, when an error comes or goes.
+   */
+  error?: string | null;
+  /** The input itself, to focus or scroll to. */
+  ref?: Ref<TextInput>;
 }
 
-/** A bare text input with the kit's look, for a box whose label is drawn elsewhere or not at all. */
+// The web reads an error as the box's description (by id); the phones read it as its hint.
+function errorDescription(error: string, id: string): Partial<TextInputProps> {
+  return Platform.OS === 'web'
+    ? ({ 'aria-describedby': id, 'aria-invalid': true } as Partial<TextInputProps>)
+    : { accessibilityHint: error };
+}
+
+/**
+ * A bare text input with the kit's look, for a box whose label is drawn elsewhere or not at all;
+ * an error is drawn under it.
+ */
 export function TextBox({
   onChange,
   disabled = false,
@@ -41,13 +61,16 @@ export function TextBox({
   multiline = false,
   autoCapitalize = 'none',
   style,
+  error,
   ...props
 }: TextBoxProps) {
-  return (
+  const errorId = useId();
+  const input = (
     <TextInput
       accessibilityState={{ disabled }}
       autoCapitalize={autoCapitalize}
       {...props}
+      {...(error ? errorDescription(error, errorId) : {})}
       editable={!disabled}
       multiline={multiline}
       onChangeText={onChange}
@@ -57,9 +80,21 @@ export function TextBox({
         variantStyles[variant],
         multiline && styles.multiline,
         disabled && disabledLooks[disabledLook],
+        error ? styles.invalid : null,
         style,
       ]}
     />
+  );
+  if (error === undefined) return input;
+  return (
+    <View style={styles.wrap}>
+      {input}
+      {error ? (
+        <Text nativeID={errorId} variant="note" weight="medium" tone="error">
+          {error}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -69,21 +104,35 @@ export interface TextFieldProps {
   onChange: (text: string) => void;
   multiline?: boolean;
   disabled?: boolean;
+  /** What is wrong with the text, shown beside the field. */
+  error?: string | null;
+  /** The input, to focus or scroll to. */
+  ref?: Ref<TextInput>;
 }
 
 /** A labelled text input; every edit reports the whole new text. */
-export function TextField({ label, value, onChange, multiline, disabled }: TextFieldProps) {
+export function TextField({
+  label,
+  value,
+  onChange,
+  multiline,
+  disabled,
+  error,
+  ref,
+}: TextFieldProps) {
   return (
     <View style={styles.wrap}>
       <Text variant="small" weight="medium">
         {label}
       </Text>
       <TextBox
+        ref={ref}
         accessibilityLabel={label}
         value={value}
         onChange={onChange}
         multiline={multiline}
         disabled={disabled}
+        error={error}
       />
     </View>
   );
@@ -102,6 +151,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.two,
   },
   multiline: { minHeight: 112, textAlignVertical: 'top' },
+  invalid: { borderColor: Tints.errorText, borderWidth: 2 },
 });
 
 const disabledLooks = StyleSheet.create({

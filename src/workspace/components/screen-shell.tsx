@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -22,10 +22,11 @@ interface ShellSettings {
 export interface ScreenShellProps
   extends ShellSettings, Omit<ScrollViewProps, 'contentContainerStyle' | 'children'> {
   children?: ReactNode;
+  ref?: Ref<ScrollView>;
 }
 
 export type ScreenListProps<Item> = ShellSettings &
-  Omit<FlatListProps<Item>, 'contentContainerStyle'>;
+  Omit<FlatListProps<Item>, 'contentContainerStyle'> & { ref?: Ref<FlatList<Item>> };
 
 // Safe-area and tab-bar room around content no wider than MaxContentWidth; the caller's content
 // style comes last and wins.

@@ -1,6 +1,8 @@
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View, type FlatList, type ScrollView } from 'react-native';
 
+import { usePageAttention } from '../components/attention/page-attention';
+import type { AttentionNode, PageScroller } from '../components/attention/types';
 import { ScreenList, type ScreenListProps } from '../components/screen-shell';
 import { Spacing } from '../../ui';
 
@@ -31,6 +33,28 @@ export type PageListProps<Item> = Omit<
   footer?: ReactElement | null;
 };
 
+// The content a scroll view lays its children in: its JavaScript offers it, its type
+// declarations do not name it.
+function contentOf(view: unknown): AttentionNode | null {
+  const withContent = view as { getInnerViewRef?: () => AttentionNode | null } | null;
+  return withContent?.getInnerViewRef?.() ?? null;
+}
+
+/** The page's scroller as a scroll view gives it. */
+export function scrollViewScroller(view: ScrollView | null): PageScroller | null {
+  if (view === null) return null;
+  return { scrollTo: (y) => view.scrollTo({ y, animated: true }), content: () => contentOf(view) };
+}
+
+// The page's scroller as a list gives it; its rows are measured against the list's scroll view.
+function listScroller<Item>(list: FlatList<Item> | null): PageScroller | null {
+  if (list === null) return null;
+  return {
+    scrollTo: (y) => list.scrollToOffset({ offset: y, animated: true }),
+    content: () => contentOf(list.getNativeScrollRef()),
+  };
+}
+
 function RowGap() {
   return <View style={styles.rowGap} />;
 }
@@ -42,8 +66,14 @@ function RowGap() {
  */
 export function PageList<Item>({ header, empty, footer, ...listProps }: PageListProps<Item>) {
   const top = useContext(PageTopContext);
+  const attention = usePageAttention();
+  const keepScroller = useCallback(
+    (list: FlatList<Item> | null) => attention.setScroller(listScroller(list)),
+    [attention],
+  );
   return (
     <ScreenList
+      ref={keepScroller}
       keyboardShouldPersistTaps="handled"
       {...listProps}
       includeTabInset={false}
