@@ -117,9 +117,10 @@ export async function runLanguageSwitch(
 
     const laidOut: number[] = [];
     const painted: number[] = [];
-    let current = 'BM';
+    // The header's button names the language it switches to.
+    let current = 'Bahasa Malaysia';
     for (let i = 0; i < SWITCHES; i += 1) {
-      const next = current === 'BM' ? 'EN' : 'BM';
+      const next = current === 'Bahasa Malaysia' ? 'English' : 'Bahasa Malaysia';
       const button = page.getByRole('button', { name: current, exact: true });
       const timing = await timeInteraction(page, 'pointerdown', 'label', { label: next }, () =>
         button.click(),

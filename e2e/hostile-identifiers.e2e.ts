@@ -70,9 +70,12 @@ async function injectHostileTasks(target: Page, brandIds: readonly string[]) {
       const body = (await response.json()) as { items: Record<string, unknown>[] };
       const template = body.items.find((item) => item.id === 'kitchen-tidy-photo');
       if (!template) throw new Error('the seeded task to copy is missing');
+      // Due before every seeded task, so the list, soonest deadline first, shows them on top.
+      const soonest = new Date(Date.now() + 60 * 60 * 1000).toISOString();
       const copy = (id: string, index: number) => ({
         ...template,
         id,
+        due_at: soonest,
         title_en: `Odd identifier ${index + 1}`,
         title_ms: `Pengecam ganjil ${index + 1}`,
         brand_name: `Odd Brand ${index + 1}`,

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { AccessibilityLog, languageButton } from './support/accessibility';
+import { AccessibilityLog, languageButton, languageButtonName } from './support/accessibility';
 import { launchBrowser } from './support/browser';
 import { differs, en, ms, shownKeys, shownTexts, type Key } from './support/catalogue-texts';
 import { platformOrigin, seedTime } from './support/dev-api';
@@ -39,7 +39,9 @@ async function switchAndCompare(from: 'en' | 'ms', kept: Key | null) {
   const before = [...(await shownKeys(page, from))].filter(differs);
   expect(before.length).toBeGreaterThan(3);
   await languageButton(page).click();
-  await page.getByRole('button', { name: to === 'ms' ? 'EN' : 'BM', exact: true }).waitFor();
+  await page.getByRole('button', { name: languageButtonName[to], exact: true }).waitFor();
+  // The page says which language it is written in.
+  await ui.attribute(page.locator('html'), 'lang', to);
   const after = await shownKeys(page, to);
   const left = [...(await shownKeys(page, from))].filter(differs);
   expect(before.filter((key) => key !== kept && !after.has(key))).toEqual([]);
@@ -62,9 +64,9 @@ describe('language', () => {
         await page.getByRole('button', { name: en['auth.readPolicy'], exact: true }).click();
         await page.getByRole('textbox', { name: en['auth.emailLabel'] }).fill('aina@');
         await page.getByRole('button', { name: en['auth.sendCode'], exact: true }).click();
-        await page.getByRole('alert').getByText(en['auth.emailInvalid']).waitFor();
+        await page.getByText(en['auth.emailInvalid']).waitFor();
         await switchAndCompare('en', null);
-        await page.getByRole('alert').getByText(ms['auth.emailInvalid']).waitFor();
+        await page.getByText(ms['auth.emailInvalid']).waitFor();
         await page.getByText(policy.notices.ms.title, { exact: true }).waitFor();
         await page.getByText(policy.notices.ms.paragraphs[0], { exact: true }).waitFor();
         expect(await shownTexts(page)).not.toContain(policy.notices.en.title);
@@ -78,14 +80,14 @@ describe('language', () => {
         await becomeActiveMember(page, email, 'Siti Aminah');
         const kitDue = seedTime() + 12 * DAY;
         const card = page.getByTestId(`task-card-${EVERY_EVIDENCE_TASK}`);
-        await ui.description(card, `Deadline: ${shownAt(kitDue, 'en-MY')}`);
+        await ui.describedWith(card, `Deadline: ${shownAt(kitDue, 'en-MY')}`);
         await page
           .getByRole('alert')
           .getByText(/^Task matching is on\./)
           .waitFor();
         await switchAndCompare('en', 'platform.matchingActivated');
         await ui.attribute(card, 'aria-label', 'Kit hari pelancaran di Kopi Pagi KLCC');
-        await ui.description(
+        await ui.describedWith(
           card,
           `${ms['platform.dueAt'].replace('{due}', shownAt(kitDue, 'ms-MY'))}`,
         );

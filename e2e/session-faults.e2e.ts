@@ -78,12 +78,12 @@ describe('session faults', () => {
         await becomeActiveMember(page, email, 'Farah Lim');
 
         // The operator expires the session while the member works: the next call is refused
-        // with 401, which ends the session; the message is the one for any refused request.
+        // with 401, which ends the session and asks the member to sign in again.
         await page.getByTestId('task-card-kitchen-tidy-photo').click();
         await page.getByTestId('task-back').waitFor();
         await operator.expireSessions(email);
         await page.getByTestId('task-accept').click();
-        await expectSignInWith(en['platform.requestFailed']);
+        await expectSignInWith(en['platform.sessionExpired']);
         await a11y.check('sign-in after a refused request');
         await page.reload();
         await page.getByRole('heading', { name: en['auth.title'], exact: true }).waitFor();
@@ -97,7 +97,7 @@ describe('session faults', () => {
           fail: { count: 1, status: 401, code: 'invalid_session' },
         });
         await page.getByRole('button', { name: en['platform.refresh'], exact: true }).click();
-        await expectSignInWith(en['platform.requestFailed']);
+        await expectSignInWith(en['platform.sessionExpired']);
       },
     );
   });

@@ -51,7 +51,12 @@ describe('sign-up journey', () => {
           .getByRole('textbox', { name: 'Email address', exact: true })
           .fill('not-an-address');
         await page.getByRole('button', { name: 'Send code', exact: true }).click();
-        await page.getByRole('alert').getByText('Enter a valid email address.').waitFor();
+        // The message belongs to the address: beside it, as its description, with the focus.
+        const address = page.getByRole('textbox', { name: 'Email address', exact: true });
+        await ui.description(address, 'Enter a valid email address.');
+        await ui.attribute(address, 'aria-invalid', 'true');
+        await ui.focused(address);
+        await ui.count(page.getByRole('alert'), 0);
         await a11y.check('sign-in: invalid address message');
         await notice.click();
         await requestCode(page, `  ${email.toUpperCase()} `);

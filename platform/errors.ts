@@ -1,10 +1,14 @@
-/** A refusal answered with the error body `{ code, detail, errors: [{ message, field? }] }`. */
+/**
+ * A refusal answered with the error body `{ code, detail, errors: [{ message, field? }] }`, plus
+ * the members of `extra` a refusal of its kind carries (the upload limit of a file too large).
+ */
 export class ApiFailure extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
     readonly detail: string,
     readonly errors: readonly { message: string; field?: string }[] = [],
+    readonly extra: Readonly<Record<string, unknown>> = {},
   ) {
     super(code);
     this.name = 'ApiFailure';
@@ -16,6 +20,7 @@ export function errorBody(failure: ApiFailure): Record<string, unknown> {
     code: failure.code,
     detail: failure.detail,
     errors: failure.errors.map((entry) => ({ ...entry })),
+    ...failure.extra,
   };
 }
 

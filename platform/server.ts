@@ -54,6 +54,7 @@ import {
   updatePreferences,
   updateProfile,
 } from './store';
+import { DEFAULT_UPLOAD_LIMIT_BYTES } from './shared-rules';
 
 export const BASE_PATH = '/portal';
 
@@ -372,7 +373,11 @@ export async function createPlatformServer(
   options: PlatformServerOptions = {},
 ): Promise<PlatformServer> {
   let store = new PlatformStore(options);
-  const maxUploadBytes = options.maxUploadBytes ?? 50 * 1024 * 1024;
+  const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES;
+  const fileTooLarge = () =>
+    new ApiFailure(413, 'payload_too_large', 'The file is larger than the upload limit.', [], {
+      max_bytes: maxUploadBytes,
+    });
   const maxJsonBytes = options.maxJsonBytes ?? 256 * 1024;
   const faults = new FaultBoard(options.delayMs ?? 0);
   const dataFile = options.dataFile ? path.resolve(options.dataFile) : null;
@@ -466,9 +471,7 @@ export async function createPlatformServer(
       );
     }
     const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > maxUploadBytes) {
-      throw new ApiFailure(413, 'payload_too_large', 'The file is larger than the upload limit.');
-    }
+    if (Number.isFinite(declared) && declared > maxUploadBytes) throw fileTooLarge();
     const rawName = req.headers['x-file-name'];
     const fileName =
       typeof rawName === 'string' && /^[A-Za-z0-9._ -]{1,120}$/.test(rawName)
@@ -506,9 +509,7 @@ export async function createPlatformServer(
     if (outcome !== 'ok') {
       out.destroy();
       await unlink(target).catch(() => undefined);
-      if (outcome === 'too_large') {
-        throw new ApiFailure(413, 'payload_too_large', 'The file is larger than the upload limit.');
-      }
+      if (outcome === 'too_large') throw fileTooLarge();
       throw new ApiFailure(
         400,
         'upload_incomplete',

@@ -15,6 +15,7 @@ import {
 
 export type { ProfileUpdate } from '../src/account/profile';
 export { canSubmitEvidence } from '../src/tasks/records';
+export { DEFAULT_UPLOAD_LIMIT_BYTES } from '../src/tasks/media';
 export { configuredRequirements, evidenceTypes, evidenceTypesFor } from '../src/tasks/requirements';
 export {
   emptyPreferenceSnapshot,

@@ -82,6 +82,7 @@ describe('tasks and assignments', () => {
 
     const tooLarge = await upload(id, Buffer.alloc(2048, 1));
     expect(tooLarge.status).toBe(413);
+    expect(tooLarge.body).toMatchObject({ code: 'payload_too_large', max_bytes: 1024 });
     const wrongType = await upload(id, photoBytes, 'image/heic');
     expect(wrongType.status).toBe(415);
 

@@ -5,11 +5,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { operator } from '../e2e/support/dev-api';
 import { clipOfLength, solidPng } from '../e2e/support/media-files';
-import { becomeActiveMember, openApp } from '../e2e/support/member';
+import {
+  acceptParticipationNotice,
+  becomeActiveMember,
+  completeProfile,
+  openApp,
+  signIn,
+} from '../e2e/support/member';
 import { freePort, startPlatform } from '../tools/platform-process';
 import { repoRoot } from '../tools/repo-root';
 import { exportWeb } from '../tools/web-export';
@@ -37,6 +43,69 @@ async function shoot(page: Page, name: string, whole = false) {
   process.stdout.write(`  docs/screenshots/${name}.png\n`);
 }
 
+/**
+ * The You screen at each step of getting ready, led by its checklist: new, a date of birth shown
+ * beside its field, the profile saved, the three preference pages, the preferences saved, the
+ * notice accepted, approved, and ready (the checklist gone).
+ */
+async function gettingReady(browser: Browser) {
+  const { page, context } = await openApp(browser);
+  const email = 'nadia@example.com';
+  const next = page.getByTestId('getting-ready-next');
+  const nextIs = (title: string) => next.getByText(title, { exact: true }).waitFor();
+  await signIn(page, email);
+  await page.getByTestId('preferences-page-1').waitFor();
+  await page
+    .getByRole('textbox', { name: 'Display name', exact: true })
+    .and(page.locator(':not([readonly])'))
+    .waitFor();
+  await shoot(page, 'you-ready-1-new', true);
+
+  await next.click();
+  await page
+    .getByRole('textbox', { name: 'Date of birth (DD/MM/YYYY)', exact: true })
+    .fill('31/02/1994');
+  await page.getByRole('button', { name: 'Save profile', exact: true }).first().click();
+  await page.getByText(/^Enter a valid date of birth/).waitFor();
+  await shoot(page, 'you-ready-date-of-birth-beside-its-field');
+  await completeProfile(page, 'Nadia Tan');
+  await nextIs('Choose your task preferences');
+  await shoot(page, 'you-ready-2-profile-saved', true);
+
+  await next.click();
+  await page.getByTestId('preference-open-all-sectors').click();
+  await page.getByTestId('preference-open-all-products').click();
+  await shoot(page, 'you-preferences-page-1', true);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByTestId('preference-open-all-activities').click();
+  await page.getByTestId('preference-open-all-formats').click();
+  await shoot(page, 'you-preferences-page-2', true);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByTestId('preference-open-all-location_modes').click();
+  await page.getByTestId('preference-choice-travel_radius-radius_flexible').click();
+  await page.getByTestId('preference-open-all-availability').click();
+  await shoot(page, 'you-preferences-page-3', true);
+  await page.getByTestId('preferences-save').click();
+  await nextIs('Read and accept the notice');
+  await shoot(page, 'you-ready-3-preferences-saved', true);
+
+  await acceptParticipationNotice(page);
+  await nextIs('Check my approval');
+  await shoot(page, 'you-ready-4-awaiting-approval', true);
+
+  await operator.setAccess(email, 'approved');
+  await next.click();
+  await nextIs('Turn on task matching');
+  await shoot(page, 'you-ready-5-approved', true);
+
+  await next.click();
+  await page.getByRole('heading', { name: 'Tasks', exact: true }).waitFor();
+  await page.getByRole('tab', { name: 'You', exact: true }).click();
+  await page.getByRole('button', { name: 'Pause task matching', exact: true }).waitFor();
+  await shoot(page, 'you-ready-6-ready', true);
+  await context.close();
+}
+
 async function main() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -52,6 +121,7 @@ async function main() {
   const browser = await launchBrowser();
   try {
     fs.mkdirSync(outDir, { recursive: true });
+    await gettingReady(browser);
     const { page } = await openApp(browser);
     await page.getByRole('button', { name: 'Send code', exact: true }).waitFor();
     await shoot(page, 'sign-in-en');
@@ -60,14 +130,17 @@ async function main() {
     await becomeActiveMember(page, email, 'Aina Rahman');
     await page.getByTestId('task-card-shelf-photo-kopi-pagi').waitFor();
     await shoot(page, 'task-list-en');
-    await page.getByRole('button', { name: 'BM', exact: true }).click();
-    await page.getByRole('button', { name: 'EN', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Bahasa Malaysia', exact: true }).click();
+    await page.getByRole('button', { name: 'English', exact: true }).waitFor();
     await shoot(page, 'task-list-ms');
-    await page.getByRole('button', { name: 'EN', exact: true }).click();
+    await page.getByRole('button', { name: 'English', exact: true }).click();
 
     // A task the member cannot take says why beside its Accept button; a venue task shows where.
     await page.getByTestId('task-card-singapore-store-audit').click();
-    await page.getByTestId('task-accept-reason').scrollIntoViewIfNeeded();
+    await page
+      .getByText('You do not currently meet this task’s requirements.', { exact: false })
+      .last()
+      .scrollIntoViewIfNeeded();
     await shoot(page, 'task-detail-accept-reason');
     await page.getByTestId('task-back').click();
     await page.getByTestId('task-card-store-visit-mid-valley').click();

@@ -28,13 +28,21 @@ export const ui = {
     eventually(async () => expect(await locator.inputValue()).toBe(value)),
   count: (locator: Locator, count: number) =>
     eventually(async () => expect(await locator.count()).toBe(count)),
-  /** The texts an element is described by (`aria-describedby`), in order, joined by spaces. */
-  description: (locator: Locator, text: string | RegExp) =>
+  /** The element's description: the texts its aria-describedby names, exactly. */
+  description: (locator: Locator, text: string) =>
+    eventually(async () => expect((await describedText(locator)).trim()).toBe(text)),
+  /** The element's description holds `text`. */
+  describedWith: (locator: Locator, text: string | RegExp) =>
     eventually(async () => {
       const shown = await describedText(locator);
       if (typeof text === 'string') expect(shown).toContain(text);
       else expect(shown).toMatch(text);
     }),
+  /** The element has the keyboard's focus (which the browser's screen reader follows). */
+  focused: (locator: Locator) =>
+    eventually(async () =>
+      expect(await locator.evaluate((element) => element === document.activeElement)).toBe(true),
+    ),
   text: (locator: Locator, text: string | RegExp) =>
     eventually(async () => {
       const shown = (await locator.textContent()) ?? '';

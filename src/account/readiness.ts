@@ -203,6 +203,24 @@ export function matchingControl(readiness: MatchingReadiness | null | undefined)
   return 'unavailable';
 }
 
+// Readiness checks that are steps of their own rather than parts of the profile.
+const CHECKS_BEYOND_PROFILE: readonly string[] = [
+  'task_preferences_complete',
+  'participation_notice_accepted',
+];
+
+/**
+ * Whether the profile itself is complete: the platform says the profile is ready, or every check
+ * it reports about the profile (not the preferences or the notice, steps of their own) is met.
+ */
+export function isProfileComplete(readiness: MatchingReadiness): boolean {
+  if (readiness.profile_ready === true) return true;
+  const profileChecks = readiness.checks.filter(
+    (check) => !CHECKS_BEYOND_PROFILE.includes(check.code),
+  );
+  return profileChecks.length > 0 && profileChecks.every((check) => check.satisfied === true);
+}
+
 /** The first view after sign-in: "home" only for an approved, accepted, matching member. */
 export function initialWorkspaceView(
   hasTaskAccess: boolean,

@@ -1,5 +1,12 @@
 import { EmailAuthError } from './email-sign-in';
-import { errorKey, isValidEmailAddress, normaliseCodeInput } from './sign-in-rules';
+import {
+  errorKey,
+  isValidEmailAddress,
+  normaliseCodeInput,
+  signInMessageField,
+  type SignInField,
+  type SignInMessageKey,
+} from './sign-in-rules';
 
 describe('sign-in rules', () => {
   const local = (length: number) => 'a'.repeat(length);
@@ -38,5 +45,21 @@ describe('sign-in rules', () => {
     [new Error('anything'), 'auth.denied'],
   ])('errorKey(%p) is %p', (error, key) => {
     expect(errorKey(error)).toBe(key);
+  });
+});
+
+describe('signInMessageField', () => {
+  it.each<[SignInMessageKey | null, boolean, SignInField | null]>([
+    ['auth.emailInvalid', false, 'email'],
+    ['auth.codeInvalid', true, 'code'],
+    ['auth.codeExpired', true, 'code'],
+    ['auth.denied', true, 'code'],
+    ['auth.denied', false, null],
+    ['auth.networkError', true, null],
+    ['auth.policyAcceptanceRequired', false, null],
+    ['auth.codeSent', true, null],
+    [null, true, null],
+  ])('puts %p (code sent: %p) beside the field %p', (message, codeSent, field) => {
+    expect(signInMessageField(message, codeSent)).toBe(field);
   });
 });

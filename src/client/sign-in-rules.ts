@@ -69,3 +69,27 @@ export function errorKey(error: unknown): SignInMessageKey {
     (member(signInFailureKeys, error.problem) as SignInMessageKey | undefined) ?? 'auth.denied'
   );
 }
+
+/** The sign-in fields a message can be about. */
+export type SignInField = 'email' | 'code';
+
+/**
+ * The field a message is about, shown beside it rather than under the form; null for a message
+ * about the whole step. A refused sign-in once a code was sent is about the code.
+ */
+export function signInMessageField(
+  message: SignInMessageKey | null,
+  codeSent: boolean,
+): SignInField | null {
+  switch (message) {
+    case 'auth.emailInvalid':
+      return 'email';
+    case 'auth.codeInvalid':
+    case 'auth.codeExpired':
+      return 'code';
+    case 'auth.denied':
+      return codeSent ? 'code' : null;
+    default:
+      return null;
+  }
+}

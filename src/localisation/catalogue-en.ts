@@ -137,6 +137,31 @@ export const catalogueEn = {
   'platform.readinessTitle': 'Profile and task matching',
   'platform.readinessUnavailable':
     'We could not load your current matching status. Refresh before making changes.',
+  // Getting ready for tasks
+  'platform.readyTitle': 'Getting ready for tasks',
+  'platform.readyIntro': 'Finish these steps to start taking tasks.',
+  'platform.readyStepApproval': 'Ravlo approval',
+  'platform.readyStepNotice': 'Participation terms',
+  'platform.readyStepMatching': 'Task matching',
+  'platform.readyDone': 'Done',
+  'platform.readyToDo': 'To do',
+  'platform.readyWaiting': 'Waiting for Ravlo',
+  'platform.readyBlocked': 'Not available',
+  'platform.readyUnknown': 'Not loaded',
+  'platform.nextCompleteProfile': 'Complete your profile',
+  'platform.nextChoosePreferences': 'Choose your task preferences',
+  'platform.nextAcceptNotice': 'Read and accept the notice',
+  'platform.nextCheckApproval': 'Check my approval',
+  'platform.nextActivateMatching': 'Turn on task matching',
+  'platform.nextCheckMatching': 'Check my matching status',
+  'platform.tasksWaiting': '{count} waiting for you',
+  // Why a control cannot be used now, and failures in the member's words
+  'platform.waitForRequest': 'Wait until the current request finishes.',
+  'platform.profileLoading': 'Your profile is still loading.',
+  'platform.acknowledgeNoticeFirst': 'Switch on the acceptance above first.',
+  'platform.loadFailed': 'We couldn’t load this. Check your connection, then try again.',
+  'platform.uploadTooLarge':
+    'This file is too large to upload. The largest file accepted is {megabytes} MB.',
   // Workspace
   'platform.acceptNeedsMatching': 'Turn on task matching in You before accepting tasks.',
   'platform.acceptOnboarding': 'Accept and continue',

@@ -140,6 +140,32 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.readinessTitle': 'Profil dan pemadanan tugasan',
   'platform.readinessUnavailable':
     'Kami tidak dapat memuatkan status pemadanan semasa anda. Muat semula sebelum membuat perubahan.',
+  // Getting ready for tasks
+  'platform.readyTitle': 'Bersedia untuk tugasan',
+  'platform.readyIntro': 'Selesaikan langkah ini untuk mula mengambil tugasan.',
+  'platform.readyStepApproval': 'Kelulusan Ravlo',
+  'platform.readyStepNotice': 'Terma penyertaan',
+  'platform.readyStepMatching': 'Pemadanan tugasan',
+  'platform.readyDone': 'Selesai',
+  'platform.readyToDo': 'Perlu dibuat',
+  'platform.readyWaiting': 'Menunggu Ravlo',
+  'platform.readyBlocked': 'Tidak tersedia',
+  'platform.readyUnknown': 'Belum dimuatkan',
+  'platform.nextCompleteProfile': 'Lengkapkan profil anda',
+  'platform.nextChoosePreferences': 'Pilih pilihan tugasan anda',
+  'platform.nextAcceptNotice': 'Baca dan terima notis',
+  'platform.nextCheckApproval': 'Semak kelulusan saya',
+  'platform.nextActivateMatching': 'Hidupkan pemadanan tugasan',
+  'platform.nextCheckMatching': 'Semak status pemadanan saya',
+  'platform.tasksWaiting': '{count} menunggu anda',
+  // Why a control cannot be used now, and failures in the member's words
+  'platform.waitForRequest': 'Tunggu sehingga permintaan semasa selesai.',
+  'platform.profileLoading': 'Profil anda masih dimuatkan.',
+  'platform.acknowledgeNoticeFirst': 'Hidupkan penerimaan di atas terlebih dahulu.',
+  'platform.loadFailed':
+    'Kami tidak dapat memuatkan maklumat ini. Semak sambungan anda, kemudian cuba lagi.',
+  'platform.uploadTooLarge':
+    'Fail ini terlalu besar untuk dimuat naik. Saiz fail terbesar yang diterima ialah {megabytes} MB.',
   // Workspace
   'platform.acceptNeedsMatching': 'Aktifkan pemadanan tugasan dalam Anda sebelum menerima tugasan.',
   'platform.acceptOnboarding': 'Terima dan teruskan',

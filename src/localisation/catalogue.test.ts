@@ -121,6 +121,12 @@ const addedKeys: string[] = [
   'platform.voucherCodeNotCopied',
   'platform.voucherLinkNotOpened',
   'platform.voucherNotReady',
+  // Getting ready for tasks, reasons for a control that cannot be used, and failures of reads
+  // and uploads in the member's words.
+  ...words(`readyTitle readyIntro readyStepApproval readyStepNotice readyStepMatching readyDone
+    readyToDo readyWaiting readyBlocked readyUnknown nextCompleteProfile nextChoosePreferences nextAcceptNotice nextCheckApproval
+    nextActivateMatching nextCheckMatching tasksWaiting waitForRequest profileLoading
+    acknowledgeNoticeFirst loadFailed uploadTooLarge`).map((name) => `platform.${name}`),
 ];
 
 const agreedKeys = Object.values(keyList).flat();
@@ -166,7 +172,7 @@ describe('message catalogue', () => {
     expect(mismatched).toEqual([]);
     expect(
       allKeys.filter((key) => placeholders(catalogueEn[key as MessageKey]).length > 0),
-    ).toHaveLength(28);
+    ).toHaveLength(30);
   });
 
   it('uses typographic apostrophes and ellipses, never their ASCII forms', () => {

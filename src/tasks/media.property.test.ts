@@ -173,7 +173,7 @@ const answers = fc.tuple(
 type AnswerOutcome = { body: unknown } | { refusal: [number, string, string, readonly string[]] };
 
 describe('readMediaUploadAnswer', () => {
-  it('yields the JSON body of a success, the platform refusal otherwise, and refuses non-JSON', async () => {
+  it('yields the JSON body of a success, the platform refusal otherwise, and refuses non-JSON but for size', async () => {
     await checkAsyncReader({
       name: 'readMediaUploadAnswer',
       inputs: answers,
@@ -197,7 +197,8 @@ describe('readMediaUploadAnswer', () => {
         try {
           body = JSON.parse(text);
         } catch {
-          return refuse;
+          // A refusal for size is one whatever its body says (a proxy's page, say).
+          if (status !== 413) return refuse;
         }
         if (status >= 200 && status <= 299) return accept({ body });
         const record = isObjectRecord(body) ? body : {};

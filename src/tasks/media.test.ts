@@ -3,16 +3,19 @@ import { HttpNetworkError } from '../ports/http/types';
 import { createFakeMedia } from '../ports/media/fake-media';
 import { CameraRefusedError, type CapturedFile } from '../ports/media/types';
 import { makeMediaEntry, makeUploadResponse } from '../test/builders';
-import { FakeHttp, jsonAnswer } from '../test/fake-http';
+import { FakeHttp, jsonAnswer, type FakeAnswer } from '../test/fake-http';
 import {
   acceptedMediaTypes,
   buildMediaUploadRequest,
   captureMediaEntries,
+  DEFAULT_UPLOAD_LIMIT_BYTES,
   mediaEntriesFromCapture,
   mediaEntriesFromPicked,
   pickMediaEntries,
   supportedMediaType,
   uploadFileName,
+  UploadTooLargeError,
+  uploadLimitMegabytes,
   uploadMediaEntry,
   videoLengthSeconds,
   withEntryEvidence,
@@ -390,10 +393,10 @@ describe('uploadMediaEntry', () => {
   it.each<[string, number, unknown, string, string]>([
     [
       'a body with code and detail',
-      413,
-      { code: 'file_too_large', detail: 'Too big' },
-      'file_too_large',
-      'Too big',
+      400,
+      { code: 'file_unreadable', detail: 'Cannot read' },
+      'file_unreadable',
+      'Cannot read',
     ],
     ['a body with neither', 500, {}, 'upload_failed', 'Upload failed'],
     ['empty code and detail', 400, { code: '', detail: '' }, 'upload_failed', 'Upload failed'],
@@ -431,11 +434,58 @@ describe('uploadMediaEntry', () => {
     );
   });
 
+  it.each<[string, FakeAnswer, string, number]>([
+    [
+      'the limit it names',
+      jsonAnswer(413, { code: 'payload_too_large', detail: 'Too big', max_bytes: 10_485_760 }),
+      'payload_too_large',
+      10_485_760,
+    ],
+    [
+      'the default limit when it names none',
+      jsonAnswer(413, { code: 'file_too_large' }),
+      'file_too_large',
+      DEFAULT_UPLOAD_LIMIT_BYTES,
+    ],
+    [
+      'the default limit for a limit that is no size',
+      jsonAnswer(400, { code: 'payload_too_large', max_bytes: -1 }),
+      'payload_too_large',
+      DEFAULT_UPLOAD_LIMIT_BYTES,
+    ],
+    [
+      'the default limit for a body that is not JSON',
+      { status: 413, text: '<html>Request Entity Too Large</html>' },
+      'upload_failed',
+      DEFAULT_UPLOAD_LIMIT_BYTES,
+    ],
+  ])('fails a refusal for size with %s', async (_case, answer, code, maxBytes) => {
+    const http = new FakeHttp().answer(answer);
+    const failure = await uploadMediaEntry(http.uploadFile, target()).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(UploadTooLargeError);
+    expect(failure).toBeInstanceOf(PlatformApiError);
+    expect(failure).toMatchObject({ status: answer.status, code, maxBytes });
+  });
+
   it('passes the client failure through when no answer came', async () => {
     const http = new FakeHttp().answer(new HttpNetworkError());
     await expect(uploadMediaEntry(http.uploadFile, target())).rejects.toBeInstanceOf(
       HttpNetworkError,
     );
+  });
+});
+
+describe('uploadLimitMegabytes', () => {
+  it.each<[number, string]>([
+    [DEFAULT_UPLOAD_LIMIT_BYTES, '50'],
+    [10 * 1024 * 1024 + 1, '10'],
+    [(3 * 1024 * 1024) / 2, '1'],
+    [512 * 1024, '0.5'],
+    [1024, '0.1'],
+  ])('gives %d bytes as %p megabytes, never more than accepted', (bytes, shown) => {
+    expect(uploadLimitMegabytes(bytes)).toBe(shown);
   });
 });
 

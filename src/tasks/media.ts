@@ -1,6 +1,6 @@
 import { PlatformApiError, platformUrl } from '../client/request-layer';
 import { routes } from '../client/routes';
-import { hasMember, isJsonObject, member, trimText } from '../client/values';
+import { hasMember, isJsonObject, isSafeWholeNumber, member, trimText } from '../client/values';
 import type { Clock } from '../ports/clock/types';
 import type { HttpFileUpload, HttpResponse, HttpUploadFile } from '../ports/http/types';
 import { CameraRefusedError } from '../ports/media/types';
@@ -245,30 +245,84 @@ export function buildMediaUploadRequest({
 const nonEmptyText = (value: unknown) =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
+/** The largest upload the platform accepts when its refusal does not say (50 MiB). */
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+
+const TOO_LARGE_STATUS = 413;
+const TOO_LARGE_CODE = 'payload_too_large';
+
+/** The platform refused an upload for its size; `maxBytes` is the largest it accepts. */
+export class UploadTooLargeError extends PlatformApiError {
+  constructor(
+    status: number,
+    code: string,
+    message: string,
+    readonly maxBytes: number,
+  ) {
+    super(status, code, message);
+    this.name = 'UploadTooLargeError';
+  }
+}
+
+/** The limit a too-large refusal names in `max_bytes`, else the platform's default. */
+export function readUploadLimit(body: unknown): number {
+  try {
+    const named = isJsonObject(body) ? member(body, 'max_bytes') : undefined;
+    return isSafeWholeNumber(named) && named > 0 ? named : DEFAULT_UPLOAD_LIMIT_BYTES;
+  } catch {
+    return DEFAULT_UPLOAD_LIMIT_BYTES;
+  }
+}
+
+const MEBIBYTE = 1024 * 1024;
+
+/**
+ * The limit in whole megabytes (MiB) as the member reads it, rounded down so that it never
+ * promises more than is accepted; a limit under one megabyte keeps one decimal, at least 0.1.
+ */
+export function uploadLimitMegabytes(maxBytes: number): string {
+  const megabytes = maxBytes / MEBIBYTE;
+  if (megabytes >= 1) return String(Math.floor(megabytes));
+  return String(Math.max(1, Math.floor(megabytes * 10)) / 10);
+}
+
 /**
  * The body of an upload answer. A refused answer fails with a `PlatformApiError` carrying its
- * `code` (else "upload_failed") and `detail` (else "Upload failed"); a body that is not JSON
- * fails with "media_upload_unreadable", which is not a platform refusal.
+ * `code` (else "upload_failed") and `detail` (else "Upload failed"); one refused for its size
+ * (status 413 or "payload_too_large", whatever its body) with an `UploadTooLargeError` that
+ * carries the platform's limit. A body that is not JSON fails with "media_upload_unreadable",
+ * which is not a platform refusal.
  */
 export async function readMediaUploadAnswer(response: HttpResponse): Promise<unknown> {
   const text = await response.text();
   let body: unknown;
+  let parsed = true;
   try {
     body = JSON.parse(text) as unknown;
   } catch {
-    throw new Error('media_upload_unreadable');
+    parsed = false;
   }
-  if (response.status < 200 || response.status > 299) {
-    let code: string | undefined;
-    let detail: string | undefined;
-    try {
-      if (isJsonObject(body)) {
-        code = nonEmptyText(member(body, 'code'));
-        detail = nonEmptyText(member(body, 'detail'));
-      }
-    } catch {
-      // An unreadable member leaves the defaults.
+  const refused = response.status < 200 || response.status > 299;
+  let code: string | undefined;
+  let detail: string | undefined;
+  try {
+    if (refused && isJsonObject(body)) {
+      code = nonEmptyText(member(body, 'code'));
+      detail = nonEmptyText(member(body, 'detail'));
     }
+  } catch {
+    // An unreadable member leaves the defaults.
+  }
+  if (refused && (response.status === TOO_LARGE_STATUS || code === TOO_LARGE_CODE)) {
+    throw new UploadTooLargeError(
+      response.status,
+      code ?? 'upload_failed',
+      detail ?? 'Upload failed',
+      readUploadLimit(body),
+    );
+  }
+  if (!parsed) throw new Error('media_upload_unreadable');
+  if (refused) {
     throw new PlatformApiError(response.status, code ?? 'upload_failed', detail ?? 'Upload failed');
   }
   return body;

@@ -201,7 +201,8 @@ export function shownTaskStatus(task: TaskRecord): CustomerStatus {
   return customerStatus(textOr(member(task, 'status')));
 }
 
-const continuableStatuses: readonly CustomerStatus[] = [
+/** The shown statuses of an assigned task that still takes evidence: the member's turn. */
+export const continuableStatuses: readonly CustomerStatus[] = [
   'accepted',
   'in_progress',
   'changes_requested',

@@ -34,18 +34,24 @@ describe('Button', () => {
     else expect(screen.getByTestId('save')).not.toHaveStyle({ opacity: Opacity.disabled });
   });
 
-  it('is described by the reason drawn beside it, and by nothing without one', () => {
-    const { rerender } = render(
+  it('says why it cannot be pressed while disabled, and keeps its place as it is enabled', () => {
+    const button = (disabled: boolean) => (
       <Button
-        title="Accept this task"
+        title="Save profile"
         onPress={jest.fn()}
-        disabled
-        reason={{ text: 'Turn on task matching first.', id: 'accept-reason' }}
-      />,
+        disabled={disabled}
+        reason="Wait a moment."
+      />
     );
-    const button = screen.getByRole('button', { name: 'Accept this task' });
-    expect(button.props.accessibilityHint).toBe('Turn on task matching first.');
-    rerender(<Button title="Accept this task" onPress={jest.fn()} />);
-    expect(screen.getByRole('button').props.accessibilityHint).toBeUndefined();
+    const { rerender } = render(button(true));
+    const disabled = screen.getByRole('button', { name: 'Save profile' });
+    expect(screen.getByText('Wait a moment.')).toBeOnTheScreen();
+    expect(disabled.props.accessibilityHint).toBe('Wait a moment.');
+
+    rerender(button(false));
+    const enabled = screen.getByRole('button', { name: 'Save profile' });
+    expect(screen.queryByText('Wait a moment.')).toBeNull();
+    expect(enabled.props.accessibilityHint).toBeUndefined();
+    expect(enabled).toBe(disabled);
   });
 });

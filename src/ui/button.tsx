@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { useId } from 'react';
+import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
-import { describedBy } from './described-by';
 import { Text } from './text';
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing } from './theme';
 
@@ -14,12 +14,20 @@ export interface ButtonProps {
   disabled?: boolean;
   /** Drawn faded; apart from `disabled` because a button may refuse presses without fading. */
   dimmed?: boolean;
-  testID?: string;
   /**
-   * Why the button is as it is (the reason it cannot be pressed), which the screen draws beside
-   * it with `id` as the text's `nativeID`: read after the title as the button's description.
+   * Why the button cannot be pressed now: while it is disabled, drawn under it and read as its
+   * description, so that no press is refused without a word. (A button given a reason is drawn
+   * in the same place whether or not it shows it, so it keeps the keyboard's focus.)
    */
-  reason?: { text: string; id: string };
+  reason?: string | null;
+  testID?: string;
+}
+
+// The web reads the reason as the button's description (by id); the phones read it as its hint.
+function reasonDescription(reason: string, id: string): Partial<PressableProps> {
+  return Platform.OS === 'web'
+    ? ({ 'aria-describedby': id } as Partial<PressableProps>)
+    : { accessibilityHint: reason };
 }
 
 /** A button whose title is also its accessible name. */
@@ -29,20 +37,21 @@ export function Button({
   look = 'primary',
   disabled = false,
   dimmed = disabled,
-  testID,
   reason,
+  testID,
 }: ButtonProps) {
-  return (
+  const reasonId = useId();
+  const shownReason = disabled && reason ? reason : null;
+  const button = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityHint={reason?.text}
-      {...describedBy(reason === undefined ? [] : [reason.id])}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
+      {...(shownReason !== null ? reasonDescription(shownReason, reasonId) : {})}
       style={({ pressed }) => [
         styles.base,
         looks[look],
@@ -60,6 +69,17 @@ export function Button({
       </Text>
     </Pressable>
   );
+  if (reason === undefined) return button;
+  return (
+    <View style={styles.withReason}>
+      {button}
+      {shownReason !== null ? (
+        <Text nativeID={reasonId} variant="note" tone="muted" style={styles.title}>
+          {shownReason}
+        </Text>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -75,6 +95,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: Opacity.pressed },
   dimmed: { opacity: Opacity.disabled },
   title: { textAlign: 'center' },
+  withReason: { gap: Spacing.one },
 });
 
 const boxed = { minHeight: 48, borderWidth: 1.5, borderColor: Brand.navy } as const;

@@ -13,7 +13,6 @@ export {
   TextBox,
   TextField,
   type DisabledLook,
-  type FieldProblemText,
   type TextBoxProps,
   type TextFieldProps,
 } from './text-field';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TextBox, TextField } from './text-field';
-import { Brand, Opacity, TypeScale } from './theme';
+import { Brand, Opacity, Tints, TypeScale } from './theme';
 
 describe('TextField', () => {
   it('reports the whole new text and refuses edits while disabled', () => {
@@ -14,6 +14,27 @@ describe('TextField', () => {
 
     rerender(<TextField label="Display name" value="Ai" onChange={onChange} disabled />);
     expect(screen.getByLabelText('Display name').props.editable).toBe(false);
+  });
+
+  it('shows an error beside the field, read as its hint, and keeps the same input as it comes and goes', () => {
+    const field = (error: string | null) => (
+      <TextField label="Date of birth" value="31/02" onChange={jest.fn()} error={error} />
+    );
+    const { rerender } = render(field(null));
+    const before = screen.getByLabelText('Date of birth');
+    expect(before.props.accessibilityHint).toBeUndefined();
+
+    rerender(field('Enter a real date.'));
+    const input = screen.getByLabelText('Date of birth');
+    expect(screen.getByText('Enter a real date.')).toBeOnTheScreen();
+    expect(input.props.accessibilityHint).toBe('Enter a real date.');
+    expect(input).toHaveStyle({ borderColor: Tints.errorText });
+    // The same input: a field being typed in keeps the keyboard when its error goes.
+    expect(input).toBe(before);
+
+    rerender(field(null));
+    expect(screen.queryByText('Enter a real date.')).toBeNull();
+    expect(screen.getByLabelText('Date of birth')).toBe(before);
   });
 });
 

@@ -1,5 +1,6 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -8,7 +9,6 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { describedBy } from './described-by';
 import { Text, variantStyles } from './text';
 import { Brand, Opacity, Radius, Spacing, Tints, type TextVariant } from './theme';
 
@@ -32,11 +32,27 @@ export interface TextBoxProps extends Omit<
   variant?: TextVariant;
   /** Layout only, such as a lower `minHeight` for a short answer. */
   style?: StyleProp<TextStyle>;
-  /** The input itself, to move the focus to it. */
+  /**
+   * What is wrong with the text: drawn under the box as an error, and read as its description.
+   * A box that can show one is given the prop (null while there is none), so that the input is
+   * never drawn afresh, losing the keyboard's focus, when an error comes or goes.
+   */
+  error?: string | null;
+  /** The input itself, to focus or scroll to. */
   ref?: Ref<TextInput>;
 }
 
-/** A bare text input with the kit's look, for a box whose label is drawn elsewhere or not at all. */
+// The web reads an error as the box's description (by id); the phones read it as its hint.
+function errorDescription(error: string, id: string): Partial<TextInputProps> {
+  return Platform.OS === 'web'
+    ? ({ 'aria-describedby': id, 'aria-invalid': true } as Partial<TextInputProps>)
+    : { accessibilityHint: error };
+}
+
+/**
+ * A bare text input with the kit's look, for a box whose label is drawn elsewhere or not at all;
+ * an error is drawn under it.
+ */
 export function TextBox({
   onChange,
   disabled = false,
@@ -45,13 +61,16 @@ export function TextBox({
   multiline = false,
   autoCapitalize = 'none',
   style,
+  error,
   ...props
 }: TextBoxProps) {
-  return (
+  const errorId = useId();
+  const input = (
     <TextInput
       accessibilityState={{ disabled }}
       autoCapitalize={autoCapitalize}
       {...props}
+      {...(error ? errorDescription(error, errorId) : {})}
       editable={!disabled}
       multiline={multiline}
       onChangeText={onChange}
@@ -61,16 +80,22 @@ export function TextBox({
         variantStyles[variant],
         multiline && styles.multiline,
         disabled && disabledLooks[disabledLook],
+        error ? styles.invalid : null,
         style,
       ]}
     />
   );
-}
-
-/** What is wrong with a field's value, drawn under it with `id` as the text's `nativeID`. */
-export interface FieldProblemText {
-  text: string;
-  id: string;
+  if (error === undefined) return input;
+  return (
+    <View style={styles.wrap}>
+      {input}
+      {error ? (
+        <Text nativeID={errorId} variant="note" weight="medium" tone="error">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
 }
 
 export interface TextFieldProps {
@@ -79,9 +104,10 @@ export interface TextFieldProps {
   onChange: (text: string) => void;
   multiline?: boolean;
   disabled?: boolean;
-  /** Drawn under the box, which is marked invalid and described by it. */
-  problem?: FieldProblemText;
-  inputRef?: Ref<TextInput>;
+  /** What is wrong with the text, shown beside the field. */
+  error?: string | null;
+  /** The input, to focus or scroll to. */
+  ref?: Ref<TextInput>;
 }
 
 /** A labelled text input; every edit reports the whole new text. */
@@ -91,8 +117,8 @@ export function TextField({
   onChange,
   multiline,
   disabled,
-  problem,
-  inputRef,
+  error,
+  ref,
 }: TextFieldProps) {
   return (
     <View style={styles.wrap}>
@@ -100,22 +126,14 @@ export function TextField({
         {label}
       </Text>
       <TextBox
-        ref={inputRef}
+        ref={ref}
         accessibilityLabel={label}
-        accessibilityHint={problem?.text}
-        aria-invalid={problem !== undefined}
-        {...describedBy(problem === undefined ? [] : [problem.id])}
         value={value}
         onChange={onChange}
         multiline={multiline}
         disabled={disabled}
-        style={problem !== undefined ? styles.invalid : undefined}
+        error={error}
       />
-      {problem !== undefined ? (
-        <Text nativeID={problem.id} variant="note" weight="medium" tone="error">
-          {problem.text}
-        </Text>
-      ) : null}
     </View>
   );
 }
@@ -133,7 +151,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.two,
   },
   multiline: { minHeight: 112, textAlignVertical: 'top' },
-  invalid: { borderColor: Tints.errorText },
+  invalid: { borderColor: Tints.errorText, borderWidth: 2 },
 });
 
 const disabledLooks = StyleSheet.create({

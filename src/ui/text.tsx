@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } from 'react-native';
 
 import { headingProps, type HeadingLevel } from './heading';
@@ -19,6 +20,8 @@ export interface TextProps extends NativeTextProps {
   weight?: FontWeight;
   /** Makes the text a heading of this level; the phones have one header role, no levels. */
   heading?: HeadingLevel;
+  /** The drawn text, to move the focus to (a screen's title). */
+  ref?: Ref<NativeText>;
 }
 
 /**

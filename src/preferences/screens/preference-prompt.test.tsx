@@ -51,4 +51,26 @@ describe('PreferencePrompt', () => {
     expect(onRetry).toHaveBeenCalledTimes(button === 'preferences-retry' ? 1 : 0);
     expect(onStart).toHaveBeenCalledTimes(button === 'preferences-start' ? 1 : 0);
   });
+
+  it.each(['preferences-start', 'preferences-retry'])(
+    'holds %s while another action runs and says why',
+    (button) => {
+      const onStart = jest.fn();
+      const onRetry = jest.fn();
+      renderInLocale(
+        <PreferencePrompt
+          loading={false}
+          failed={button === 'preferences-retry'}
+          busy
+          onStart={onStart}
+          onRetry={onRetry}
+        />,
+      );
+      expect(screen.getByTestId(button)).toBeDisabled();
+      expect(screen.getByText(en('platform.waitForRequest'))).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId(button));
+      expect(onStart).not.toHaveBeenCalled();
+      expect(onRetry).not.toHaveBeenCalled();
+    },
+  );
 });

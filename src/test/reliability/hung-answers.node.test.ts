@@ -47,12 +47,20 @@ afterAll(async () => {
   await live.close();
 });
 
-/** Starts `act`, waits until the platform has answered the held call, then lets the deadline pass. */
-async function hangAndCutOff(ws: LiveWorkspace, call: string, act: () => Promise<void>) {
+/**
+ * Starts `act`, waits until the platform has answered the held call, then lets the deadline pass.
+ * A move to another view reads beside the member's actions, so it holds nobody up (`busy` false).
+ */
+async function hangAndCutOff(
+  ws: LiveWorkspace,
+  call: string,
+  act: () => Promise<void>,
+  busy = true,
+) {
   const held = ws.http.holdNextAnswer(call);
   const running = act();
   await until(held.arrived, `the platform's answer to ${call}`);
-  expect(ws.state.busy).toBe(true);
+  expect(ws.state.busy).toBe(busy);
   ws.time.advance(REQUEST_DEADLINE_MS);
   await running;
   figures.hungAnswers += 1;
@@ -104,10 +112,10 @@ describe('a keyed write whose answer never comes', () => {
 });
 
 describe('a read whose answer never comes', () => {
-  const reads: [string, string, (ws: LiveWorkspace) => Promise<void>][] = [
-    ['the task list', 'GET /v1/tasks', (ws) => ws.controller.refreshTasks()],
-    ['access', 'GET /v1/profile/access', (ws) => ws.controller.refreshAccess()],
-    ['rewards', 'GET /v1/rewards', (ws) => ws.controller.openView('rewards')],
+  const reads: [string, string, (ws: LiveWorkspace) => Promise<void>, boolean][] = [
+    ['the task list', 'GET /v1/tasks', (ws) => ws.controller.refreshTasks(), true],
+    ['access', 'GET /v1/profile/access', (ws) => ws.controller.refreshAccess(), true],
+    ['rewards', 'GET /v1/rewards', (ws) => ws.controller.openView('rewards'), false],
     [
       'an assignment',
       'GET /v1/assignments/*',
@@ -115,17 +123,18 @@ describe('a read whose answer never comes', () => {
         ws.controller.closeTask();
         await ws.controller.openTask(taskIn(ws, 'kitchen-tidy-photo'));
       },
+      false,
     ],
   ];
 
   it.each(reads)(
-    '%s: cut off as a failed request, and sign-out still ends in time',
-    async (_l, call, act) => {
+    '%s: cut off as a load that failed, and sign-out still ends in time',
+    async (_l, call, act, busy) => {
       figures.routes += 1;
       const { ws } = await signedInApp(live, workspaces, 'hung-read', 'ready');
       await acceptInApp(ws, 'kitchen-tidy-photo');
-      await hangAndCutOff(ws, call, () => act(ws));
-      expect(ws.state.errorMessage).toBe(english('platform.requestFailed'));
+      await hangAndCutOff(ws, call, () => act(ws), busy);
+      expect(ws.state.errorMessage).toBe(english('platform.loadFailed'));
       await signOutUnanswered(ws);
     },
   );

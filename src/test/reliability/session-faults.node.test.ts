@@ -324,7 +324,7 @@ describe('a 401 at each step of the journey', () => {
       expect(ws.storedSession()).toBeUndefined();
       if (ws.storedSession() !== undefined) figures.storedEntriesLeft += 1;
       if (step.route !== 'PUT /v1/profile/preferences' && step.route !== 'POST /v1/auth/sign-out') {
-        expect(ws.state.errorMessage).toBe(english('platform.requestFailed'));
+        expect(ws.state.errorMessage).toBe(english('platform.sessionExpired'));
       }
 
       // Another member signs in on the same app and makes the same preference change.
@@ -374,7 +374,7 @@ describe('the session expiring while the member is busy', () => {
 
     await until(() => ws.state.session === null, 'the session to end');
     expect(ws.storedSession()).toBeUndefined();
-    expect(ws.state.errorMessage).toBe(english('platform.requestFailed'));
+    expect(ws.state.errorMessage).toBe(english('platform.sessionExpired'));
     expect(ws.state.assignment).toBeNull();
     expect(JSON.stringify(ws.state)).not.toContain(assignmentId);
     expect(ws.http.calls('GET /v1/assignments/*').at(-1)?.status).toBe(401);

@@ -26,7 +26,7 @@ export interface ScreenShellProps
 }
 
 export type ScreenListProps<Item> = ShellSettings &
-  Omit<FlatListProps<Item>, 'contentContainerStyle'>;
+  Omit<FlatListProps<Item>, 'contentContainerStyle'> & { ref?: Ref<FlatList<Item>> };
 
 // Safe-area and tab-bar room around content no wider than MaxContentWidth; the caller's content
 // style comes last and wins.

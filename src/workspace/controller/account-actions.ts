@@ -1,5 +1,6 @@
 import { hasApprovedTaskAccess } from '../../account/access';
-import { profileUpdate, putOrvaProfile } from '../../account/profile';
+import { InvalidBirthDateError, profileUpdate, putOrvaProfile } from '../../account/profile';
+import type { ProfileUpdate } from '../../account/profile';
 import {
   buildOnboardingAcceptance,
   initialWorkspaceView,
@@ -45,7 +46,15 @@ export async function refreshAccess(context: WorkspaceActionContext): Promise<vo
 }
 
 export async function saveProfile(context: WorkspaceActionContext): Promise<void> {
-  const update = profileUpdate(context.getState().profileForm);
+  let update: ProfileUpdate;
+  try {
+    update = profileUpdate(context.getState().profileForm);
+  } catch (failure) {
+    // The save button of the opportunity card may have been pressed with the profile card closed:
+    // it opens, so that the date of birth and its message are there to be read.
+    if (failure instanceof InvalidBirthDateError) context.set({ profileSectionOpen: true });
+    throw failure;
+  }
   context.set({ profileForm: await putOrvaProfile(context.api(), update) });
   await reloadAccountRecords(context);
   context.showSuccess('platform.profileSaved');

@@ -336,14 +336,26 @@ describe('account actions', () => {
     expect(harness.state.readiness).toMatchObject({ matching_status: 'pending', version: 6 });
   });
 
-  it('refuses an invalid date of birth before sending anything', async () => {
+  it('refuses an invalid date of birth before sending anything, beside the field', async () => {
     const harness = createControllerHarness();
     await harness.signIn();
+    harness.controller.setSectionOpen('profile', false);
     harness.controller.editProfile({ birth_date: '31/04/2000' });
     await harness.controller.saveProfile();
-    expect(harness.state.errorMessage).toBe(english('platform.birthDateInvalid'));
+    expect(harness.state).toMatchObject({
+      errorMessage: null,
+      fieldError: { field: 'birthDate', message: english('platform.birthDateInvalid') },
+      // Opened, so that the field and its message are drawn.
+      profileSectionOpen: true,
+    });
     expect(harness.platform.calls('PUT', '/v1/profile')).toHaveLength(0);
     expect(harness.state.profileForm.birth_date).toBe('31/04/2000');
+
+    // Another field's edit keeps the message; an edit of the date itself takes it away.
+    harness.controller.editProfile({ display_name: 'Nur' });
+    expect(harness.state.fieldError).not.toBeNull();
+    harness.controller.editProfile({ birth_date: '30/04/2000' });
+    expect(harness.state.fieldError).toBeNull();
   });
 
   it('saves the profile, then re-reads access, readiness, the notice and the tasks', async () => {
@@ -615,7 +627,7 @@ describe('tasks and rewards', () => {
       rewards: [],
       rewardsFailed: true,
       view: 'rewards',
-      errorMessage: english('platform.requestFailed'),
+      errorMessage: english('platform.loadFailed'),
     });
   });
 
@@ -635,7 +647,7 @@ describe('tasks and rewards', () => {
     expect(harness.state).toMatchObject({
       openReward: null,
       rewards: [expect.objectContaining({ id: 'a' })],
-      errorMessage: english('platform.requestUnconfirmed'),
+      errorMessage: english('platform.loadFailed'),
     });
   });
 });

@@ -27,7 +27,14 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     (...args: A) =>
       core.perform((context) => operation(context, ...args));
 
-  const openView = run(navigation.openView);
+  const read =
+    <A extends unknown[]>(
+      operation: (context: Parameters<WorkspaceAction>[0], ...args: A) => Promise<void>,
+    ) =>
+    (...args: A) =>
+      core.perform((context) => operation(context, ...args), { kind: 'read' });
+
+  const openView = (target: View) => navigation.openView(core, target);
   const handleBack = () => navigation.handleBack(core);
   const unsubscribeBack = core.ports.hardwareBack?.subscribe(handleBack);
   const stopLinks = navigation.watchTaskLinks(core);
@@ -44,15 +51,16 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
       core.dispose();
     },
 
-    openView: (target: View) => openView(target),
+    openView,
     closeTask: core.closeTask,
     editDraft: core.editDraft,
     handleBack,
 
     signOut: core.signOut,
-    refreshAccess: run(account.refreshAccess),
+    refreshAccess: read(account.refreshAccess),
     editProfile(fields: Partial<OrvaProfile>) {
       core.set({ profileForm: { ...core.getState().profileForm, ...fields } });
+      if (fields.birth_date !== undefined) core.clearFieldError('birthDate');
     },
     saveProfile: run(account.saveProfile),
     setNoticeAcknowledged(on: boolean) {
@@ -61,7 +69,7 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     acceptOnboarding: run(account.acceptOnboarding),
     activateMatching: () => core.perform((c) => account.changeMatching(c, 'request_activation')),
     pauseMatching: () => core.perform((c) => account.changeMatching(c, 'pause')),
-    refreshMatchingStatus: run(account.refreshMatchingStatus),
+    refreshMatchingStatus: read(account.refreshMatchingStatus),
     setSectionOpen(section: ProfileSection, open: boolean) {
       if (section === 'profile') core.set({ profileSectionOpen: open });
       else if (section === 'opportunity') core.set({ opportunitySectionOpen: open });
@@ -80,10 +88,10 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     },
     openPreferencesFromTasks: () => navigation.openPreferencesFromTasks(core),
 
-    openTask: (task: TaskRecord) => core.perform((c) => navigation.openTask(c, task)),
-    refreshTasks: run(navigation.refreshTasks),
-    refreshOpenTask: run(navigation.refreshOpenTask),
-    openTaskVoucher: run(navigation.openTaskVoucher),
+    openTask: (task: TaskRecord) => navigation.openTaskNow(core, task),
+    refreshTasks: read(navigation.refreshTasks),
+    refreshOpenTask: read(navigation.refreshOpenTask),
+    openTaskVoucher: read(navigation.openTaskVoucher),
     openVenueMap: () => external.openVenueMap(core),
     setSearchOpen(open: boolean) {
       core.set({ searchOpen: open });
@@ -105,7 +113,8 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     },
 
     refreshRewards: () => openView('rewards'),
-    openVoucher: (item: RewardItem) => core.perform((c) => navigation.openVoucher(c, item)),
+    openVoucher: (item: RewardItem) =>
+      core.perform((context) => navigation.openVoucher(context, item), { kind: 'read' }),
     closeVoucher() {
       core.set({ openReward: null });
     },

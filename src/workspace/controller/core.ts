@@ -42,10 +42,13 @@ import type { KeepPace } from './draft-keeping';
 import type { WorkspaceEvent } from './events';
 import {
   actionFailureMessageKey,
+  failureMessage,
   failureMessageKey,
   isUnauthorised,
   startUpFailureKey,
 } from './failures';
+import type { ActionKind } from './failures';
+import type { ErrorField } from './field-errors';
 import type { WorkspacePorts, WorkspaceSettings } from './ports';
 import {
   RESTORE_DEADLINE_MS,
@@ -303,8 +306,14 @@ export function createWorkspaceCore(
     // Ended meanwhile (expiry, a 401): whatever is held now is not this call's to end.
     if (closed || held.epoch !== sessionEpoch) return;
     await endSessionOnDevice();
-    // The platform's sign-out is best effort: one that only ran out of time has nothing to report.
-    if (refusal !== null && !(refusal instanceof RequestDeadlineError) && !closed) {
+    // The platform's sign-out is best effort: one that only ran out of time, or found the session
+    // already ended, has nothing to report.
+    if (
+      refusal !== null &&
+      !(refusal instanceof RequestDeadlineError) &&
+      !isUnauthorised(refusal) &&
+      !closed
+    ) {
       showError(failureMessageKey(refusal));
     }
   }
@@ -392,6 +401,7 @@ export function createWorkspaceCore(
       set({ preferencesLoading: false });
       dispatch({ type: 'start-up-ended' });
       if (isUnauthorised(failure)) void endSessionOnDevice();
+      // Everything here is a read: it could not load, and nothing of the member's was lost.
       showError(startUpFailureKey(failure));
     }
   }
@@ -514,6 +524,8 @@ export function createWorkspaceCore(
       api: () => run.api,
       keyFor,
       showError: (key, params) => apply({ errorMessage: message(key, params) }),
+      showFieldError: (field, key, params) =>
+        apply({ fieldError: { field, message: message(key, params) } }),
       showSuccess: (key, params, options = {}) =>
         apply({
           successMessage: message(key, params),
@@ -561,7 +573,7 @@ export function createWorkspaceCore(
   }
 
   /** The wrapper's message rules for a failed action of `run`. */
-  async function reportFailure(run: Run, failure: unknown): Promise<void> {
+  async function reportFailure(run: Run, failure: unknown, kind: ActionKind): Promise<void> {
     // A refusal that arrives after the session changed is of a session no longer held.
     if (!isCurrent(run)) return;
     const context = contextFor(run);
@@ -575,25 +587,60 @@ export function createWorkspaceCore(
       context.showError(actionFailureMessageKey(failure));
       return;
     }
-    const key = failureMessageKey(failure);
+    const { key, params, field } = failureMessage(failure, kind);
     if (failure instanceof RecordVersionMissingError) await reloadAfterMissingVersion(run);
     // The end shows the message again once the session is gone: an action pressed meanwhile
     // clears it, and that action goes stale with the session.
     if (isUnauthorised(failure) && state.session !== null) void endSessionOnDevice(key);
-    context.showError(key);
+    if (field !== undefined) context.showFieldError(field, key, params);
+    else context.showError(key, params);
   }
 
-  /** Runs one action under the busy flag; a second action while one runs is ignored. */
-  async function perform(action: WorkspaceAction): Promise<void> {
+  /**
+   * Runs one action under the busy flag; a second action while one runs is ignored (its control
+   * is drawn disabled meanwhile, with the reason). `kind` "read" for an action that only loads.
+   */
+  async function perform(
+    action: WorkspaceAction,
+    options: { kind?: ActionKind } = {},
+  ): Promise<void> {
     if (state.busy) return;
     const run = beginRun();
     try {
       await action(contextFor(run));
     } catch (failure) {
-      await reportFailure(run, failure);
+      await reportFailure(run, failure, options.kind ?? 'write');
     } finally {
       finishRun(run);
     }
+  }
+
+  // Counts the member's moves between views, so that only the latest one's outcome shows.
+  let navigationTurn = 0;
+
+  /**
+   * Runs what a move to another view reads, beside any action that runs: never refused while one
+   * runs and never busy. Its answers land only while its session is held (as every loader's do);
+   * its failure shows only while no later move came, as a read's. `latest` tells `work` whether
+   * a later move came.
+   */
+  async function browse(
+    work: (context: WorkspaceActionContext, latest: () => boolean) => Promise<void>,
+  ): Promise<void> {
+    const run = runNow();
+    navigationTurn += 1;
+    const turn = navigationTurn;
+    const latest = () => isCurrent(run) && turn === navigationTurn;
+    try {
+      await work(contextFor(run), latest);
+    } catch (failure) {
+      if (latest()) await reportFailure(run, failure, 'read');
+    }
+  }
+
+  /** The field's error goes once the member changes what it was about. */
+  function clearFieldError(field: ErrorField) {
+    if (state.fieldError?.field === field) set({ fieldError: null });
   }
 
   /**
@@ -647,6 +694,8 @@ export function createWorkspaceCore(
 
     perform,
     performOwn,
+    browse,
+    clearFieldError,
     keyFor,
     closeTask,
     editDraft,

@@ -1,4 +1,5 @@
 import type { PlatformSession } from '../../client/session';
+import type { View } from './view';
 
 /**
  * What happens to the workspace. Events that touch several slices are named, so that each slice
@@ -15,8 +16,14 @@ export type WorkspaceEvent =
   | { type: 'first-view-chosen' }
   /** The start-up load ended, with its first view chosen or after a failure. */
   | { type: 'start-up-ended' }
+  /** A task opens (its detail shows); the messages of the page left behind go. */
   | { type: 'task-opened'; taskId: string; assignmentId: string | null }
   | { type: 'task-closed' }
+  /**
+   * The member moved to another view (a tab): the open task and voucher close and the messages
+   * of the page left behind go, at once, whatever still runs.
+   */
+  | { type: 'view-opened'; view: View }
   | { type: 'run-started' }
   | { type: 'run-finished' }
   /** Fields by name; the controller's `set` gives them the state's own types. */

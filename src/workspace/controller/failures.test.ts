@@ -10,7 +10,7 @@ import {
   startUpFailureKey,
   uploadFailureKey,
 } from './failures';
-import { RequestDeadlineError } from './request-deadlines';
+import { RequestDeadlineError, RequestUnansweredError } from './request-deadlines';
 
 const refusal = (status: number, code: string) => new PlatformApiError(status, code, 'Not shown.');
 const approvalRequired = refusal(403, 'account_approval_required');
@@ -28,7 +28,7 @@ describe('the failure table', () => {
     [
       'a read past its deadline',
       new RequestDeadlineError(false),
-      'platform.requestFailed',
+      'platform.loadFailed',
       'platform.startUpTimedOut',
       'platform.uploadCutOff',
     ],
@@ -43,21 +43,28 @@ describe('the failure table', () => {
       'a lost connection',
       new HttpNetworkError(),
       'platform.requestUnconfirmed',
-      'platform.requestUnconfirmed',
+      'platform.loadFailed',
+      'platform.uploadCutOff',
+    ],
+    [
+      'a read that got no answer',
+      new RequestUnansweredError(false),
+      'platform.loadFailed',
+      'platform.loadFailed',
       'platform.uploadCutOff',
     ],
     [
       'a stopped transfer',
       new HttpCancelledError(),
       'platform.requestUnconfirmed',
-      'platform.requestUnconfirmed',
+      'platform.loadFailed',
       'platform.uploadCutOff',
     ],
     [
       'a platform refusal',
       refusal(500, 'server_error'),
       'platform.requestFailed',
-      'platform.requestFailed',
+      'platform.loadFailed',
       undefined,
     ],
   ])(

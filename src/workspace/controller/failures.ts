@@ -10,7 +10,10 @@ import {
   LOCATION_PERMISSION_DENIED,
   LOCATION_TIMED_OUT,
 } from '../../tasks/location';
-import { RequestDeadlineError } from './request-deadlines';
+import { UploadTooLargeError, uploadLimitMegabytes } from '../../tasks/media';
+import type { MessageParams } from '../../localisation/translate';
+import type { ErrorField } from './field-errors';
+import { RequestDeadlineError, RequestUnansweredError } from './request-deadlines';
 
 // Every failure the workspace reports, and the catalogue message it shows, in one place: the
 // action wrapper's rules, the start-up load, uploads, device permissions and preference saves.
@@ -27,6 +30,9 @@ export type FailureKey =
   | 'platform.locationDenied'
   | 'platform.locationImprecise'
   | 'platform.locationTimedOut'
+  | 'platform.loadFailed'
+  | 'platform.sessionExpired'
+  | 'platform.uploadTooLarge'
   | 'platform.notEligible'
   | 'platform.prefSaveError'
   | 'platform.prefStaleError'
@@ -37,6 +43,9 @@ export type FailureKey =
   | 'platform.uploadCutOff';
 
 const VERSION_CONFLICT = 'version_conflict';
+
+export const isUnauthorised = (failure: unknown) =>
+  failure instanceof PlatformApiError && failure.status === 401;
 
 /** Platform refusal codes with a message of their own; any other refusal fails the request. */
 const platformCodeKeys: Readonly<Record<string, FailureKey>> = {
@@ -76,23 +85,54 @@ export function cameraRefusal(state: Exclude<PermissionState, 'granted'>): Devic
 }
 
 /**
- * The one message shown for a failed member action, and for a refused sign-out; codes are
- * matched exactly.
+ * What an action does to the platform: a `read` only loads, so nothing of the member's can have
+ * been lost when it fails; a `write` may have changed something before its answer went missing.
  */
-export function failureMessageKey(failure: unknown): FailureKey {
-  if (failure instanceof InvalidBirthDateError) return 'platform.birthDateInvalid';
+export type ActionKind = 'read' | 'write';
+
+/** The message for a failure, and the field it belongs to when it is about one. */
+export interface FailureMessage {
+  key: FailureKey;
+  params?: MessageParams;
+  field?: ErrorField;
+}
+
+// A call that never answered can only have changed something when it was a write.
+const unansweredRead = (failure: unknown) =>
+  (failure instanceof RequestDeadlineError || failure instanceof RequestUnansweredError) &&
+  !failure.write;
+
+/**
+ * The one message shown for a failed member action of that kind, and for a refused sign-out;
+ * codes are matched exactly.
+ */
+export function failureMessage(failure: unknown, kind: ActionKind = 'write'): FailureMessage {
+  if (failure instanceof InvalidBirthDateError) {
+    return { key: 'platform.birthDateInvalid', field: 'birthDate' };
+  }
   const refusal = locationRefusal(failure);
-  if (refusal !== undefined) return refusal.key;
+  if (refusal !== undefined) return { key: refusal.key };
+  if (isUnauthorised(failure)) return { key: 'platform.sessionExpired' };
+  if (failure instanceof UploadTooLargeError) {
+    return {
+      key: 'platform.uploadTooLarge',
+      params: { megabytes: uploadLimitMegabytes(failure.maxBytes) },
+    };
+  }
   if (failure instanceof PlatformApiError) {
-    return (
-      (member(platformCodeKeys, failure.code) as FailureKey | undefined) ?? 'platform.requestFailed'
-    );
+    const own = member(platformCodeKeys, failure.code) as FailureKey | undefined;
+    if (own !== undefined) return { key: own };
   }
   // Nothing was sent: the record is read again and the member told it changed.
-  if (failure instanceof RecordVersionMissingError) return 'platform.taskChanged';
-  // A read that took too long changed nothing; a write's answer may be what was lost.
-  if (failure instanceof RequestDeadlineError && !failure.write) return 'platform.requestFailed';
-  return 'platform.requestUnconfirmed';
+  if (failure instanceof RecordVersionMissingError) return { key: 'platform.taskChanged' };
+  if (kind === 'read' || unansweredRead(failure)) return { key: 'platform.loadFailed' };
+  if (failure instanceof PlatformApiError) return { key: 'platform.requestFailed' };
+  // A write whose answer was lost or could not be read may still have been saved.
+  return { key: 'platform.requestUnconfirmed' };
+}
+
+export function failureMessageKey(failure: unknown, kind: ActionKind = 'write'): FailureKey {
+  return failureMessage(failure, kind).key;
 }
 
 /**
@@ -103,11 +143,10 @@ export function actionFailureMessageKey(failure: unknown): FailureKey {
   return isAccountApprovalRequired(failure) ? 'platform.accessChanged' : failureMessageKey(failure);
 }
 
-/** The message of a start-up load that failed. */
+/** The message of a start-up load that failed: everything in it is a read. */
 export function startUpFailureKey(failure: unknown): FailureKey {
   if (failure instanceof RequestDeadlineError) return 'platform.startUpTimedOut';
-  if (failure instanceof PlatformApiError) return 'platform.requestFailed';
-  return 'platform.requestUnconfirmed';
+  return failureMessageKey(failure, 'read');
 }
 
 /**
@@ -117,6 +156,7 @@ export function startUpFailureKey(failure: unknown): FailureKey {
  */
 export function uploadFailureKey(failure: unknown): FailureKey | undefined {
   return failure instanceof HttpNetworkError ||
+    failure instanceof RequestUnansweredError ||
     failure instanceof HttpCancelledError ||
     failure instanceof RequestDeadlineError
     ? 'platform.uploadCutOff'
@@ -131,6 +171,3 @@ export const isVersionConflict = (failure: unknown) =>
 export function preferenceSaveFailureKey(failure: unknown): FailureKey {
   return isVersionConflict(failure) ? 'platform.prefStaleError' : 'platform.prefSaveError';
 }
-
-export const isUnauthorised = (failure: unknown) =>
-  failure instanceof PlatformApiError && failure.status === 401;

@@ -22,7 +22,7 @@ const signalOf = (
 
 describe('a platform answer that never comes', () => {
   it.each([
-    ['a read', 'GET', '/v1/tasks', 'platform.requestFailed'],
+    ['a read', 'GET', '/v1/tasks', 'platform.loadFailed'],
     ['a write', 'PUT', '/v1/profile', 'platform.requestUnconfirmed'],
   ] as const)(
     '%s is cut off at the deadline and the app is free again',

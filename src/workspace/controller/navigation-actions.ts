@@ -6,34 +6,54 @@ import { taskBuckets } from '../../tasks/records';
 import type { TaskRecord } from '../../tasks/records';
 import type { WorkspaceCore } from './core';
 import { isTaskView } from './state';
-import type { View } from './state';
+import type { View, WorkspaceState } from './state';
 import { readTaskLink } from './task-link';
 import type { WorkspaceActionContext } from './types';
 
-/** Switches view, reloading what the view needs. */
-export async function openView(context: WorkspaceActionContext, target: View): Promise<void> {
-  context.set({ openReward: null });
-  if (target === 'rewards') {
-    context.set({ view: 'rewards' });
-    context.closeTask();
-    const access = await context.loadAccess();
-    if (hasApprovedTaskAccess(access)) await context.loadRewards();
-    return;
+/**
+ * The view a press of `target` shows at once, from what is held: a task view only with task
+ * access held (none means the view stays until access is read), and the member's own tasks for
+ * the Tasks tab while the preferences are incomplete and an accepted task is held.
+ */
+function viewShownAtOnce(state: WorkspaceState, target: View): View | null {
+  if (!isTaskView(target)) return target;
+  if (!hasApprovedTaskAccess(state.access)) return null;
+  const heldAssignedTask = taskBuckets(state.tasks).assigned.length > 0;
+  const preferencesComplete = state.preferenceRecord?.complete === true;
+  return target === 'home' && !preferencesComplete && heldAssignedTask ? 'assigned' : target;
+}
+
+/**
+ * Switches view at once, whatever runs, then reads again what the view shows. A move never waits
+ * for an action and is never refused: the reads run beside it and their answers land as every
+ * loader's do; only the latest move's outcome (a late switch, a message) shows.
+ */
+export function openView(core: WorkspaceCore, target: View): Promise<void> {
+  const shown = viewShownAtOnce(core.getState(), target);
+  if (shown !== null) {
+    core.dispatch({ type: 'view-opened', view: shown });
+  } else if (core.getState().access !== null) {
+    // Access held says no: the member hears it now, and again only if the read still says so.
+    core.dispatch({ type: 'view-opened', view: core.getState().view });
+    core.showError('platform.approvalRequired');
   }
-  let view = target;
-  if (isTaskView(target)) {
-    const heldAssignedTask = taskBuckets(context.getState().tasks).assigned.length > 0;
+  return core.browse(async (context, latest) => {
+    // The profile shows what is held; the move only makes every earlier one's outcome stale.
+    if (target === 'profile') return;
     const access = await context.loadAccess();
     if (!hasApprovedTaskAccess(access)) {
-      context.showError('platform.approvalRequired');
+      if (isTaskView(target) && latest()) context.showError('platform.approvalRequired');
+      return;
+    }
+    if (target === 'rewards') {
+      await context.loadRewards();
       return;
     }
     await context.loadTasks();
-    const preferencesComplete = context.getState().preferenceRecord?.complete === true;
-    if (target === 'home' && !preferencesComplete && heldAssignedTask) view = 'assigned';
-  }
-  context.set({ view });
-  context.closeTask();
+    // Access came with the read: the view the press asked for opens now.
+    const late = shown === null ? viewShownAtOnce(context.getState(), target) : null;
+    if (late !== null && latest()) context.dispatch({ type: 'view-opened', view: late });
+  });
 }
 
 /** The hardware back button; true when the press was consumed. */
@@ -56,18 +76,45 @@ export function handleBack(core: WorkspaceCore): boolean {
   return false;
 }
 
+function assignmentIdOf(task: TaskRecord): string | null {
+  return isJsonObject(task.assignment) && typeof task.assignment.id === 'string'
+    ? task.assignment.id
+    : null;
+}
+
+/** Opens a task inside an action (a link to it), once access is read. */
 export async function openTask(context: WorkspaceActionContext, task: TaskRecord): Promise<void> {
   const access = await context.loadAccess();
   if (!hasApprovedTaskAccess(access)) {
     context.showError('platform.approvalRequired');
     return;
   }
-  const assignmentId =
-    isJsonObject(task.assignment) && typeof task.assignment.id === 'string'
-      ? task.assignment.id
-      : null;
+  const assignmentId = assignmentIdOf(task);
   context.dispatch({ type: 'task-opened', taskId: task.id, assignmentId });
   if (assignmentId !== null) await context.loadAssignment(assignmentId);
+}
+
+/**
+ * A press of a task card: a move like a tab's, so it opens the task at once (with task access
+ * held) whatever runs, then reads access and the task's assignment beside any action.
+ */
+export function openTaskNow(core: WorkspaceCore, task: TaskRecord): Promise<void> {
+  const assignmentId = assignmentIdOf(task);
+  const opened = { type: 'task-opened', taskId: task.id, assignmentId } as const;
+  return core.browse(async (context, latest) => {
+    const openedAtOnce = hasApprovedTaskAccess(context.getState().access);
+    if (openedAtOnce) context.dispatch(opened);
+    const access = await context.loadAccess();
+    if (!hasApprovedTaskAccess(access)) {
+      if (latest()) context.showError('platform.approvalRequired');
+      return;
+    }
+    if (!openedAtOnce) {
+      if (!latest()) return;
+      context.dispatch(opened);
+    }
+    if (assignmentId !== null) await context.loadAssignment(assignmentId);
+  });
 }
 
 export async function refreshTasks(context: WorkspaceActionContext): Promise<void> {
@@ -93,8 +140,10 @@ export async function refreshOpenTask(context: WorkspaceActionContext): Promise<
 export async function openTaskVoucher(context: WorkspaceActionContext): Promise<void> {
   const assignmentId = context.getState().assignment?.id;
   if (assignmentId === undefined) return;
-  await openView(context, 'rewards');
-  if (context.getState().view !== 'rewards' || context.getState().rewardsFailed) return;
+  context.dispatch({ type: 'view-opened', view: 'rewards' });
+  const access = await context.loadAccess();
+  if (!hasApprovedTaskAccess(access)) return;
+  await context.loadRewards();
   const item = rewardForAssignment(context.getState().rewards, assignmentId);
   if (item === undefined) {
     context.showError('platform.voucherNotReady');
@@ -129,8 +178,13 @@ export async function followTaskLink(
   context: WorkspaceActionContext,
   taskId: string,
 ): Promise<void> {
-  await openView(context, 'home');
-  if (!hasApprovedTaskAccess(context.getState().access)) return;
+  context.dispatch({ type: 'view-opened', view: 'home' });
+  const access = await context.loadAccess();
+  if (!hasApprovedTaskAccess(access)) {
+    context.showError('platform.approvalRequired');
+    return;
+  }
+  await context.loadTasks();
   const task = context.getState().tasks.find((entry) => entry.id === taskId);
   if (task === undefined) {
     context.showError('platform.taskChanged');
@@ -155,7 +209,7 @@ export function watchTaskLinks(core: WorkspaceCore): () => void {
     }
     const taskId = pending;
     pending = null;
-    void core.perform((context) => followTaskLink(context, taskId));
+    void core.perform((context) => followTaskLink(context, taskId), { kind: 'read' });
   };
   const receive = (url: string | null) => {
     if (stopped) return;

@@ -14,40 +14,164 @@ import {
 } from '../../test/fake-platform';
 import { translate } from '../../localisation/translate';
 import type { MessageKey } from '../../localisation/translate';
+import { DEFAULT_UPLOAD_LIMIT_BYTES, UploadTooLargeError } from '../../tasks/media';
 import { failureMessageKey } from './controller';
+import { failureMessage } from './failures';
+import { RequestDeadlineError, RequestUnansweredError } from './request-deadlines';
 
 const refusal = (status: number, code: string) =>
   new PlatformApiError(status, code, 'Do not show me.');
 
+const tooLarge = (maxBytes: number) =>
+  new UploadTooLargeError(413, 'payload_too_large', 'Do not show me.', maxBytes);
+
 describe('perform', () => {
-  it.each<[string, unknown, MessageKey]>([
-    ['an invalid date of birth', new InvalidBirthDateError(), 'platform.birthDateInvalid'],
+  // [failure, key after a write, key after a read]
+  it.each<[string, unknown, MessageKey, MessageKey]>([
     [
       'a denied location permission',
       new Error(LOCATION_PERMISSION_DENIED),
       'platform.locationDenied',
+      'platform.locationDenied',
     ],
-    ['"not_eligible"', refusal(403, 'not_eligible'), 'platform.notEligible'],
-    ['"version_conflict"', refusal(409, 'version_conflict'), 'platform.taskChanged'],
-    ['"task_unavailable"', refusal(409, 'task_unavailable'), 'platform.taskChanged'],
-    ['"validation_failed"', refusal(422, 'validation_failed'), 'platform.checkProof'],
-    ['a code in another letter case', refusal(422, 'Validation_Failed'), 'platform.requestFailed'],
-    ['any other platform refusal', refusal(500, 'server_error'), 'platform.requestFailed'],
-    ['no answer', new HttpNetworkError(), 'platform.requestUnconfirmed'],
-    ['a reader failure', new Error('readiness_unavailable'), 'platform.requestUnconfirmed'],
-    ['something that is not an error', 'boom', 'platform.requestUnconfirmed'],
-  ])('shows one message for %s', async (_name, failure, key) => {
+    [
+      '"not_eligible"',
+      refusal(403, 'not_eligible'),
+      'platform.notEligible',
+      'platform.notEligible',
+    ],
+    [
+      '"version_conflict"',
+      refusal(409, 'version_conflict'),
+      'platform.taskChanged',
+      'platform.taskChanged',
+    ],
+    [
+      '"task_unavailable"',
+      refusal(409, 'task_unavailable'),
+      'platform.taskChanged',
+      'platform.taskChanged',
+    ],
+    [
+      '"validation_failed"',
+      refusal(422, 'validation_failed'),
+      'platform.checkProof',
+      'platform.checkProof',
+    ],
+    [
+      'a code in another letter case',
+      refusal(422, 'Validation_Failed'),
+      'platform.requestFailed',
+      'platform.loadFailed',
+    ],
+    [
+      'any other platform refusal',
+      refusal(500, 'server_error'),
+      'platform.requestFailed',
+      'platform.loadFailed',
+    ],
+    [
+      'a session the platform ended',
+      refusal(401, 'invalid_session'),
+      'platform.sessionExpired',
+      'platform.sessionExpired',
+    ],
+    [
+      'no answer to a write',
+      new RequestUnansweredError(true),
+      'platform.requestUnconfirmed',
+      'platform.loadFailed',
+    ],
+    [
+      'no answer to a read',
+      new RequestUnansweredError(false),
+      'platform.loadFailed',
+      'platform.loadFailed',
+    ],
+    [
+      'a read out of time',
+      new RequestDeadlineError(false),
+      'platform.loadFailed',
+      'platform.loadFailed',
+    ],
+    [
+      'a write out of time',
+      new RequestDeadlineError(true),
+      'platform.requestUnconfirmed',
+      'platform.loadFailed',
+    ],
+    [
+      'no answer from the port itself',
+      new HttpNetworkError(),
+      'platform.requestUnconfirmed',
+      'platform.loadFailed',
+    ],
+    [
+      'a reader failure',
+      new Error('readiness_unavailable'),
+      'platform.requestUnconfirmed',
+      'platform.loadFailed',
+    ],
+    [
+      'something that is not an error',
+      'boom',
+      'platform.requestUnconfirmed',
+      'platform.loadFailed',
+    ],
+  ])('shows one message for %s', async (_name, failure, writeKey, readKey) => {
+    expect(failureMessageKey(failure)).toBe(writeKey);
+    expect(failureMessageKey(failure, 'read')).toBe(readKey);
+    const harness = createControllerHarness();
+    await harness.signIn();
+    for (const [kind, key] of [
+      ['write', writeKey],
+      ['read', readKey],
+    ] as const) {
+      await harness.core.perform(
+        async () => {
+          throw failure;
+        },
+        { kind },
+      );
+      expect(harness.state).toMatchObject({ busy: false, errorMessage: english(key) });
+    }
+  });
+
+  it.each([
+    [DEFAULT_UPLOAD_LIMIT_BYTES, '50'],
+    [10 * 1024 * 1024, '10'],
+  ])('names the largest file accepted, %d bytes, in megabytes', async (maxBytes, megabytes) => {
+    expect(failureMessageKey(tooLarge(maxBytes), 'read')).toBe('platform.uploadTooLarge');
     const harness = createControllerHarness();
     await harness.signIn();
     await harness.core.perform(async () => {
-      throw failure;
+      throw tooLarge(maxBytes);
+    });
+    expect(harness.state.errorMessage).toBe(english('platform.uploadTooLarge', { megabytes }));
+    expect(harness.state.errorMessage).toContain(`${megabytes} MB`);
+  });
+
+  it('shows a failure that belongs to a field beside it, not in the banner', async () => {
+    const harness = createControllerHarness();
+    await harness.signIn();
+    await harness.core.perform(async () => {
+      throw new InvalidBirthDateError();
+    });
+    expect(failureMessage(new InvalidBirthDateError())).toEqual({
+      key: 'platform.birthDateInvalid',
+      field: 'birthDate',
     });
     expect(harness.state).toMatchObject({
       busy: false,
-      errorMessage: english(key),
-      session: expect.anything(),
+      errorMessage: null,
+      fieldError: { field: 'birthDate', message: english('platform.birthDateInvalid') },
     });
-    expect(failureMessageKey(failure)).toBe(key);
+    // The next action starts without it.
+    const seen: unknown[] = [];
+    await harness.core.perform(async ({ getState }) => {
+      seen.push(getState().fieldError);
+    });
+    expect(seen).toEqual([null]);
   });
 
   it('clears both messages and the banner before the action and turns busy off after', async () => {

@@ -15,14 +15,15 @@ const openWizardWhenIncomplete: WorkspaceAction = async (context) => {
   if (record?.complete !== true) context.set({ wizardOpen: true, wizardPage: 0 });
 };
 
-export const retryTaskPreferences = (core: WorkspaceCore) => core.perform(openWizardWhenIncomplete);
+export const retryTaskPreferences = (core: WorkspaceCore) =>
+  core.perform(openWizardWhenIncomplete, { kind: 'read' });
 
 export async function startTaskPreferences(core: WorkspaceCore): Promise<void> {
   if (core.getState().preferenceSnapshot !== null) {
     core.set({ wizardPage: 0, wizardOpen: true });
     return;
   }
-  await core.perform(openWizardWhenIncomplete);
+  await core.perform(openWizardWhenIncomplete, { kind: 'read' });
 }
 
 export function editTaskPreferences(core: WorkspaceCore): void {

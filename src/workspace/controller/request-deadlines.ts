@@ -1,5 +1,5 @@
 import type { TimerHandle, Timers } from '../../ports/clock/types';
-import { HttpCancelledError } from '../../ports/http/types';
+import { HttpCancelledError, HttpNetworkError } from '../../ports/http/types';
 import type {
   HttpFileUpload,
   HttpResponse,
@@ -29,6 +29,17 @@ export class RequestDeadlineError extends Error {
   }
 }
 
+/**
+ * The connection failed before an answer came. `write` as for the deadline: only a write can have
+ * changed something on the platform.
+ */
+export class RequestUnansweredError extends Error {
+  constructor(readonly write: boolean) {
+    super('request_unanswered');
+    this.name = 'RequestUnansweredError';
+  }
+}
+
 // Aborts `target` when `source` aborts; answers the unlink.
 function follow(source: AbortSignal | undefined, target: AbortController): () => void {
   if (source === undefined) return () => undefined;
@@ -46,7 +57,10 @@ interface Guard {
   /** Starts the wait afresh (an upload's progress). */
   restart(): void;
   end(): void;
-  /** The failure to report for `error`, a deadline's own when it was the deadline that cut in. */
+  /**
+   * The failure to report for `error`: a deadline's own when it was the deadline that cut in, one
+   * that says whether the call could have changed anything when no answer came.
+   */
   failure(error: unknown): unknown;
 }
 
@@ -80,7 +94,8 @@ function guard(
       unlinks.forEach((unlink) => unlink());
     },
     failure(error) {
-      return timedOut ? new RequestDeadlineError(write) : error;
+      if (timedOut) return new RequestDeadlineError(write);
+      return error instanceof HttpNetworkError ? new RequestUnansweredError(write) : error;
     },
   };
 }

@@ -147,7 +147,7 @@ describe('ending the session', () => {
     await settle();
     expect(harness.state).toMatchObject({
       session: null,
-      errorMessage: english('platform.requestFailed'),
+      errorMessage: english('platform.sessionExpired'),
     });
     expect(harness.store.entries.has(SESSION_STORAGE_KEY)).toBe(false);
   });
@@ -164,7 +164,7 @@ describe('ending the session', () => {
     expect(harness.state).toMatchObject({
       session: null,
       busy: false,
-      errorMessage: english('platform.requestFailed'),
+      errorMessage: english('platform.sessionExpired'),
     });
   });
 

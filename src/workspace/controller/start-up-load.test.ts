@@ -165,7 +165,7 @@ describe('the start-up load', () => {
       setup: (platform) => {
         platform.script('GET', '/v1/profile/access', platformError(500, 'server_error'));
       },
-      key: 'platform.requestFailed',
+      key: 'platform.loadFailed',
       formFilled: false,
     },
     {
@@ -173,7 +173,7 @@ describe('the start-up load', () => {
       setup: (platform) => {
         platform.script('GET', '/v1/profile/readiness', platformError(503, 'unavailable'));
       },
-      key: 'platform.requestFailed',
+      key: 'platform.loadFailed',
       formFilled: false,
     },
     {
@@ -181,7 +181,7 @@ describe('the start-up load', () => {
       setup: (platform) => {
         platform.script('GET', '/v1/tasks', new HttpNetworkError());
       },
-      key: 'platform.requestUnconfirmed',
+      key: 'platform.loadFailed',
       formFilled: false,
     },
     {
@@ -189,7 +189,7 @@ describe('the start-up load', () => {
       setup: (platform) => {
         platform.readiness = { matching_status: 'eligible' };
       },
-      key: 'platform.requestUnconfirmed',
+      key: 'platform.loadFailed',
       formFilled: true,
     },
     {
@@ -197,7 +197,7 @@ describe('the start-up load', () => {
       setup: (platform) => {
         platform.script('GET', '/v1/tasks', jsonAnswer(200, { tasks: [] }));
       },
-      key: 'platform.requestUnconfirmed',
+      key: 'platform.loadFailed',
       formFilled: true,
     },
     {
@@ -205,7 +205,7 @@ describe('the start-up load', () => {
       setup: (platform) => {
         platform.notice = { ...noticeBody(), payments_enabled: true };
       },
-      key: 'platform.requestUnconfirmed',
+      key: 'platform.loadFailed',
       formFilled: true,
     },
   ])(
@@ -219,19 +219,19 @@ describe('the start-up load', () => {
         view: 'profile',
         firstViewChosen: false,
         preferencesLoading: false,
-        errorMessage: english(key as 'platform.requestFailed'),
+        errorMessage: english(key as 'platform.loadFailed'),
       });
       expect(harness.state.profileForm.display_name).toBe(formFilled ? 'Aina' : '');
     },
   );
 
-  it('ends the session when a start-up request is answered 401', async () => {
+  it('ends the session when a start-up request is answered 401, asking to sign in again', async () => {
     const harness = createControllerHarness();
     harness.platform.script('GET', '/v1/profile', platformError(401, 'invalid_session'));
     await harness.signIn();
     expect(harness.state).toMatchObject({
       session: null,
-      errorMessage: english('platform.requestFailed'),
+      errorMessage: english('platform.sessionExpired'),
     });
   });
 

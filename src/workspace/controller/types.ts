@@ -15,6 +15,7 @@ import type { View, WorkspaceState } from './state';
 import type { Locale } from '../../localisation/locale';
 import type { MessageKey, MessageParams } from '../../localisation/translate';
 import type { WorkspaceEvent } from './events';
+import type { ErrorField } from './field-errors';
 
 export type ProfileSection = 'profile' | 'opportunity' | 'participation';
 
@@ -43,6 +44,8 @@ export interface WorkspaceActionContext {
   api(): PlatformApi;
   keyFor(route: string, payload: unknown): Promise<string>;
   showError(key: MessageKey, params?: MessageParams): void;
+  /** Shows a failure beside the field it belongs to instead of in the banner. */
+  showFieldError(field: ErrorField, key: MessageKey, params?: MessageParams): void;
   showSuccess(
     key: MessageKey,
     params?: MessageParams,

@@ -1,8 +1,8 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useId } from 'react';
+import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, MinTouchTarget, Spacing, Text } from '../../ui';
+import { Brand, MinTouchTarget, Radius, Spacing, Text } from '../../ui';
 import type { View as WorkspaceView } from '../controller/state';
 import { useLocalisation } from '../../localisation/localisation-provider';
 import type { MessageKey } from '../../localisation/translate';
@@ -15,15 +15,27 @@ const tabLabels: Record<TabView, MessageKey> = {
   profile: 'platform.youHeading',
 };
 
+// The web reads the count as the tab's description (by id); the phones read it as its hint.
+function countDescription(text: string, id: string): Partial<PressableProps> {
+  return Platform.OS === 'web'
+    ? ({ 'aria-describedby': id } as Partial<PressableProps>)
+    : { accessibilityHint: text };
+}
+
 export const BottomTabs = memo(function BottomTabs({
   view,
+  tasksWaiting = 0,
   onOpenView,
 }: {
   view: WorkspaceView;
+  /** The member's tasks waiting for them, counted on the Tasks tab; none drawn at 0. */
+  tasksWaiting?: number;
   onOpenView: (view: TabView) => void;
 }) {
   const { t } = useLocalisation();
   const insets = useSafeAreaInsets();
+  const badgeId = useId();
+  const waitingText = t('platform.tasksWaiting', { count: tasksWaiting });
   return (
     // The tabs move between the app's screens: the page's navigation landmark.
     <View role="navigation">
@@ -36,6 +48,7 @@ export const BottomTabs = memo(function BottomTabs({
           const selected = isTabSelected(tab, view);
           const label = t(tabLabels[tab]);
           const tone = selected ? 'accent' : 'muted';
+          const badge = tab === 'home' && tasksWaiting > 0;
           return (
             <Pressable
               key={tab}
@@ -46,8 +59,24 @@ export const BottomTabs = memo(function BottomTabs({
               testID={`bottom-nav-${tab}`}
               onPress={() => onOpenView(tab)}
               style={[styles.tab, selected && styles.selectedTab]}
+              {...(badge ? countDescription(waitingText, badgeId) : {})}
             >
-              <TabIcon tab={tab} color={selected ? Brand.navy : Brand.muted} />
+              <View>
+                <TabIcon tab={tab} color={selected ? Brand.navy : Brand.muted} />
+                {badge ? (
+                  <View style={styles.badge} testID="tasks-waiting-badge">
+                    <Text variant="meta" weight="heavy" tone="onHighlight">
+                      {tasksWaiting}
+                    </Text>
+                  </View>
+                ) : null}
+              </View>
+              {badge && Platform.OS === 'web' ? (
+                // Not drawn; the tab's description refers to it, which reads it all the same.
+                <Text nativeID={badgeId} style={styles.description}>
+                  {waitingText}
+                </Text>
+              ) : null}
               <Text variant="meta" tone={tone} weight={selected ? 'heavy' : 'medium'}>
                 {label}
               </Text>
@@ -78,4 +107,17 @@ const styles = StyleSheet.create({
     borderTopColor: 'transparent',
   },
   selectedTab: { borderTopColor: Brand.yellow },
+  badge: {
+    position: 'absolute',
+    top: -Spacing.two,
+    right: -Spacing.four,
+    minWidth: 20,
+    paddingHorizontal: Spacing.one,
+    borderRadius: Radius.round,
+    backgroundColor: Brand.yellow,
+    borderWidth: 1.5,
+    borderColor: Brand.navy,
+    alignItems: 'center',
+  },
+  description: { display: 'none' },
 });

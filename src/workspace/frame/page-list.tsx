@@ -1,13 +1,14 @@
+import { createContext, useCallback, useContext, type ReactElement, type ReactNode } from 'react';
 import {
-  createContext,
-  useContext,
-  useMemo,
-  useRef,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+  StyleSheet,
+  View,
+  type FlatList,
+  type RefreshControlProps,
+  type ScrollView,
+} from 'react-native';
 
+import { usePageAttention } from '../components/attention/page-attention';
+import type { AttentionNode, PageScroller } from '../components/attention/types';
 import { ScreenList, ScreenShell, type ScreenListProps } from '../components/screen-shell';
 import { Spacing } from '../../ui';
 
@@ -38,6 +39,28 @@ export type PageListProps<Item> = Omit<
   footer?: ReactElement | null;
 };
 
+// The content a scroll view lays its children in: its JavaScript offers it, its type
+// declarations do not name it.
+function contentOf(view: unknown): AttentionNode | null {
+  const withContent = view as { getInnerViewRef?: () => AttentionNode | null } | null;
+  return withContent?.getInnerViewRef?.() ?? null;
+}
+
+/** The page's scroller as a scroll view gives it. */
+export function scrollViewScroller(view: ScrollView | null): PageScroller | null {
+  if (view === null) return null;
+  return { scrollTo: (y) => view.scrollTo({ y, animated: true }), content: () => contentOf(view) };
+}
+
+// The page's scroller as a list gives it; its rows are measured against the list's scroll view.
+function listScroller<Item>(list: FlatList<Item> | null): PageScroller | null {
+  if (list === null) return null;
+  return {
+    scrollTo: (y) => list.scrollToOffset({ offset: y, animated: true }),
+    content: () => contentOf(list.getNativeScrollRef()),
+  };
+}
+
 function RowGap() {
   return <View style={styles.rowGap} />;
 }
@@ -49,8 +72,14 @@ function RowGap() {
  */
 export function PageList<Item>({ header, empty, footer, ...listProps }: PageListProps<Item>) {
   const top = useContext(PageTopContext);
+  const attention = usePageAttention();
+  const keepScroller = useCallback(
+    (list: FlatList<Item> | null) => attention.setScroller(listScroller(list)),
+    [attention],
+  );
   return (
     <ScreenList
+      ref={keepScroller}
       keyboardShouldPersistTaps="handled"
       {...listProps}
       includeTabInset={false}
@@ -76,21 +105,10 @@ const styles = StyleSheet.create({
   rowGap: { height: pageGap },
 });
 
-/** What the page scroller offers the screen inside it. */
-export interface PageScroller {
-  /** Scrolls the page until `target`, a view drawn inside it, shows near the top. */
-  scrollTo(target: View | null): void;
-}
-
-/** The scroller of the page drawn with `PageScroll`; null outside one. */
-export const PageScrollContext = createContext<PageScroller | null>(null);
-
-// Room left above an element scrolled to, so the label or the line above it still shows.
-const SCROLL_MARGIN = Spacing.six;
-
 /**
  * The page frame for a screen that scrolls as a whole and refreshes when pulled down (on the
- * phones): the frame's busy indicator and messages on top, then the screen's content.
+ * phones): the frame's busy indicator and messages on top, then the screen's content. It is the
+ * page's scroller, so what the page brings to attention is scrolled to inside it.
  */
 export function PageScroll({
   children,
@@ -100,38 +118,21 @@ export function PageScroll({
   refreshControl?: ReactElement<RefreshControlProps>;
 }) {
   const top = useContext(PageTopContext);
-  const scroller = useRef<ScrollView>(null);
-  const offered = useMemo<PageScroller>(
-    () => ({
-      scrollTo(target) {
-        const scroll = scroller.current;
-        if (scroll === null || target === null) return;
-        try {
-          // Measured against the scroller's content, so the offset is the one to scroll to.
-          target.measureLayout(
-            scroll.getInnerViewNode(),
-            (_x, y) => scroll.scrollTo({ y: Math.max(0, y - SCROLL_MARGIN), animated: true }),
-            () => undefined,
-          );
-        } catch {
-          // A target drawn outside the scroller cannot be scrolled to; it still takes the focus.
-        }
-      },
-    }),
-    [],
+  const attention = usePageAttention();
+  const keepScroller = useCallback(
+    (view: ScrollView | null) => attention.setScroller(scrollViewScroller(view)),
+    [attention],
   );
   return (
-    <PageScrollContext.Provider value={offered}>
-      <ScreenShell
-        ref={scroller}
-        includeTabInset={false}
-        keyboardShouldPersistTaps="handled"
-        contentStyle={[pageStyles.content, pageStyles.stack]}
-        refreshControl={refreshControl}
-      >
-        {top}
-        {children}
-      </ScreenShell>
-    </PageScrollContext.Provider>
+    <ScreenShell
+      ref={keepScroller}
+      includeTabInset={false}
+      keyboardShouldPersistTaps="handled"
+      contentStyle={[pageStyles.content, pageStyles.stack]}
+      refreshControl={refreshControl}
+    >
+      {top}
+      {children}
+    </ScreenShell>
   );
 }

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { FlatList, Linking, ScrollView, StyleSheet, Text } from 'react-native';
+import { useEffect, useLayoutEffect } from 'react';
+import { AccessibilityInfo, FlatList, Linking, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { OrvaAccess } from '../../account/access';
 import type { PlatformSession } from '../../client/session';
-import { makeTask } from '../../test/builders';
+import { makeAssignedTask, makeTask } from '../../test/builders';
+import { usePageAttention, usePageTitleRef } from '../components/attention/page-attention';
 import { FakeHttp } from '../../test/fake-http';
 import { FakeTimers } from '../../test/fake-timers';
 import { notchedPhone, renderInApp } from '../../test/render';
@@ -32,17 +33,33 @@ const stateWith = (change: Partial<WorkspaceState>): WorkspaceState => ({
 
 let mounts = 0;
 function Screen({ page }: { page: string }) {
+  const title = usePageTitleRef();
   useEffect(() => {
     mounts += 1;
   }, []);
-  return <Text>{`screen:${page}`}</Text>;
+  return <Text ref={title}>{`screen:${page}`}</Text>;
+}
+
+// A drawn birth date field that shows its own errors.
+let birthDateDrawn = false;
+function BirthDateClaim() {
+  const attention = usePageAttention();
+  useLayoutEffect(() => attention.claimField('birthDate'), [attention]);
+  return null;
 }
 
 const rows = Array.from({ length: 2000 }, (_, index) => `row-${index}`);
 
 // The task list draws its own scroller; the other pages are drawn inside the frame's.
 function ListOrScreen({ page }: { page: SignedInPage }) {
-  if (page !== 'task-list') return <Screen page={page} />;
+  if (page !== 'task-list') {
+    return (
+      <>
+        {birthDateDrawn ? <BirthDateClaim /> : null}
+        <Screen page={page} />
+      </>
+    );
+  }
   return (
     <PageList
       data={rows}
@@ -126,6 +143,7 @@ describe('pageFrameKey', () => {
 describe('WorkspaceFrame', () => {
   beforeEach(() => {
     mounts = 0;
+    birthDateDrawn = false;
   });
 
   it('shows only the busy indicator while the session is restored', () => {
@@ -214,10 +232,13 @@ describe('WorkspaceFrame', () => {
     );
     expect(screen.getByRole('image', { name: 'Ravlo' })).toBeOnTheScreen();
     expect(screen.getByText('Orva')).toBeOnTheScreen();
-    expect(within(screen.getByRole('button', { name: 'BM' })).getByText('BM')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'BM' }));
-    expect(within(screen.getByRole('button', { name: 'EN' })).getByText('EN')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'BM' })).toBeNull();
+    // The button is named after the language it switches to, in that language.
+    const toMalay = screen.getByTestId('language-switch');
+    expect(toMalay).toHaveAccessibleName('Bahasa Malaysia');
+    expect(within(toMalay).getByText('Bahasa Malaysia')).toBeOnTheScreen();
+    fireEvent.press(toMalay);
+    expect(screen.getByTestId('language-switch')).toHaveAccessibleName('English');
+    expect(screen.queryByRole('button', { name: 'Bahasa Malaysia' })).toBeNull();
     expect(screen.getByText(translate('ms', 'platform.orvaApp'))).toBeOnTheScreen();
     expect(
       screen.getByRole('tab', { name: translate('ms', 'platform.tasksHeading') }),
@@ -338,6 +359,92 @@ describe('WorkspaceFrame', () => {
       expect(screen.UNSAFE_getByType(FlatList).instance).not.toBe(first);
       expect(mounts).toBe(2);
       expect(screen.getByTestId('row-0')).toBeOnTheScreen();
+    });
+  });
+
+  describe('the member’s attention', () => {
+    const focused = () =>
+      jest
+        .mocked(AccessibilityInfo.sendAccessibilityEvent)
+        .mock.calls.filter(([, event]) => event === 'focus')
+        .map(([node]) => (node as unknown as { props: { children: unknown } }).props.children);
+    beforeEach(() => {
+      jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+      jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
+    });
+
+    it('moves the focus to the new page’s title at each page change, not on the first', () => {
+      const base = stateWith({ session, view: 'profile', access: approved });
+      const { rerenderWith } = renderFrame(base);
+      expect(focused()).toEqual([]);
+
+      rerenderWith({ ...base, view: 'rewards' });
+      expect(focused()).toEqual(['screen:rewards']);
+      rerenderWith({ ...base, view: 'rewards', busy: true });
+      expect(focused()).toEqual(['screen:rewards']);
+      rerenderWith({ ...base, view: 'home' });
+      expect(focused()).toEqual(['screen:rewards', 'screen:task-list']);
+    });
+
+    it.each(pageStates)(
+      'scrolls an error into view at the top of %s and reads it out',
+      (_page, base) => {
+        const { rerenderWith } = renderFrame(base);
+        const scroller = screen.UNSAFE_queryByType(FlatList) ?? screen.UNSAFE_getByType(ScrollView);
+        const scrolledTo = jest.spyOn(
+          scroller.instance as { scrollTo?: () => void; scrollToOffset?: () => void },
+          scroller.type === FlatList ? 'scrollToOffset' : 'scrollTo',
+        );
+        scrolledTo.mockClear();
+        rerenderWith({ ...base, errorMessage: 'Something failed.' });
+        expect(scrolledTo).toHaveBeenCalledTimes(1);
+        expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
+          'Something failed.',
+        );
+
+        // A success is read out where the member is, without moving the page.
+        rerenderWith({ ...base, successMessage: 'Draft saved.' });
+        expect(AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith('Draft saved.');
+        expect(scrolledTo).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it.each([
+      ['shows it in the banner while its field is not drawn', false, true],
+      ['leaves it to its field while the field is drawn', true, false],
+    ])('for a failure that belongs to a field, %s', (_case, drawn, inBanner) => {
+      birthDateDrawn = drawn;
+      renderFrame(
+        stateWith({
+          session,
+          view: 'profile',
+          access: approved,
+          fieldError: { field: 'birthDate', message: 'Enter a valid date of birth.' },
+        }),
+      );
+      const banner = screen.queryByTestId('field-error-banner');
+      if (inBanner) expect(banner).toHaveTextContent('Enter a valid date of birth.');
+      else expect(banner).toBeNull();
+    });
+
+    it('counts the tasks waiting for the member on the Tasks tab, keeping its name', () => {
+      const tasks = [
+        makeAssignedTask('accepted', { id: 'a' }),
+        makeAssignedTask('changes_requested', { id: 'b' }),
+        makeAssignedTask('submitted', { id: 'c' }),
+        makeTask({ id: 'd' }),
+      ];
+      const { rerenderWith } = renderFrame(
+        stateWith({ session, view: 'profile', access: approved, tasks }),
+      );
+      const tab = screen.getByTestId('bottom-nav-home');
+      expect(tab).toHaveAccessibleName('Tasks');
+      expect(tab.props.accessibilityHint).toBe('2 waiting for you');
+      expect(within(screen.getByTestId('tasks-waiting-badge')).getByText('2')).toBeOnTheScreen();
+
+      rerenderWith(stateWith({ session, view: 'profile', access: pending, tasks }));
+      expect(screen.queryByTestId('tasks-waiting-badge')).toBeNull();
+      expect(screen.getByTestId('bottom-nav-home').props.accessibilityHint).toBeUndefined();
     });
   });
 });

@@ -1,7 +1,15 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Linking, StyleSheet, View, type ScrollView } from 'react-native';
 
+import { hasApprovedTaskAccess } from '../../account/access';
+import { countTasksWaitingForMember } from '../../tasks/waiting';
 import { Brand, Button, MessageCard, Radius, Spacing } from '../../ui';
+import {
+  createPageAttention,
+  PageAttentionProvider,
+  useUnclaimedFieldError,
+  type PageAttention,
+} from '../components/attention/page-attention';
 import { ScreenShell } from '../components/screen-shell';
 import type { WorkspaceState } from '../controller/state';
 import { useLocalisation } from '../../localisation/localisation-provider';
@@ -18,7 +26,7 @@ import {
   type TabView,
   type WorkspacePage,
 } from './page-choice';
-import { PageTopContext, pageStyles } from './page-list';
+import { PageTopContext, pageStyles, scrollViewScroller } from './page-list';
 import { WorkspaceHeader } from './workspace-header';
 
 // The app's own page in the phone's settings, where a permission refused for good is allowed.
@@ -43,6 +51,7 @@ export const frameFields = [
   'settingsFor',
   'successMessage',
   'submissionBanner',
+  'fieldError',
 ] as const satisfies readonly (keyof WorkspaceState)[];
 
 export type FrameState = Pick<WorkspaceState, (typeof frameFields)[number]>;
@@ -71,6 +80,36 @@ export interface WorkspaceFrameProps {
 }
 
 /**
+ * The member's attention follows what changes: a new page moves the focus to its title, an error
+ * scrolls the banner into view, and every message is read out where no live region does it.
+ */
+function useAttentionOnChanges(
+  attention: PageAttention,
+  frame: React.RefObject<View | null>,
+  pageKey: string,
+  bannerError: string | null,
+  successMessage: string | null,
+) {
+  const shownPage = useRef<string | null>(null);
+  useEffect(() => {
+    // The first page keeps the focus where the browser or the system put it.
+    if (shownPage.current !== null && shownPage.current !== pageKey) {
+      attention.focusTitle(frame.current);
+    }
+    shownPage.current = pageKey;
+  }, [attention, frame, pageKey]);
+  useEffect(() => {
+    if (bannerError === null) return;
+    attention.scrollToTop();
+    attention.port.announce(bannerError);
+  }, [attention, bannerError]);
+  useEffect(() => {
+    if (successMessage !== null) attention.port.announce(successMessage);
+  }, [attention, successMessage]);
+  useEffect(() => () => attention.dispose(), [attention]);
+}
+
+/**
  * The header, the page with the busy indicator and the two messages, and the tab bar around the
  * one screen that the workspace state calls for. Holds no state of its own.
  */
@@ -81,7 +120,9 @@ export function WorkspaceFrame({
   renderScreen,
   screenCodeOf = signInCodeOnly,
 }: WorkspaceFrameProps) {
-  const { t, ready } = useLocalisation();
+  const { locale, t, ready } = useLocalisation();
+  const [attention] = useState(() => createPageAttention());
+  const frame = useRef<View | null>(null);
   const chosen = choosePage(state);
   const code = screenCodeOf(chosen);
   const codeHere = useScreenLoaded(code);
@@ -93,18 +134,33 @@ export function WorkspaceFrame({
   const page = ready && codeHere ? chosen : 'restoring';
   const signedIn = state.session !== null;
   const key = pageFrameKey(state);
+  // A failure of a field no drawn field shows goes to the banner.
+  const unclaimedFieldError = useUnclaimedFieldError(attention, state.fieldError);
+  const bannerError = state.errorMessage ?? unclaimedFieldError;
+  useAttentionOnChanges(attention, frame, `${page}:${key}`, bannerError, state.successMessage);
+  useEffect(() => attention.port.setDocumentLanguage(locale), [attention, locale]);
+  const tasksWaiting = hasApprovedTaskAccess(state.access)
+    ? countTasksWaitingForMember(state.tasks)
+    : 0;
   // The tab bar keeps one callback, so a keystroke elsewhere does not draw it again.
   const latestOpenView = useRef(onOpenView);
   useLayoutEffect(() => {
     latestOpenView.current = onOpenView;
   });
   const openView = useCallback((view: TabView) => latestOpenView.current(view), []);
+  const keepScroller = useCallback(
+    (scroller: ScrollView | null) => attention.setScroller(scrollViewScroller(scroller)),
+    [attention],
+  );
   const top = (
     <>
       {state.busy || isWaitingPage(page) ? (
         <ActivityIndicator accessibilityLabel={t('platform.working')} color={Brand.navy} />
       ) : null}
       {state.errorMessage !== null ? <MessageCard text={state.errorMessage} look="error" /> : null}
+      {unclaimedFieldError !== null ? (
+        <MessageCard text={unclaimedFieldError} look="error" testID="field-error-banner" />
+      ) : null}
       {state.errorMessage !== null && state.settingsFor === state.errorMessage ? (
         <Button
           look="secondary"
@@ -123,34 +179,39 @@ export function WorkspaceFrame({
     </>
   );
   return (
-    <View style={styles.frame}>
-      <WorkspaceHeader />
-      <View role="main" style={styles.main}>
-        {pageScrollsItself(page) ? (
-          // The key on the provider rebuilds the screen and its list, which starts at the top.
-          <PageTopContext.Provider key={key} value={top}>
-            {renderScreen(page)}
-          </PageTopContext.Provider>
-        ) : (
-          <ScreenShell
-            key={key}
-            includeTabInset={false}
-            keyboardShouldPersistTaps="handled"
-            contentStyle={[pageStyles.content, pageStyles.stack]}
-          >
-            {top}
-            {page === 'sign-in' ? (
-              <View style={styles.card}>
-                <PlatformSignIn {...signIn} />
-              </View>
-            ) : isWaitingPage(page) ? null : (
-              renderScreen(page)
-            )}
-          </ScreenShell>
-        )}
+    <PageAttentionProvider value={attention}>
+      <View ref={frame} style={styles.frame}>
+        <WorkspaceHeader />
+        <View role="main" style={styles.main}>
+          {pageScrollsItself(page) ? (
+            // The key on the provider rebuilds the screen and its list, which starts at the top.
+            <PageTopContext.Provider key={key} value={top}>
+              {renderScreen(page)}
+            </PageTopContext.Provider>
+          ) : (
+            <ScreenShell
+              key={key}
+              ref={keepScroller}
+              includeTabInset={false}
+              keyboardShouldPersistTaps="handled"
+              contentStyle={[pageStyles.content, pageStyles.stack]}
+            >
+              {top}
+              {page === 'sign-in' ? (
+                <View style={styles.card}>
+                  <PlatformSignIn {...signIn} />
+                </View>
+              ) : isWaitingPage(page) ? null : (
+                renderScreen(page)
+              )}
+            </ScreenShell>
+          )}
+        </View>
+        {signedIn ? (
+          <BottomTabs view={state.view} tasksWaiting={tasksWaiting} onOpenView={openView} />
+        ) : null}
       </View>
-      {signedIn ? <BottomTabs view={state.view} onOpenView={openView} /> : null}
-    </View>
+    </PageAttentionProvider>
   );
 }
 

@@ -10,8 +10,8 @@ import { BrandLockup } from './brand-lockup';
 export const WorkspaceHeader = memo(function WorkspaceHeader() {
   const { locale, setLocale, t } = useLocalisation();
   const insets = useSafeAreaInsets();
-  // The button names the language it switches to.
-  const otherLanguage = locale === 'en' ? 'BM' : 'EN';
+  // The button names the language it switches to, in that language's own words.
+  const otherLanguage = t(locale === 'en' ? 'platform.bahasaMalaysia' : 'settings.english');
   return (
     <View role="banner" style={[styles.header, { paddingTop: insets.top + Spacing.three }]}>
       <View style={styles.brand}>
@@ -24,6 +24,7 @@ export const WorkspaceHeader = memo(function WorkspaceHeader() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={otherLanguage}
+        testID="language-switch"
         onPress={() => setLocale(locale === 'en' ? 'ms' : 'en')}
         style={({ pressed }) => [styles.language, pressed && styles.pressed]}
       >

@@ -1,7 +1,8 @@
 import type { WorkspaceEvent } from '../events';
 
-/** "home" and "available" both show the available tasks; the Tasks tab stands for all three task views. */
-export type View = 'home' | 'available' | 'assigned' | 'rewards' | 'profile';
+import type { View } from '../view';
+
+export type { View } from '../view';
 
 export interface NavigationSlice {
   readonly view: View;
@@ -49,6 +50,8 @@ export function navigationReducer(slice: NavigationSlice, event: WorkspaceEvent)
       return { ...slice, openTaskId: event.taskId, reviewMode: false, taskGuideOpen: false };
     case 'task-closed':
       return { ...slice, openTaskId: null, reviewMode: false };
+    case 'view-opened':
+      return { ...slice, view: event.view, openTaskId: null, reviewMode: false };
     default:
       return slice;
   }

@@ -29,6 +29,8 @@ export function rewardsReducer(slice: RewardsSlice, event: WorkspaceEvent): Rewa
     case 'session-ended':
     case 'access-withdrawn':
       return rewardsStart();
+    case 'view-opened':
+      return slice.openReward === null ? slice : { ...slice, openReward: null };
     default:
       return slice;
   }

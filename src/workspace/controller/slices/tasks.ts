@@ -61,6 +61,7 @@ export function tasksReducer(slice: TasksSlice, event: WorkspaceEvent): TasksSli
         appealStatement: '',
       };
     case 'task-closed':
+    case 'view-opened':
       return { ...slice, assignment: null, assignmentBeingLoaded: null };
     default:
       return slice;

@@ -46,6 +46,7 @@ export const PreferenceSlot = memo(function PreferenceSlot({ controller }: Prefe
     <PreferencePrompt
       loading={state.preferencesLoading}
       failed={state.preferencesFailed}
+      busy={state.busy}
       onStart={() => void controller.startTaskPreferences()}
       onRetry={() => void controller.retryTaskPreferences()}
     />

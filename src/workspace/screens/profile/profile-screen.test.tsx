@@ -1,12 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { readOrvaAccess } from '../../../account/access';
-import type { OnboardingNotice } from '../../../account/readiness';
+import { readMatchingReadiness, type OnboardingNotice } from '../../../account/readiness';
 import { emptyPreferenceSnapshot } from '../../../preferences/snapshot';
 import type { PreferenceRecord } from '../../../preferences/wire';
-import { makeSession } from '../../../test/fake-platform';
+import { makeSession, readinessBody } from '../../../test/fake-platform';
 import { renderInApp } from '../../../test/render';
 import { createStubWorkspace } from '../../../test/stub-workspace';
+import type { WorkspaceController } from '../../controller/types';
 import { initialWorkspaceState, type WorkspaceState } from '../../controller/state';
 import { translate, type Locale, type MessageKey } from '../../../localisation';
 import { Tints } from '../../../ui';
@@ -80,6 +82,159 @@ describe('ProfileScreen', () => {
     expect(screen.getByText(initial)).toBeOnTheScreen();
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.getByText(en('platform.accessApproved'))).toBeOnTheScreen();
+  });
+
+  describe('getting ready', () => {
+    const readiness = (overrides: Record<string, unknown>) =>
+      readMatchingReadiness(readinessBody(overrides));
+    const profileMissing = readiness({
+      matching_status: 'not_ready',
+      profile_ready: false,
+      permitted_actions: [],
+      checks: [{ code: 'name_present', satisfied: false }],
+    });
+    const profileDone = readiness({
+      matching_status: 'not_ready',
+      profile_ready: false,
+      permitted_actions: [],
+      checks: [
+        { code: 'name_present', satisfied: true },
+        { code: 'task_preferences_complete', satisfied: false },
+      ],
+    });
+    const activatable = readiness({
+      matching_status: 'ready',
+      activation_available: true,
+      permitted_actions: ['request_activation'],
+    });
+    const newMember: Partial<WorkspaceState> = {
+      access: makeAccess('pending', false),
+      readiness: profileMissing,
+      notice: makeNotice(),
+      preferenceRecord: makeRecord(false),
+    };
+    const stepStatus = (step: string) =>
+      within(screen.getByTestId(`ready-step-${step}`))
+        .getAllByText(/.+/)
+        .at(-1);
+    const next = () => screen.getByTestId('getting-ready-next');
+    const focusedLabels = () =>
+      jest
+        .mocked(AccessibilityInfo.sendAccessibilityEvent)
+        .mock.calls.filter(([, event]) => event === 'focus').length;
+
+    it('lists every step with its status at the top, with one next action', () => {
+      renderScreen(newMember);
+      const card = screen.getByTestId('getting-ready');
+      expect(within(card).getByRole('heading')).toHaveTextContent(en('platform.readyTitle'));
+      expect(
+        within(card)
+          .getAllByTestId(/^ready-step-/)
+          .map((row) => row.props.testID),
+      ).toEqual([
+        'ready-step-approval',
+        'ready-step-profile',
+        'ready-step-preferences',
+        'ready-step-notice',
+        'ready-step-matching',
+      ]);
+      expect(within(card).getByTestId('ready-step-profile').props.role).toBe('listitem');
+      expect(stepStatus('approval')).toHaveTextContent(en('platform.readyWaiting'));
+      expect(stepStatus('profile')).toHaveTextContent(en('platform.readyToDo'));
+      expect(stepStatus('preferences')).toHaveTextContent(en('platform.readyToDo'));
+      expect(stepStatus('notice')).toHaveTextContent(en('platform.readyToDo'));
+      expect(stepStatus('matching')).toHaveTextContent(en('platform.readyToDo'));
+      expect(within(card).getAllByRole('button')).toEqual([next()]);
+      expect(next()).toHaveAccessibleName(en('platform.nextCompleteProfile'));
+    });
+
+    it('opens the profile cards and takes the member to them for the profile step', () => {
+      jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+      const { controller } = renderScreen({ ...newMember, busy: true });
+      // Opening a card is no action: it answers while another action runs.
+      expect(next()).toBeEnabled();
+      fireEvent.press(next());
+      expect(controller.setSectionOpen).toHaveBeenCalledWith('profile', true);
+      expect(controller.setSectionOpen).toHaveBeenCalledWith('opportunity', true);
+      expect(focusedLabels()).toBe(1);
+    });
+
+    it.each<[string, Partial<WorkspaceState>, MessageKey, string, unknown[]]>([
+      [
+        'preferences',
+        { readiness: profileDone },
+        'platform.nextChoosePreferences',
+        'startTaskPreferences',
+        [],
+      ],
+      [
+        'the notice',
+        { readiness: profileDone, preferenceRecord: makeRecord(true) },
+        'platform.nextAcceptNotice',
+        'setSectionOpen',
+        ['participation', true],
+      ],
+      [
+        'the approval',
+        {
+          readiness: profileDone,
+          preferenceRecord: makeRecord(true),
+          notice: makeNotice({ accepted: true }),
+        },
+        'platform.nextCheckApproval',
+        'refreshAccess',
+        [],
+      ],
+      [
+        'matching, once approved',
+        {
+          access: makeAccess('approved', true),
+          readiness: activatable,
+          preferenceRecord: makeRecord(true),
+          notice: makeNotice({ accepted: true }),
+        },
+        'platform.nextActivateMatching',
+        'activateMatching',
+        [],
+      ],
+      [
+        'records not loaded',
+        { readiness: null },
+        'platform.nextCheckMatching',
+        'refreshMatchingStatus',
+        [],
+      ],
+    ])('offers the next step for %s', (_case, change, title, operation, args) => {
+      const { controller } = renderScreen({ ...newMember, ...change });
+      expect(next()).toHaveAccessibleName(en(title));
+      fireEvent.press(next());
+      const called = controller[operation as keyof WorkspaceController] as jest.Mock;
+      expect(called).toHaveBeenCalledWith(...args);
+    });
+
+    it('says why the next step waits while another action runs', () => {
+      renderScreen({ ...newMember, readiness: profileDone, busy: true });
+      expect(next()).toBeDisabled();
+      expect(next().props.accessibilityHint).toBe(en('platform.waitForRequest'));
+    });
+
+    it('offers no step that cannot be done and is gone once the member is ready', () => {
+      const { update } = renderScreen({
+        ...newMember,
+        access: makeAccess('rejected', false),
+        readiness: readiness({ matching_status: 'blocked', permitted_actions: [] }),
+      });
+      expect(stepStatus('approval')).toHaveTextContent(en('platform.readyBlocked'));
+      expect(screen.queryByTestId('getting-ready-next')).toBeNull();
+
+      update({
+        access: makeAccess('approved', true),
+        readiness: readiness({ matching_status: 'eligible' }),
+        preferenceRecord: makeRecord(true),
+        notice: makeNotice({ accepted: true }),
+      });
+      expect(screen.queryByTestId('getting-ready')).toBeNull();
+    });
   });
 
   describe('access card', () => {
@@ -212,7 +367,9 @@ describe('ProfileScreen', () => {
     it('shows the wizard in the current language', () => {
       renderScreen({ wizardOpen: true, preferenceSnapshot: emptyPreferenceSnapshot() }, 'ms');
       expect(screen.getByText('Apakah yang anda minati?')).toBeOnTheScreen();
-      expect(screen.getByText(translate('ms', 'platform.prefTitle'))).toBeOnTheScreen();
+      expect(
+        screen.getByRole('heading', { name: translate('ms', 'platform.prefTitle') }),
+      ).toBeOnTheScreen();
     });
   });
 
@@ -224,25 +381,52 @@ describe('ProfileScreen', () => {
       preferred_language: 'en' as const,
     };
 
-    it.each<[string, Partial<WorkspaceState>, boolean]>([
-      ['before the profile is loaded', { profileAccountId: null }, true],
-      ['with a profile of another account', { profileAccountId: 'member-0' }, true],
-      ['while busy', { busy: true }, true],
-      ['once loaded', {}, false],
-    ])('locks the fields and save buttons %s', (_name, change, locked) => {
+    it.each<[string, Partial<WorkspaceState>, MessageKey | null]>([
+      ['before the profile is loaded', { profileAccountId: null }, 'platform.profileLoading'],
+      [
+        'with a profile of another account',
+        { profileAccountId: 'member-0' },
+        'platform.profileLoading',
+      ],
+      ['while busy', { busy: true }, 'platform.waitForRequest'],
+      ['once loaded', {}, null],
+    ])('locks the fields and save buttons %s, saying why', (_name, change, reason) => {
       renderScreen({ profileForm, opportunitySectionOpen: true, ...change });
       const name = screen.getByLabelText('Display name');
       const saves = screen.getAllByRole('button', { name: 'Save profile' });
       expect(saves).toHaveLength(2);
       const radios = screen.getAllByRole('radio');
-      if (locked) {
+      if (reason !== null) {
         expect(name).toBeDisabled();
         saves.forEach((button) => expect(button).toBeDisabled());
+        saves.forEach((button) => expect(button.props.accessibilityHint).toBe(en(reason)));
+        expect(screen.getAllByText(en(reason)).length).toBeGreaterThanOrEqual(2);
         radios.forEach((radio) => expect(radio).toBeDisabled());
       } else {
         expect(name).toBeEnabled();
         saves.forEach((button) => expect(button).toBeEnabled());
       }
+    });
+
+    it('shows a date of birth it cannot send beside the field and moves the focus there', () => {
+      jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+      const { update } = renderScreen({ profileForm, notice: makeNotice() });
+      const message = en('platform.birthDateInvalid');
+      update({ fieldError: { field: 'birthDate', message } });
+      const field = screen.getByLabelText('Date of birth (DD/MM/YYYY)');
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(field.props.accessibilityHint).toBe(message);
+      const [focused, event] =
+        jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.at(-1) ?? [];
+      expect(event).toBe('focus');
+      expect((focused as unknown as { props: { accessibilityLabel: string } }).props).toMatchObject(
+        {
+          accessibilityLabel: 'Date of birth (DD/MM/YYYY)',
+        },
+      );
+
+      update({ fieldError: null });
+      expect(screen.queryByText(message)).toBeNull();
     });
 
     it.each([
@@ -352,10 +536,11 @@ describe('ProfileScreen', () => {
       expect(screen.queryByLabelText('Participation notice: I accept')).toBeNull();
     });
 
-    it('enables "Accept and continue" only once the switch is on and nothing runs', () => {
+    it('enables "Accept and continue" only once the switch is on and nothing runs, saying why', () => {
       const { controller, update } = renderScreen({ ...open, notice: makeNotice() });
       const accept = () => screen.getByRole('button', { name: en('platform.acceptOnboarding') });
       expect(accept()).toBeDisabled();
+      expect(accept().props.accessibilityHint).toBe(en('platform.acknowledgeNoticeFirst'));
 
       fireEvent(screen.getByLabelText('Participation notice: I accept'), 'valueChange', true);
       expect(controller.setNoticeAcknowledged).toHaveBeenCalledWith(true);
@@ -366,6 +551,7 @@ describe('ProfileScreen', () => {
 
       update({ busy: true });
       expect(accept()).toBeDisabled();
+      expect(accept().props.accessibilityHint).toBe(en('platform.waitForRequest'));
     });
 
     it('shows the notice in Malay when Malay is in use', () => {

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { accessMessageKey, hasApprovedTaskAccess } from '../../../account/access';
@@ -20,6 +20,7 @@ import {
   TextField,
   Tints,
 } from '../../../ui';
+import { useFieldError, usePageTitleRef } from '../../components/attention/page-attention';
 import { profileEditable } from '../../controller/derived';
 import type { WorkspaceController } from '../../controller/types';
 import {
@@ -29,6 +30,7 @@ import {
 } from '../../controller/use-workspace';
 import { useLocalisation, type Locale } from '../../../localisation';
 import { ExplicitChoice } from './explicit-choice';
+import { GettingReadyCard } from './getting-ready-card';
 import { PreferenceSlot } from './preference-slot';
 import {
   accessNeedsSupport,
@@ -46,10 +48,14 @@ export const ProfileScreen = memo(function ProfileScreen() {
   const displayName = useWorkspace((state) => trimText(state.profileForm.display_name));
   const { locale, t } = useLocalisation();
   const taskAccess = hasApprovedTaskAccess(access);
+  const title = usePageTitleRef();
+  // The cards the checklist's next step leads to.
+  const profileCards = useRef<View>(null);
+  const participationCard = useRef<View>(null);
 
   return (
     <View style={styles.screen}>
-      <Text heading={1} variant="pageTitle" tone="accent">
+      <Text ref={title} heading={1} variant="pageTitle" tone="accent">
         {t('platform.youHeading')}
       </Text>
 
@@ -69,13 +75,23 @@ export const ProfileScreen = memo(function ProfileScreen() {
         </View>
       </View>
 
+      <GettingReadyCard
+        controller={controller}
+        profileCards={profileCards}
+        participationCard={participationCard}
+      />
+
       {taskAccess ? null : <AccessCard controller={controller} />}
 
       <PreferenceSlot controller={controller} />
 
-      <ProfileCards controller={controller} />
+      <View ref={profileCards} style={styles.screen}>
+        <ProfileCards controller={controller} />
+      </View>
 
-      <ParticipationCard controller={controller} locale={locale} />
+      <View ref={participationCard}>
+        <ParticipationCard controller={controller} locale={locale} />
+      </View>
 
       <Button
         look="secondary"
@@ -117,6 +133,7 @@ const AccessCard = memo(function AccessCard({ controller }: CardProps) {
         title={t('platform.refreshAccess')}
         onPress={() => void controller.refreshAccess()}
         disabled={state.busy}
+        reason={t('platform.waitForRequest')}
       />
     </Card>
   );
@@ -133,8 +150,15 @@ const ProfileCards = memo(function ProfileCards({ controller }: CardProps) {
     'notice',
   );
   const { t } = useLocalisation();
+  const birthDate = useFieldError('birthDate');
   const form = state.profileForm;
+  // Locked until the start-up load has read this session's profile, and while anything runs.
   const locked = !profileEditable(state);
+  const lockedReason = t(
+    profileEditable({ ...state, busy: false })
+      ? 'platform.waitForRequest'
+      : 'platform.profileLoading',
+  );
   const edit = (fields: Partial<OrvaProfile>) => controller.editProfile(fields);
   const save = () => void controller.saveProfile();
 
@@ -157,10 +181,12 @@ const ProfileCards = memo(function ProfileCards({ controller }: CardProps) {
         {dateOfBirthRequired(state.notice) ? (
           <>
             <TextField
+              ref={birthDate.ref}
               label={t('platform.birthDate')}
               value={form.birth_date}
               onChange={(birth_date) => edit({ birth_date })}
               disabled={locked}
+              error={birthDate.message}
             />
             <Text variant="note" tone="muted">
               {t('platform.birthDateHelp')}
@@ -193,7 +219,12 @@ const ProfileCards = memo(function ProfileCards({ controller }: CardProps) {
             { value: 'ms', label: t('platform.bahasaMalaysia') },
           ]}
         />
-        <Button title={t('platform.saveProfile')} onPress={save} disabled={locked} />
+        <Button
+          title={t('platform.saveProfile')}
+          onPress={save}
+          disabled={locked}
+          reason={lockedReason}
+        />
       </DisclosureCard>
 
       <DisclosureCard
@@ -228,7 +259,12 @@ const ProfileCards = memo(function ProfileCards({ controller }: CardProps) {
           onChange={(partner_commitment) => edit({ partner_commitment })}
           disabled={locked}
         />
-        <Button title={t('platform.saveProfile')} onPress={save} disabled={locked} />
+        <Button
+          title={t('platform.saveProfile')}
+          onPress={save}
+          disabled={locked}
+          reason={lockedReason}
+        />
       </DisclosureCard>
     </>
   );
@@ -285,6 +321,11 @@ const ParticipationCard = memo(function ParticipationCard({
                 title={t('platform.acceptOnboarding')}
                 onPress={() => void controller.acceptOnboarding()}
                 disabled={state.busy || !state.noticeAcknowledged}
+                reason={t(
+                  state.noticeAcknowledged
+                    ? 'platform.waitForRequest'
+                    : 'platform.acknowledgeNoticeFirst',
+                )}
               />
             </>
           ) : null}

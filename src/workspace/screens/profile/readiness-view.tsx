@@ -71,7 +71,12 @@ export function ReadinessView({
             </Text>
           )}
           {hasTaskAccess && control === 'activate' ? (
-            <Button title={t('platform.activateMatching')} onPress={onActivate} disabled={busy} />
+            <Button
+              title={t('platform.activateMatching')}
+              onPress={onActivate}
+              disabled={busy}
+              reason={t('platform.waitForRequest')}
+            />
           ) : null}
           {hasTaskAccess && control === 'pause' ? (
             <>
@@ -83,6 +88,7 @@ export function ReadinessView({
                 title={t('platform.pauseMatching')}
                 onPress={onPause}
                 disabled={busy}
+                reason={t('platform.waitForRequest')}
               />
             </>
           ) : null}
@@ -93,6 +99,7 @@ export function ReadinessView({
         title={t('platform.refreshReadiness')}
         onPress={onRefresh}
         disabled={busy}
+        reason={t('platform.waitForRequest')}
       />
     </View>
   );

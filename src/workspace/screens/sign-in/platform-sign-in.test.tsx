@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { HttpNetworkError } from '../../../ports/http/types';
 import { deferredAnswer, FakeHttp, jsonAnswer, type FakeOutcome } from '../../../test/fake-http';
@@ -54,6 +54,18 @@ async function openSignIn(...firstAnswers: Parameters<FakeHttp['answer']>) {
 const emailField = () => screen.getByLabelText('Email address');
 const codeField = () => screen.getByLabelText('Eight-digit code');
 const button = (name: string) => screen.getByRole('button', { name });
+
+/** The field shows the message beside itself, read as its hint, and took the focus. */
+function expectBeside(field: ReturnType<typeof codeField>, message: string) {
+  expect(field.props.accessibilityHint).toBe(message);
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  expect(screen.queryByRole('alert')).toBeNull();
+  const focused = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.at(-1);
+  expect(focused?.[1]).toBe('focus');
+  expect((focused?.[0] as { props?: Record<string, unknown> }).props?.accessibilityLabel).toBe(
+    field.props.accessibilityLabel,
+  );
+}
 const consentRow = () => screen.getByRole('checkbox');
 
 async function press(name: string) {
@@ -173,17 +185,46 @@ describe('PlatformSignIn', () => {
     expect(button('Verify and sign in')).toBeEnabled();
   });
 
+  it('shows a mistyped address beside the email field, focused, and sends nothing', async () => {
+    const { http } = await openSignIn();
+    const before = http.requests.length;
+    fireEvent.press(consentRow());
+    fireEvent.changeText(emailField(), 'aina@');
+    await press('Send code');
+    expectBeside(emailField(), 'Enter a valid email address.');
+    expect(http.requests).toHaveLength(before);
+
+    // The same mistake again takes the focus back to the field.
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    await press('Send code');
+    expectBeside(emailField(), 'Enter a valid email address.');
+  });
+
+  it('reads out a message about the whole step, under the form, and leaves the fields plain', async () => {
+    const { http } = await openSignIn();
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
+    await requestCode(http, 'aina@example.com', new HttpNetworkError());
+    expect(screen.getByRole('alert')).toHaveTextContent(/couldn’t reach Q7 Orva/);
+    expect(emailField().props.accessibilityHint).toBeUndefined();
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
+      expect.stringMatching(/couldn’t reach Q7 Orva/),
+    );
+  });
+
   it('refuses an incomplete code without a request', async () => {
     const { http } = await openSignIn();
     await requestCode(http);
     fireEvent.changeText(codeField(), '1234567');
     expect(button('Verify and sign in')).toBeDisabled();
     const before = http.requests.length;
-    fireEvent(codeField(), 'submitEditing');
-    expect(screen.getByRole('alert')).toHaveTextContent(
-      'Enter the eight-digit code from the email.',
-    );
+    await act(async () => {
+      fireEvent(codeField(), 'submitEditing');
+    });
+    expectBeside(codeField(), 'Enter the eight-digit code from the email.');
     expect(http.requests).toHaveLength(before);
+    // Typing a whole code is the member's answer; the message goes with the next step.
+    fireEvent.changeText(codeField(), '12345678');
+    expect(button('Verify and sign in')).toBeEnabled();
   });
 
   it('shows the failure, empties the code and starts no cooldown when a resend is refused', async () => {
@@ -210,10 +251,10 @@ describe('PlatformSignIn', () => {
 
     tick(60);
     expect(button('Verify and sign in')).toBeDisabled();
-    fireEvent(codeField(), 'submitEditing');
-    expect(screen.getByRole('alert')).toHaveTextContent(
-      'This code has expired. Request a new code to continue.',
-    );
+    await act(async () => {
+      fireEvent(codeField(), 'submitEditing');
+    });
+    expectBeside(codeField(), 'This code has expired. Request a new code to continue.');
 
     http.answer(
       jsonAnswer(200, {
@@ -266,7 +307,10 @@ describe('PlatformSignIn', () => {
     expect(http.requests).toHaveLength(calls);
 
     await act(async () => held.resolve(jsonAnswer(401, {})));
-    expect(screen.getByRole('alert')).toHaveTextContent(/couldn’t confirm this sign-in/);
+    expectBeside(
+      codeField(),
+      'We couldn’t confirm this sign-in. Check the code or request a new one.',
+    );
     expect(codeField()).toHaveDisplayValue('12345678');
     expect(onSession).not.toHaveBeenCalled();
 

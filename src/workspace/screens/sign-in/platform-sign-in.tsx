@@ -1,13 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type TextInput } from 'react-native';
 
 import type { PlatformSession } from '../../../client/session';
 import { createSignInFlow } from '../../../client/sign-in-flow';
-import { isCompleteCode } from '../../../client/sign-in-rules';
+import { isCompleteCode, signInMessageField } from '../../../client/sign-in-rules';
 import type { Clock, Timers } from '../../../ports/clock/types';
 import type { HttpSend } from '../../../ports/http/types';
 import { useLocalisation } from '../../../localisation';
 import { Brand, Button, Card, CheckBox, MessageCard, Spacing, Text, TextBox } from '../../../ui';
+import { usePageAttention, usePageTitleRef } from '../../components/attention/page-attention';
 
 export interface PlatformSignInProps {
   baseUrl: string;
@@ -57,15 +58,36 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
     codeExpired,
   } = useSyncExternalStore(flow.subscribe, flow.getState);
 
-  const sendCode = () => flow.sendCode(locale);
-  const verifyCode = () => flow.verifyCode();
+  const attention = usePageAttention();
+  const title = usePageTitleRef();
+  const emailBox = useRef<TextInput>(null);
+  const codeBox = useRef<TextInput>(null);
+  const messageCard = useRef<View>(null);
+  // After a step the member's attention goes to what it said: the field a message is about, or
+  // the message under the form, scrolled into view and read out.
+  const attendToMessage = () => {
+    const after = flow.getState();
+    if (after.message === null) return;
+    const field = signInMessageField(after.message, after.challenge !== null);
+    if (field !== null) {
+      attention.bringToAttention((field === 'email' ? emailBox : codeBox).current);
+      return;
+    }
+    attention.reveal(messageCard.current);
+    attention.port.announce(t(after.message));
+  };
+  const sendCode = () => flow.sendCode(locale).then(attendToMessage);
+  const verifyCode = () => flow.verifyCode().then(attendToMessage);
 
   const idle = operation === null;
   const notice = policy === null ? null : policy.notices[locale];
+  const messageField = signInMessageField(messageKey, challenge !== null);
+  const fieldMessage = (field: 'email' | 'code') =>
+    messageKey !== null && messageField === field ? t(messageKey) : null;
 
   return (
     <View style={styles.screen}>
-      <Text heading={1} variant="pageTitle" tone="accent">
+      <Text ref={title} heading={1} variant="pageTitle" tone="accent">
         {t('auth.title')}
       </Text>
       <Text variant="intro">{t('auth.intro')}</Text>
@@ -123,6 +145,8 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
               {t('auth.emailLabel')}
             </Text>
             <TextBox
+              ref={emailBox}
+              error={fieldMessage('email')}
               accessibilityLabel={t('auth.emailLabel')}
               placeholder={t('auth.emailPlaceholder')}
               value={emailText}
@@ -150,6 +174,8 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
                   {t('auth.codeLabel')}
                 </Text>
                 <TextBox
+                  ref={codeBox}
+                  error={fieldMessage('code')}
                   accessibilityLabel={t('auth.codeLabel')}
                   placeholder={t('auth.codePlaceholder')}
                   value={codeText}
@@ -203,11 +229,13 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
         />
       ) : null}
 
-      {messageKey !== null ? (
-        <MessageCard
-          text={t(messageKey)}
-          look={messageKey === 'auth.codeSent' ? 'success' : 'warning'}
-        />
+      {messageKey !== null && messageField === null ? (
+        <View ref={messageCard}>
+          <MessageCard
+            text={t(messageKey)}
+            look={messageKey === 'auth.codeSent' ? 'success' : 'warning'}
+          />
+        </View>
       ) : null}
 
       <Text variant="finePrint" tone="muted">

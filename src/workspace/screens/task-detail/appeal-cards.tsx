@@ -84,8 +84,8 @@ export function AppealForm({ state, controller, assignment }: AppealFormProps) {
           controller.setAppealStatement(statement);
         }}
         multiline
-        problem={fieldProblemText(problems, 'appeal:statement', t)}
-        inputRef={problems.targetRef('appeal:statement')}
+        error={fieldProblemText(problems, 'appeal:statement', t)}
+        ref={problems.targetRef('appeal:statement')}
       />
       <Button title={t('platform.submitAppeal')} onPress={send} disabled={state.busy} />
     </Card>

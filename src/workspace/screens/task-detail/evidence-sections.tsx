@@ -23,17 +23,7 @@ import {
   type Question,
   type RequirementConfiguration,
 } from '../../../tasks/requirements';
-import {
-  Brand,
-  Button,
-  Card,
-  Check,
-  describedBy,
-  Spacing,
-  Text,
-  TextBox,
-  TextField,
-} from '../../../ui';
+import { Brand, Button, Card, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
 import { currentDraft, openDraftKeeping } from '../../controller/derived';
 import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
@@ -201,7 +191,6 @@ function MediaSection({
         const lengthMessage = length === null ? null : videoLengthMessage(length);
         const lengthText =
           lengthMessage === null ? null : t(lengthMessage.key, lengthMessage.params);
-        const lengthId = `video-length-${entry.id}`;
         return (
           <View key={entry.id} testID={`media-entry-${entry.id}`} style={styles.entry}>
             {entry.type === 'video' ? (
@@ -234,24 +223,13 @@ function MediaSection({
             <Text variant="note" tone="muted">
               {t(uploaded ? 'platform.uploadedPending' : 'platform.notUploaded')}
             </Text>
-            {lengthText !== null ? (
-              <Text
-                testID={lengthId}
-                nativeID={lengthId}
-                variant="note"
-                weight="medium"
-                tone="error"
-              >
-                {lengthText}
-              </Text>
-            ) : null}
             {uploaded ? null : <RunningUpload entry={entry} />}
             {uploaded ? null : (
               <Button
                 title={t('platform.upload')}
                 onPress={() => void controller.uploadMedia(entry)}
                 disabled={state.busy || lengthText !== null}
-                reason={lengthText === null ? undefined : { text: lengthText, id: lengthId }}
+                reason={lengthText}
               />
             )}
             <Button
@@ -292,8 +270,8 @@ function PublicPostsSection({
           label={t('platform.publicLink', { number: index + 1 })}
           value={typeof link === 'string' ? link : ''}
           onChange={(text) => setLink(index, text)}
-          problem={fieldProblemText(problems, linkField(index), t)}
-          inputRef={problems.targetRef(linkField(index))}
+          error={fieldProblemText(problems, linkField(index), t)}
+          ref={problems.targetRef(linkField(index))}
         />
       ))}
       <Button
@@ -393,7 +371,6 @@ function QuestionnaireSection({
       {questions.map((question) => {
         const shown = draftAnswer(draft, question.id);
         const field = questionField(question.id);
-        const problem = fieldProblemText(problems, field, t);
         return (
           <View key={question.id} style={styles.question}>
             <Text variant="label">
@@ -403,9 +380,7 @@ function QuestionnaireSection({
               <TextBox
                 ref={problems.targetRef(field)}
                 accessibilityLabel={question.prompt}
-                accessibilityHint={problem?.text}
-                aria-invalid={problem !== undefined}
-                {...describedBy(problem === undefined ? [] : [problem.id])}
+                error={fieldProblemText(problems, field, t)}
                 multiline
                 value={textAnswer(shown)}
                 onChange={(text) => answer(question.id, text)}
@@ -428,12 +403,10 @@ function QuestionnaireSection({
                 />
               ))
             )}
-            {/* A text answer takes the focus itself; a choice leaves it to its problem. */}
-            <FieldProblemLine
-              problems={problems}
-              field={field}
-              takesFocus={question.kind !== 'text'}
-            />
+            {/* A text answer draws its own problem; a choice, this line under its options. */}
+            {question.kind !== 'text' ? (
+              <FieldProblemLine problems={problems} field={field} />
+            ) : null}
           </View>
         );
       })}

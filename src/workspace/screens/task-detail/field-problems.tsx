@@ -1,10 +1,10 @@
-import { useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, View, type TextInput } from 'react-native';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { View, type TextInput } from 'react-native';
 
 import type { FieldProblem, FieldProblemKey, TaskField } from '../../../tasks/field-checks';
-import { Text, type FieldProblemText } from '../../../ui';
+import { Text } from '../../../ui';
 import { useLocalisation } from '../../../localisation';
-import { PageScrollContext } from '../../frame/page-list';
+import { usePageAttention } from '../../components/attention/page-attention';
 
 // The problems of the task detail's own fields, checked (by src/tasks/field-checks) before an
 // action is sent: drawn beside the field, with the focus and the scroll position moved to the
@@ -12,16 +12,6 @@ import { PageScrollContext } from '../../frame/page-list';
 // field is edited.
 
 type Target = TextInput | View;
-
-interface WebNode {
-  focus?(options?: { preventScroll?: boolean }): void;
-  scrollIntoView?(options?: { block?: 'center' | 'nearest' }): void;
-  setAttribute?(name: string, value: string): void;
-  tagName?: string;
-}
-
-const isTextInput = (target: Target): target is TextInput =>
-  typeof (target as Partial<TextInput>).isFocused === 'function';
 
 export interface FieldProblems {
   problemOf(field: TaskField): FieldProblemKey | undefined;
@@ -43,13 +33,14 @@ export function useFieldProblems(): FieldProblems {
     at: 0,
   });
   const targets = useRef(new Map<TaskField, Target>());
-  const scroller = useContext(PageScrollContext);
+  const attention = usePageAttention();
   const prefix = useId();
 
   useEffect(() => {
     const first = shown.problems[0];
     const target = first === undefined ? undefined : targets.current.get(first.field);
-    if (target !== undefined) reveal(target, scroller);
+    // The input itself takes the focus (its keyboard with it); a field without one, its problem.
+    if (target !== undefined) attention.bringToAttention(target);
     // Each report moves once, to its own first problem; edits afterwards leave the focus alone.
   }, [shown.at]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -102,45 +93,22 @@ export function useFieldProblems(): FieldProblems {
 }
 
 /**
- * Brings the field into view and gives it the focus: the input itself (its keyboard and the
- * screen reader's focus with it), or for a field without one the text of its problem, which the
- * screen reader then reads.
- */
-function reveal(target: Target, scroller: { scrollTo(target: View | null): void } | null) {
-  if (Platform.OS === 'web') {
-    const node = target as unknown as WebNode;
-    // A text takes the focus only when told it may; it stays out of the tab order.
-    if (node.tagName !== 'INPUT' && node.tagName !== 'TEXTAREA') {
-      node.setAttribute?.('tabindex', '-1');
-    }
-    node.scrollIntoView?.({ block: 'center' });
-    node.focus?.({ preventScroll: true });
-    return;
-  }
-  scroller?.scrollTo(target as View);
-  if (isTextInput(target)) target.focus();
-  else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
-}
-
-/**
- * The problem of a field, drawn under it: for a field without a text box (a choice, the appeal's
- * reasons) the focus moves to this text; a text box given to `targetRef` takes it itself.
+ * The problem of a field drawn without a text box (a choice, the appeal's reasons), under it;
+ * the focus moves to this text. (A text box draws its own, and takes the focus itself.)
  */
 export function FieldProblemLine({
   problems,
   field,
-  takesFocus = true,
 }: {
   problems: FieldProblems;
   field: TaskField;
-  takesFocus?: boolean;
 }) {
   const { t } = useLocalisation();
   const key = problems.problemOf(field);
   if (key === undefined) return null;
   return (
     // One element for screen readers, so that the focus moved to it reads the problem.
-    <View ref={takesFocus ? problems.targetRef(field) : undefined} accessible>
+    <View ref={problems.targetRef(field)} accessible>
       <Text nativeID={problems.problemId(field)} variant="note" weight="medium" tone="error">
         {t(key)}
       </Text>
@@ -148,12 +116,12 @@ export function FieldProblemLine({
   );
 }
 
-/** The problem of a text field, as the kit's text field draws it. */
+/** The problem of a text field, translated, as the kit's text box draws it; null while none. */
 export function fieldProblemText(
   problems: FieldProblems,
   field: TaskField,
   t: (key: FieldProblemKey) => string,
-): FieldProblemText | undefined {
+): string | null {
   const key = problems.problemOf(field);
-  return key === undefined ? undefined : { text: t(key), id: problems.problemId(field) };
+  return key === undefined ? null : t(key);
 }

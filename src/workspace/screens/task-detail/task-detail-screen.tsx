@@ -1,4 +1,4 @@
-import { memo, useId } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { acceptRefusal, acceptRefusalKeys } from '../../../tasks/acceptance';
@@ -205,7 +205,6 @@ function BeforeAcceptance({
   task,
 }: PageProps & { task: TaskRecord }) {
   const { t } = useLocalisation();
-  const reasonId = useId();
   const refusal = acceptRefusal(task, memberStanding(state));
   const reason = refusal === null ? null : t(acceptRefusalKeys[refusal]);
   return (
@@ -226,14 +225,9 @@ function BeforeAcceptance({
         testID="task-accept"
         onPress={() => void controller.accept()}
         disabled={state.busy || hasAssignmentSummary(task) || refusal !== null}
-        reason={reason === null ? undefined : { text: reason, id: reasonId }}
+        // Why it cannot be pressed, beside it: the member can act on each of these.
+        reason={reason}
       />
-      {/* Why it cannot be pressed, beside it: the member can act on each of these. */}
-      {reason !== null ? (
-        <Text testID="task-accept-reason" nativeID={reasonId} variant="note" tone="warning">
-          {reason}
-        </Text>
-      ) : null}
     </>
   );
 }

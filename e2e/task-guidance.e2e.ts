@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { formatDueCountdown } from '../src/localisation/format-countdown';
-import { AccessibilityLog } from './support/accessibility';
+import { AccessibilityLog, labelInNameFindings, languageButton } from './support/accessibility';
 import { launchBrowser } from './support/browser';
 import { operator, platformOrigin } from './support/dev-api';
 import { journey } from './support/diagnostics';
@@ -24,6 +24,7 @@ afterAll(async () => {
 interface ListedTask {
   id: string;
   title_en: string;
+  title_ms: string;
   due_at: string;
   eligible?: boolean;
   customer_visible?: boolean;
@@ -109,17 +110,28 @@ describe('the next step, always visible', () => {
         for (const line of ['Available', 'Test voucher · MYR 25.00', countdown, 'Deadline: ']) {
           expect(description).toContain(line);
         }
-        await ui.description(card('singapore-store-audit'), 'Not open to you');
-        await ui.description(card('draft-campaign-not-ready'), 'Not ready to accept yet');
+        await ui.describedWith(card('singapore-store-audit'), 'Not open to you');
+        await ui.describedWith(card('draft-campaign-not-ready'), 'Not ready to accept yet');
         await a11y.check('task list: by deadline, with countdowns and the tasks not open last');
+        // The cards' visible lines are their description, so their title alone names them.
+        const cards = '[data-testid^="task-card-"]';
+        expect(await page.locator(cards).count()).toBe(shown.length);
+        expect(await labelInNameFindings(page, cards)).toEqual([]);
+        await languageButton(page).click();
+        await card(visit.id)
+          .and(page.getByRole('button', { name: visit.title_ms }))
+          .waitFor();
+        expect(await labelInNameFindings(page, cards)).toEqual([]);
+        await languageButton(page).click();
+        await ui.attribute(card(visit.id), 'aria-label', visit.title_en);
 
         // A task the member cannot take says why beside its Accept button.
         await card('singapore-store-audit').click();
         const accept = page.getByTestId('task-accept');
         await ui.disabled(accept);
-        const reason = page.getByTestId('task-accept-reason');
-        await ui.text(reason, 'You do not currently meet this task’s requirements.');
-        await ui.description(accept, 'You do not currently meet this task’s requirements.');
+        const notEligible = 'You do not currently meet this task’s requirements.';
+        await page.getByText(notEligible, { exact: false }).waitFor();
+        await ui.describedWith(accept, notEligible);
         await a11y.check('task detail: Accept refused, with the reason');
       },
     );
@@ -151,7 +163,7 @@ describe('the next step, always visible', () => {
         const linkProblem = 'Enter the full address of the post, starting with https://.';
         await page.getByText(linkProblem).waitFor();
         await ui.attribute(link, 'aria-invalid', 'true');
-        await ui.description(link, linkProblem);
+        await ui.describedWith(link, linkProblem);
         await eventually(async () => expect(await focused(link)).toBe(true));
         await a11y.check('task detail: a post link that is not a full address');
         await link.fill('https://www.instagram.com/p/KopiPagiLaunch');
@@ -185,7 +197,7 @@ describe('the next step, always visible', () => {
         );
         await short.waitFor();
         await ui.disabled(button('Upload this file'));
-        await ui.description(button('Upload this file'), 'This video runs 4.2 seconds');
+        await ui.describedWith(button('Upload this file'), 'This video runs 4.2 seconds');
         await a11y.check('task detail: a video shorter than the task asks');
         await button('Remove from this submission').click();
         await chooseFiles([clipOfLength('long-review.webm', 75)]);
