@@ -193,7 +193,9 @@ async function main() {
     await shoot(page, 'task-detail-approved-voucher', true);
     await page.getByTestId('task-open-voucher').click();
     await page.getByTestId('voucher-details').waitFor();
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+    await page
+      .context()
+      .grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin });
     await page.getByTestId('voucher-copy-code').click();
     await page.getByText('Code copied.', { exact: true }).waitFor();
     await shoot(page, 'rewards-detail-en', true);
