@@ -210,16 +210,20 @@ describe('a task with every kind of evidence', () => {
         await page.getByTestId('task-back').click();
         await openMyTask(page.getByTestId(`task-card-${EVERY_EVIDENCE_TASK}`));
         await page.getByText('Appeal this rejection').waitFor();
-        await ui.disabled(button('Submit appeal'));
         await page
           .getByRole('radiogroup', { name: 'Appeal reason' })
           .getByRole('radio', { name: 'My evidence was misread' })
           .click();
         const statement = page.getByRole('textbox', { name: 'What should be reconsidered?' });
         await statement.fill('too short');
-        await ui.disabled(button('Submit appeal'));
+        // What is missing shows beside the statement, which takes the focus; nothing is sent.
+        await button('Submit appeal').click();
+        await page
+          .getByText('Explain in at least 10 characters what should be reconsidered.')
+          .waitFor();
+        await ui.attribute(statement, 'aria-invalid', 'true');
+        expect(await statement.evaluate((field) => field === document.activeElement)).toBe(true);
         await statement.fill('The receipt shows the KLCC stand at the top.');
-        await ui.disabled(button('Submit appeal'), false);
         await a11y.check('task detail: rejected, appeal form');
         await button('Submit appeal').click();
         await alertWith('Your appeal was submitted for review.').waitFor();

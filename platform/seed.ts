@@ -276,6 +276,8 @@ export function demoTasks(now: number): SeedTask[] {
         },
         visit: {
           venueId: 'mid-valley-megamall-lg-12',
+          address:
+            'Sinar Skin counter, LG-12, Mid Valley Megamall, Lingkaran Syed Putra, 59200 Kuala Lumpur',
           latitude: 3.1185,
           longitude: 101.6773,
           radiusMetres: 150,

@@ -168,6 +168,7 @@ describe('tasks and assignments', () => {
     const rewards = (await client.api('/v1/rewards', { token })).body.items;
     expect(rewards).toEqual([
       expect.objectContaining({
+        assignment_id: id,
         test_only: true,
         status: 'issued',
         task_title_en: 'Photograph the Kopi Pagi shelf',

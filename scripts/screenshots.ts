@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { operator } from '../e2e/support/dev-api';
-import { solidPng } from '../e2e/support/media-files';
+import { clipOfLength, solidPng } from '../e2e/support/media-files';
 import {
   acceptParticipationNotice,
   becomeActiveMember,
@@ -135,6 +135,16 @@ async function main() {
     await shoot(page, 'task-list-ms');
     await page.getByRole('button', { name: 'English', exact: true }).click();
 
+    // A task the member cannot take says why beside its Accept button; a venue task shows where.
+    await page.getByTestId('task-card-singapore-store-audit').click();
+    await page.getByTestId('task-accept-reason').scrollIntoViewIfNeeded();
+    await shoot(page, 'task-detail-accept-reason');
+    await page.getByTestId('task-back').click();
+    await page.getByTestId('task-card-store-visit-mid-valley').click();
+    await page.getByTestId('task-venue').waitFor();
+    await shoot(page, 'task-detail-venue');
+    await page.getByTestId('task-back').click();
+
     await page.getByTestId('task-card-shelf-photo-kopi-pagi').click();
     await page.getByTestId('task-accept').click();
     await page.getByText('Task accepted. You can now add your proof.').waitFor();
@@ -174,10 +184,16 @@ async function main() {
 
     const submission = await operator.latestSubmission(email, 'shelf-photo-kopi-pagi');
     await operator.review(submission.id, 'approved', 'Both shelves are clear.');
-    await page.getByRole('tab', { name: 'Rewards', exact: true }).click();
-    await page.getByRole('button', { name: 'Open voucher details', exact: true }).click();
+    // The review's outcome after a refresh, with the way to the voucher it earned.
+    await page.getByTestId('task-refresh').click();
+    await page.getByTestId('task-open-voucher').waitFor();
+    await shoot(page, 'task-detail-approved-voucher', true);
+    await page.getByTestId('task-open-voucher').click();
     await page.getByTestId('voucher-details').waitFor();
-    await shoot(page, 'rewards-detail-en');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+    await page.getByTestId('voucher-copy-code').click();
+    await page.getByText('Code copied.', { exact: true }).waitFor();
+    await shoot(page, 'rewards-detail-en', true);
 
     // A check-in at the venue, and what the platform answered about it.
     await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
@@ -212,6 +228,70 @@ async function main() {
     });
     await question.scrollIntoViewIfNeeded();
     await shoot(page, 'task-detail-image-kind');
+
+    // What is wrong shows beside its field, which takes the focus.
+    await page.getByTestId('task-back').click();
+    await page.getByTestId('task-card-public-posts-kopi-launch').click();
+    await page.getByTestId('task-accept').click();
+    await page.getByText('Task accepted. You can now add your proof.').waitFor();
+    await page
+      .getByRole('textbox', { name: 'Public post link 1', exact: true })
+      .fill('instagram.com/p/KopiPagiLaunch');
+    await page.getByRole('button', { name: 'Save proof for review', exact: true }).click();
+    await page.getByText('Enter the full address of the post, starting with https://.').waitFor();
+    await shoot(page, 'task-detail-link-problem');
+
+    await page.getByTestId('task-back').click();
+    await page.getByTestId('task-card-breakfast-habits-survey').click();
+    await page.getByTestId('task-accept').click();
+    await page.getByText('Task accepted. You can now add your proof.').waitFor();
+    await page
+      .getByRole('switch', {
+        name: 'Save my answers and include them in the task report.',
+        exact: true,
+      })
+      .check();
+    await page.getByRole('button', { name: 'Save questionnaire answers', exact: true }).click();
+    await page.getByText('Answer this question to save your answers.').first().waitFor();
+    await shoot(page, 'task-detail-answers-missing');
+
+    // A video shorter than the task asks is flagged before it is uploaded.
+    await page.getByTestId('task-back').click();
+    await page.getByTestId('task-card-serum-video-review').click();
+    await page.getByTestId('task-accept').click();
+    await page.getByText('Task accepted. You can now add your proof.').waitFor();
+    const [videoChooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Choose photos or videos', exact: true }).click(),
+    ]);
+    await videoChooser.setFiles([clipOfLength('serum-review.webm', 8)]);
+    const flag = page.getByText(/^This video runs 8 seconds/);
+    await flag.waitFor();
+    await flag.scrollIntoViewIfNeeded();
+    await shoot(page, 'task-detail-video-length');
+
+    // A rejected task's appeal sent without a reason or a statement says so beside each.
+    await page.getByTestId('task-back').click();
+    await page.getByTestId('task-card-kitchen-tidy-photo').click();
+    await page.getByTestId('task-accept').click();
+    await page.getByText('Task accepted. You can now add your proof.').waitFor();
+    const [kitchenChooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Choose photos or videos', exact: true }).click(),
+    ]);
+    await kitchenChooser.setFiles([solidPng('kitchen.png', [200, 200, 190])]);
+    await upload.first().click();
+    while ((await upload.count()) > 0) await page.waitForTimeout(100);
+    await page.getByTestId('task-review-open').click();
+    await page.getByTestId('proof-confirmation').click();
+    await page.getByTestId('task-submit').click();
+    await page.getByTestId('submission-confirmation').waitFor();
+    const kitchen = await operator.latestSubmission(email, 'kitchen-tidy-photo');
+    await operator.review(kitchen.id, 'rejected', 'The counter is not in the photo.');
+    await page.getByTestId('task-refresh').click();
+    await page.getByRole('button', { name: 'Submit appeal', exact: true }).click();
+    await page.getByText('Choose the reason for your appeal.').waitFor();
+    await shoot(page, 'task-detail-appeal-problem');
   } finally {
     await browser.close();
     await platform.stop();

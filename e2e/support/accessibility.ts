@@ -25,44 +25,33 @@ export async function languageInUse(page: Page): Promise<'en' | 'ms'> {
     : 'ms';
 }
 
-/**
- * A task card is one button whose accessible name is the task's title, as the task list
- * defines it; its status, reward and deadline are read as the card's content. The heuristic
- * label-in-name check takes all of the card's text for its visible label, so it is waived for
- * the cards alone (the title, their visible label, is the name).
- */
-function waived(rule: string, html: string): boolean {
-  return (
-    rule === 'label-content-name-mismatch' &&
-    /data-testid="(task-card-[^"]*|continue-task-card)"/.test(html)
-  );
-}
+// Rules axe leaves out unless named. Target size holds every control to WCAG's smallest press
+// area. The check that a control's visible text is part of its accessible name is experimental;
+// the task cards, named by their title and described by their other lines, pass it like every
+// other control.
+const namedRules = {
+  'target-size': { enabled: true },
+  'label-content-name-mismatch': { enabled: true },
+};
 
 async function scan(page: Page, state: string): Promise<Finding[]> {
   const language = await languageInUse(page);
   // Target size, off in axe by default, holds every control to WCAG's smallest press area.
   const results = await new AxeBuilder({ page })
-    .options({ resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } })
+    .options({ resultTypes: ['violations'], rules: namedRules })
     .analyze();
   // Every impact counts: a moderate finding, such as content outside the landmarks or a page
   // without its level-one heading, is as much a fault of the screen as a serious one.
-  return results.violations
-    .map((violation) => ({
-      ...violation,
-      nodes: violation.nodes.filter((node) => !waived(violation.id, node.html)),
-    }))
-    .filter((violation) => violation.nodes.length > 0)
-    .map((violation) => ({
-      state,
-      language,
-      rule: violation.id,
-      impact: violation.impact ?? '',
-      // The generated class names say nothing; the element's text and the check's summary do.
-      nodes: violation.nodes.map(
-        (node) =>
-          `${node.html.slice(0, 160)} — ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
-      ),
-    }));
+  return results.violations.map((violation) => ({
+    state,
+    language,
+    rule: violation.id,
+    impact: violation.impact ?? '',
+    // The generated class names say nothing; the element's text and the check's summary do.
+    nodes: violation.nodes.map(
+      (node) => `${node.html.slice(0, 160)} — ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
+    ),
+  }));
 }
 
 /**

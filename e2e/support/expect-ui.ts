@@ -28,19 +28,13 @@ export const ui = {
     eventually(async () => expect(await locator.inputValue()).toBe(value)),
   count: (locator: Locator, count: number) =>
     eventually(async () => expect(await locator.count()).toBe(count)),
-  /** The element's description: the texts its aria-describedby names. */
-  description: (locator: Locator, text: string) =>
-    eventually(async () =>
-      expect(
-        await locator.evaluate((element) =>
-          (element.getAttribute('aria-describedby') ?? '')
-            .split(/\s+/)
-            .map((id) => document.getElementById(id)?.textContent ?? '')
-            .join(' ')
-            .trim(),
-        ),
-      ).toBe(text),
-    ),
+  /** The texts an element is described by (`aria-describedby`), in order, joined by spaces. */
+  description: (locator: Locator, text: string | RegExp) =>
+    eventually(async () => {
+      const shown = await describedText(locator);
+      if (typeof text === 'string') expect(shown).toContain(text);
+      else expect(shown).toMatch(text);
+    }),
   /** The element has the keyboard's focus (which the browser's screen reader follows). */
   focused: (locator: Locator) =>
     eventually(async () =>
@@ -53,3 +47,14 @@ export const ui = {
       else expect(shown).toMatch(text);
     }),
 };
+
+/** What a screen reader reads as the element's description: its aria-describedby texts. */
+export function describedText(locator: Locator): Promise<string> {
+  return locator.evaluate((element) =>
+    (element.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .filter((id) => id !== '')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' '),
+  );
+}

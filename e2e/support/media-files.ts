@@ -54,3 +54,30 @@ export function solidPng(name: string, [red, green, blue]: [number, number, numb
 export function shortClip(name: string): ChosenFile {
   return { name, mimeType: 'video/mp4', buffer: Buffer.alloc(256 * 1024, 7) };
 }
+
+// A 16 × 16 VP8 WebM of a few frames, recorded once from a canvas by Chromium's MediaRecorder.
+// Its Segment Info carries the length as a 32-bit float "Duration" (in milliseconds at the
+// default time scale), which the browser reports as the video's duration.
+const RECORDED_WEBM =
+  'GkXfo59ChoEBQveBAULygQRC84EIQoKEd2VibUKHgQRChYECGFOAZwEAAAAAAAKEEU2bdLlNu4tTq4QVSalmU6yB' +
+  'bk27i1OrhBZUrmtTrIGTTbuLU6uEH0O2dVOsgcFNu4xTq4QcU7trU6yCAnLsrgAAAAAAAAAAAAAAAAAAAAAAAAAA' +
+  'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAVSalmoCrXsYMPQkBEiYRD4MQ5TYCGQ2hyb21lV0GGQ2hyb21lFlSu' +
+  'a6mup9eBAXPFh6wJO4mNh5yDgQFV7oEBhoVWX1ZQOOCKsIEQuoEQU8CBAR9DtnUBAAAAAAABpeeBAKDpob6BAAAA' +
+  'sAIAnQEqEAAQAAAHCIWFiJmEiAEkEBOtUB/AEGfv2P7/TRL//b33+3vv9vff/t77/7O79O79O7+98HWhpqak7oEB' +
+  'pZ8QAgCdASoQABAAAAcIhYWImYSIASQQAGBrAP7/uoMAoNChr4EAMQDxAQAAEAkgAMA5wEGp/5ZqCHj+/Vez/+wA' +
+  'hiL0n/sAT//b30gLpdL/7dsAdaGZppfugQGlktEBAAAQCSAAwADCwX+gAEAAAPuBAKC3oZaBAJUA0QEAABAJIADA' +
+  'AMLBf6AAQAAAdaGZppfugQGlktEBAAAQCSAAwADCwX+gAEAAAPuBMaC3oZaBAPkA0QEAABAJIADAAMLBf6AAQAAA' +
+  'daGZppfugQGlktEBAAAQCSAAwADCwX+gAEAAAPuBlaC3oZaBAV0A0QEAABAJIADAAMLBf6AAQAAAdaGZppfugQGl' +
+  'ktEBAAAQCSAAwADCwX+gAEAAAPuB+aC4oZaBAcEA0QEAABAJIADAAMLBf6AAQAAAdaGZppfugQGlktEBAAAQCSAA' +
+  'wADCwX+gAEAAAPuCAV0cU7trjbuLs4EAt4b3gQHxgcE=';
+
+const DURATION_ELEMENT = Buffer.from([0x44, 0x89, 0x84]);
+
+/** A real WebM clip that the browser reads as `seconds` long, for the length checks. */
+export function clipOfLength(name: string, seconds: number): ChosenFile {
+  const buffer = Buffer.from(RECORDED_WEBM, 'base64');
+  const at = buffer.indexOf(DURATION_ELEMENT);
+  if (at < 0) throw new Error('the recorded clip has no duration to rewrite');
+  buffer.writeFloatBE(seconds * 1000, at + DURATION_ELEMENT.length);
+  return { name, mimeType: 'video/webm', buffer };
+}

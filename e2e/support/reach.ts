@@ -67,6 +67,7 @@ export interface ReachFigures {
   requests: number;
   platformCalls: number;
   externalImages: number;
+  openedPages: number;
   consoleLines: number;
   browserNetworkLines: number;
   pageAddresses: number;
@@ -148,6 +149,8 @@ export class ReachWatch {
   private readonly policyBreaches: PolicyViolation[] = [];
   private readonly pages: { url: string; policy: string | null }[] = [];
   private readonly pending: Promise<unknown>[] = [];
+  // Addresses the member asked to open in another tab (a voucher's link, a maps link).
+  private readonly opened = new Set<string>();
   private readonly apiPath: string;
 
   constructor(
@@ -278,6 +281,14 @@ export class ReachWatch {
     });
   }
 
+  /**
+   * Says the journey has the member open `url` in a new tab: that page's request is the member's
+   * own, not the app reaching out. It is refused like every request to another host.
+   */
+  expectOpenedPage(url: string): void {
+    this.opened.add(url);
+  }
+
   /** Keeps what the screen shows at a named state: a screenshot would show the same text. */
   async noteScreen(page: Page, state: string): Promise<void> {
     this.addresses.push(page.url());
@@ -313,6 +324,7 @@ export class ReachWatch {
 
     let platformCalls = 0;
     let externalImages = 0;
+    let openedPages = 0;
     for (const request of this.requests) {
       const { url, method, type } = request;
       const shown = `${method} ${url}`;
@@ -338,6 +350,8 @@ export class ReachWatch {
       }
       if (parsed.protocol === 'https:' && type === 'image' && method === 'GET') {
         externalImages += 1;
+      } else if (type === 'document' && method === 'GET' && this.opened.has(url)) {
+        openedPages += 1;
       } else if (type === 'image') {
         violations.push(
           `an image over ${parsed.protocol.replace(':', '')} from another host: ${url}`,
@@ -398,6 +412,7 @@ export class ReachWatch {
       requests: this.requests.length,
       platformCalls,
       externalImages,
+      openedPages,
       consoleLines: this.consoleLines.length,
       browserNetworkLines,
       pageAddresses: this.addresses.length,

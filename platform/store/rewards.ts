@@ -14,10 +14,14 @@ import {
   shortId,
 } from './records';
 
-/** A reward as the list shows it: without its code and redemption address. */
+/**
+ * A reward as the list shows it: without its code and redemption address, with the assignment
+ * that earned it (null for one the operator issued), so an approved task can lead to its voucher.
+ */
 function rewardItem(reward: Reward): Record<string, unknown> {
   return {
     id: reward.id,
+    assignment_id: reward.assignment_id,
     kind: reward.kind,
     test_only: reward.test_only,
     status: reward.status,

@@ -163,6 +163,7 @@ export const catalogueEn = {
   'platform.uploadTooLarge':
     'This file is too large to upload. The largest file accepted is {megabytes} MB.',
   // Workspace
+  'platform.acceptNeedsMatching': 'Turn on task matching in You before accepting tasks.',
   'platform.acceptOnboarding': 'Accept and continue',
   'platform.acceptTask': 'Accept this task',
   'platform.accepted': 'Task accepted. You can now add your proof.',
@@ -188,11 +189,16 @@ export const catalogueEn = {
   'platform.addLink': 'Add another link',
   'platform.ageRange': 'Age: {min}–{max}',
   'platform.allOf': 'Complete every requirement below',
+  'platform.answerRequired': 'Answer this question to save your answers.',
+  'platform.answerTooLong': 'Keep this answer to 2,000 characters or fewer.',
   'platform.anyOf': 'Complete at least one option below',
   'platform.appealHelp':
     'Choose the reason that best fits and explain what the reviewer should reconsider. An appeal does not guarantee approval or payment.',
   'platform.appealReason': 'Appeal reason',
+  'platform.appealReasonMissing': 'Choose the reason for your appeal.',
   'platform.appealStatement': 'What should be reconsidered?',
+  'platform.appealStatementLong': 'Keep your explanation to 2,000 characters or fewer.',
+  'platform.appealStatementShort': 'Explain in at least 10 characters what should be reconsidered.',
   'platform.appealStatus': 'Appeal status',
   'platform.appealSubmitted': 'Your appeal was submitted for review.',
   'platform.appealTitle': 'Appeal this rejection',
@@ -216,6 +222,8 @@ export const catalogueEn = {
   'platform.cameraDenied':
     'Camera permission was not granted. You can select a local file instead.',
   'platform.campaignRequirement': 'Task requirement',
+  'platform.cannotTakeNotEligible': 'Not open to you',
+  'platform.cannotTakeNotReady': 'Not ready to accept yet',
   'platform.captureLocation': 'Capture device location',
   'platform.changeSearch': 'Try a different task name or clear your search.',
   'platform.checkProof':
@@ -237,6 +245,7 @@ export const catalogueEn = {
   'platform.contentUseRights': 'Content-use rights',
   'platform.continueTask': 'Continue task',
   'platform.continueTaskLabel': 'Continue task',
+  'platform.copyVoucherCode': 'Copy code',
   'platform.countries': 'Available in: {codes}',
   'platform.countryCode': 'Country',
   'platform.creatorAccountRequired':
@@ -250,8 +259,13 @@ export const catalogueEn = {
   'platform.draftSaved':
     'Your proof has been saved for review. Your files and links will stay here while you wait.',
   'platform.dueAt': 'Deadline: {due}',
+  'platform.dueInDays': 'Due in {count} days',
+  'platform.duePassed': 'Deadline passed',
+  'platform.dueToday': 'Due today',
+  'platform.dueTomorrow': 'Due tomorrow',
   'platform.dummyVoucherCode': 'Dummy voucher code',
   'platform.dummyVoucherLink': 'Dummy voucher link',
+  'platform.earnedVoucherNote': 'This task earned a test voucher. It is in Rewards.',
   'platform.editEvidence': 'Edit proof',
   'platform.enrolmentConsent':
     'Share this enrolment reference with the campaign team for verification.',
@@ -273,6 +287,7 @@ export const catalogueEn = {
   'platform.locationRecorded': 'Your location has been saved for this task.',
   'platform.locationRestored': 'Your saved location is included.',
   'platform.malaysia': 'Malaysia',
+  'platform.mapsUnavailable': 'No maps app could open this place. Use the address shown instead.',
   'platform.matchingActivated': 'Task matching is on. Each task has its own requirements.',
   'platform.matchingActive': 'Task matching is active',
   'platform.matchingBlocked': 'Task matching is unavailable for this account',
@@ -297,7 +312,10 @@ export const catalogueEn = {
     'The participation notice is not available to accept yet. You can read it now, but task matching cannot be turned on.',
   'platform.onboardingSaved':
     'Your acceptance was saved. Review matching status before activating.',
+  'platform.openEarnedVoucher': 'See your test voucher',
+  'platform.openInMaps': 'Open in maps',
   'platform.openVoucher': 'Open voucher details',
+  'platform.openVoucherLink': 'Open voucher link',
   'platform.opportunityPreferences': 'Task preferences',
   'platform.orvaApp': 'Orva',
   'platform.participationHeading': 'Participation and matching',
@@ -319,9 +337,13 @@ export const catalogueEn = {
     'Some details or choices need attention. Review your profile above and save your changes.',
   'platform.profileChoicesSaved': 'Your profile is up to date. Each task has its own requirements.',
   'platform.profileSaved': 'Your profile has been saved. Each task has its own requirements.',
+  'platform.proofApproved': 'Approved in the review.',
+  'platform.proofNotApproved': 'Not approved in the review.',
+  'platform.proofSentForReview': 'Sent for review.',
   'platform.proofStep': 'Proof',
   'platform.proofVerification': 'Evidence {number}: {status}',
   'platform.publicLink': 'Public post link {number}',
+  'platform.publicLinkInvalid': 'Enter the full address of the post, starting with https://.',
   'platform.publicPost': 'Public post',
   'platform.publicPostingPreference':
     'Willing to publish campaign posts on your public social account?',
@@ -339,6 +361,7 @@ export const catalogueEn = {
   'platform.refreshAccess': 'Refresh approval status',
   'platform.refreshReadiness': 'Refresh matching status',
   'platform.refreshRewards': 'Refresh Rewards',
+  'platform.refreshTaskStatus': 'Refresh review status',
   'platform.remove': 'Remove from this submission',
   'platform.requestFailed': 'We couldn’t complete that request. Please try again.',
   'platform.requestUnconfirmed':
@@ -346,6 +369,8 @@ export const catalogueEn = {
   'platform.requirementReference': 'Task requirement: {reference}',
   'platform.requirements': 'Task requirements',
   'platform.resubmitEvidence': 'Resubmit corrected evidence',
+  'platform.reviewDecidedNote':
+    'The campaign team has reviewed your evidence. The outcome is shown above.',
   'platform.reviewFirst':
     'Save your proof to keep your latest changes. Some tasks need checks before you can send them; the brief explains what is required.',
   'platform.reviewOutcome': 'Latest review',
@@ -410,16 +435,28 @@ export const catalogueEn = {
     'The upload was cut off before Orva could confirm it. The file is still in your proof: upload it again.',
   'platform.uploadedPending': 'Upload saved; verification is pending.',
   'platform.useAsReceipt': 'Use this image as a receipt',
+  'platform.venueHeading': 'Where',
+  'platform.verificationReviewed': 'Reviewed',
   'platform.verified': 'Verified',
   'platform.video': 'Video',
   'platform.videoDuration': 'Video duration: {min}–{max} seconds',
   'platform.videoSelected': 'Video file selected',
+  'platform.videoTooLong':
+    'This video runs {length} seconds; the task allows at most {max}. Choose or record a shorter one.',
+  'platform.videoTooShort':
+    'This video runs {length} seconds; the task asks for at least {min}. Choose or record a longer one.',
   'platform.visitDistancePolicy':
     'The recorded location must be within {radius} metres of the venue, with accuracy no worse than {accuracy} metres.',
   'platform.visitLocation': 'Task visit location',
   'platform.visitVerificationNote':
     'A captured location does not confirm attendance. Ravlo checks the position, accuracy and arrival time, and the campaign team confirms attendance.',
+  'platform.voucherCodeCopied': 'Code copied.',
+  'platform.voucherCodeNotCopied':
+    'The code could not be copied. Select it above and copy it yourself.',
   'platform.voucherIssuedAt': 'Issued {date}',
+  'platform.voucherLinkNotOpened': 'No browser could open the link. Copy it from above instead.',
+  'platform.voucherNotReady':
+    'The test voucher for this task is not in Rewards yet. Refresh Rewards in a moment.',
   'platform.working': 'Working…',
   'platform.youHeading': 'You',
   'platform.yourProof': 'Your proof',

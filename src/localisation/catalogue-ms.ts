@@ -167,6 +167,7 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.uploadTooLarge':
     'Fail ini terlalu besar untuk dimuat naik. Saiz fail terbesar yang diterima ialah {megabytes} MB.',
   // Workspace
+  'platform.acceptNeedsMatching': 'Aktifkan pemadanan tugasan dalam Anda sebelum menerima tugasan.',
   'platform.acceptOnboarding': 'Terima dan teruskan',
   'platform.acceptTask': 'Terima tugasan ini',
   'platform.accepted': 'Tugasan diterima. Anda kini boleh menambah bukti anda.',
@@ -194,11 +195,17 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.addLink': 'Tambah pautan lain',
   'platform.ageRange': 'Umur: {min}–{max}',
   'platform.allOf': 'Lengkapkan setiap keperluan di bawah',
+  'platform.answerRequired': 'Jawab soalan ini untuk menyimpan jawapan anda.',
+  'platform.answerTooLong': 'Hadkan jawapan ini kepada 2,000 aksara atau kurang.',
   'platform.anyOf': 'Lengkapkan sekurang-kurangnya satu pilihan di bawah',
   'platform.appealHelp':
     'Pilih sebab yang paling sesuai dan terangkan perkara yang perlu dipertimbangkan semula oleh penyemak. Rayuan tidak menjamin kelulusan atau bayaran.',
   'platform.appealReason': 'Sebab rayuan',
+  'platform.appealReasonMissing': 'Pilih sebab rayuan anda.',
   'platform.appealStatement': 'Apakah yang perlu dipertimbangkan semula?',
+  'platform.appealStatementLong': 'Hadkan penjelasan anda kepada 2,000 aksara atau kurang.',
+  'platform.appealStatementShort':
+    'Terangkan dalam sekurang-kurangnya 10 aksara perkara yang perlu dipertimbangkan semula.',
   'platform.appealStatus': 'Status rayuan',
   'platform.appealSubmitted': 'Rayuan anda telah dihantar untuk semakan.',
   'platform.appealTitle': 'Buat rayuan terhadap penolakan ini',
@@ -222,6 +229,8 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.cameraDenied':
     'Kebenaran kamera tidak diberikan. Anda boleh memilih fail setempat sebagai ganti.',
   'platform.campaignRequirement': 'Keperluan tugasan',
+  'platform.cannotTakeNotEligible': 'Tidak terbuka kepada anda',
+  'platform.cannotTakeNotReady': 'Belum sedia untuk diterima',
   'platform.captureLocation': 'Dapatkan lokasi peranti',
   'platform.changeSearch': 'Cuba nama tugasan lain atau kosongkan carian anda.',
   'platform.checkProof':
@@ -244,6 +253,7 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.contentUseRights': 'Hak penggunaan kandungan',
   'platform.continueTask': 'Teruskan tugasan',
   'platform.continueTaskLabel': 'Teruskan tugasan',
+  'platform.copyVoucherCode': 'Salin kod',
   'platform.countries': 'Tersedia di: {codes}',
   'platform.countryCode': 'Negara',
   'platform.creatorAccountRequired':
@@ -257,8 +267,14 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.draftSaved':
     'Bukti anda telah disimpan untuk semakan. Fail dan pautan anda akan kekal di sini sementara anda menunggu.',
   'platform.dueAt': 'Tarikh akhir: {due}',
+  'platform.dueInDays': 'Tarikh akhir dalam {count} hari',
+  'platform.duePassed': 'Tarikh akhir telah berlalu',
+  'platform.dueToday': 'Tarikh akhir hari ini',
+  'platform.dueTomorrow': 'Tarikh akhir esok',
   'platform.dummyVoucherCode': 'Kod baucar contoh',
   'platform.dummyVoucherLink': 'Pautan baucar contoh',
+  'platform.earnedVoucherNote':
+    'Tugasan ini memperoleh baucar ujian. Baucar itu ada dalam Ganjaran.',
   'platform.editEvidence': 'Sunting bukti',
   'platform.enrolmentConsent':
     'Kongsi rujukan pendaftaran ini dengan pasukan kempen untuk pengesahan.',
@@ -280,6 +296,8 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.locationRecorded': 'Lokasi anda telah disimpan untuk tugasan ini.',
   'platform.locationRestored': 'Lokasi anda yang disimpan telah disertakan.',
   'platform.malaysia': 'Malaysia',
+  'platform.mapsUnavailable':
+    'Tiada aplikasi peta yang dapat membuka tempat ini. Gunakan alamat yang ditunjukkan.',
   'platform.matchingActivated':
     'Pemadanan tugasan telah dihidupkan. Setiap tugasan mempunyai keperluannya sendiri.',
   'platform.matchingActive': 'Pemadanan tugasan aktif',
@@ -307,7 +325,10 @@ export const catalogueMs: Record<MessageKey, string> = {
     'Notis penyertaan belum tersedia untuk diterima. Anda boleh membacanya sekarang, tetapi pemadanan tugasan tidak boleh dihidupkan.',
   'platform.onboardingSaved':
     'Penerimaan anda telah disimpan. Semak status pemadanan sebelum mengaktifkannya.',
+  'platform.openEarnedVoucher': 'Lihat baucar ujian anda',
+  'platform.openInMaps': 'Buka dalam peta',
   'platform.openVoucher': 'Buka butiran baucar',
+  'platform.openVoucherLink': 'Buka pautan baucar',
   'platform.opportunityPreferences': 'Pilihan tugasan',
   'platform.orvaApp': 'Orva',
   'platform.participationHeading': 'Penyertaan dan pemadanan',
@@ -331,9 +352,13 @@ export const catalogueMs: Record<MessageKey, string> = {
     'Profil anda adalah yang terkini. Setiap tugasan mempunyai keperluannya sendiri.',
   'platform.profileSaved':
     'Profil anda telah disimpan. Setiap tugasan mempunyai keperluannya sendiri.',
+  'platform.proofApproved': 'Diluluskan dalam semakan.',
+  'platform.proofNotApproved': 'Tidak diluluskan dalam semakan.',
+  'platform.proofSentForReview': 'Dihantar untuk semakan.',
   'platform.proofStep': 'Bukti',
   'platform.proofVerification': 'Bukti {number}: {status}',
   'platform.publicLink': 'Pautan siaran awam {number}',
+  'platform.publicLinkInvalid': 'Masukkan alamat penuh siaran, bermula dengan https://.',
   'platform.publicPost': 'Siaran awam',
   'platform.publicPostingPreference':
     'Sanggup menerbitkan siaran kempen di akaun sosial awam anda?',
@@ -351,6 +376,7 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.refreshAccess': 'Muat semula status kelulusan',
   'platform.refreshReadiness': 'Muat semula status pemadanan',
   'platform.refreshRewards': 'Muat semula Ganjaran',
+  'platform.refreshTaskStatus': 'Muat semula status semakan',
   'platform.remove': 'Alih keluar daripada penyerahan ini',
   'platform.requestFailed': 'Kami tidak dapat melengkapkan permintaan itu. Sila cuba lagi.',
   'platform.requestUnconfirmed':
@@ -358,6 +384,8 @@ export const catalogueMs: Record<MessageKey, string> = {
   'platform.requirementReference': 'Keperluan tugasan: {reference}',
   'platform.requirements': 'Senarai keperluan tugasan',
   'platform.resubmitEvidence': 'Hantar semula bukti yang telah dibetulkan',
+  'platform.reviewDecidedNote':
+    'Pasukan kempen telah menyemak bukti anda. Keputusannya ditunjukkan di atas.',
   'platform.reviewFirst':
     'Simpan bukti anda untuk mengekalkan perubahan terkini anda. Sesetengah tugasan memerlukan pemeriksaan sebelum anda boleh menghantarnya; ringkasan menerangkan perkara yang diperlukan.',
   'platform.reviewOutcome': 'Semakan terkini',
@@ -428,16 +456,28 @@ export const catalogueMs: Record<MessageKey, string> = {
     'Muat naik terputus sebelum Orva dapat mengesahkannya. Fail itu masih ada dalam bukti anda: muat naik semula.',
   'platform.uploadedPending': 'Muat naik disimpan; pengesahan belum selesai.',
   'platform.useAsReceipt': 'Gunakan imej ini sebagai resit',
+  'platform.venueHeading': 'Lokasi',
+  'platform.verificationReviewed': 'Telah disemak',
   'platform.verified': 'Disahkan',
   'platform.video': 'Rakaman video',
   'platform.videoDuration': 'Tempoh video: {min}–{max} saat',
   'platform.videoSelected': 'Fail video dipilih',
+  'platform.videoTooLong':
+    'Video ini berdurasi {length} saat; tugasan ini membenarkan paling lama {max} saat. Pilih atau rakam video yang lebih pendek.',
+  'platform.videoTooShort':
+    'Video ini berdurasi {length} saat; tugasan ini memerlukan sekurang-kurangnya {min} saat. Pilih atau rakam video yang lebih panjang.',
   'platform.visitDistancePolicy':
     'Lokasi yang dirakam mesti berada dalam lingkungan {radius} meter dari tempat lawatan, dengan ketepatan tidak melebihi {accuracy} meter.',
   'platform.visitLocation': 'Lokasi lawatan tugasan',
   'platform.visitVerificationNote':
     'Lokasi yang dirakam tidak mengesahkan kehadiran. Ravlo memeriksa kedudukan, ketepatan dan masa ketibaan, dan pasukan kempen mengesahkan kehadiran.',
+  'platform.voucherCodeCopied': 'Kod telah disalin.',
+  'platform.voucherCodeNotCopied': 'Kod tidak dapat disalin. Pilih kod di atas dan salin sendiri.',
   'platform.voucherIssuedAt': 'Dikeluarkan {date}',
+  'platform.voucherLinkNotOpened':
+    'Tiada pelayar yang dapat membuka pautan ini. Salin pautan di atas.',
+  'platform.voucherNotReady':
+    'Baucar ujian untuk tugasan ini belum ada dalam Ganjaran. Muat semula Ganjaran sebentar lagi.',
   'platform.working': 'Sedang diproses…',
   'platform.youHeading': 'Anda',
   'platform.yourProof': 'Bukti anda',

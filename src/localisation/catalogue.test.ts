@@ -70,23 +70,47 @@ const addedKeys: string[] = [
   'auth.policyTimedOut',
   'auth.sendTimedOut',
   'auth.verifyTimedOut',
+  'platform.acceptNeedsMatching',
+  'platform.answerRequired',
+  'platform.answerTooLong',
+  'platform.appealReasonMissing',
+  'platform.appealStatementLong',
+  'platform.appealStatementShort',
   'platform.cameraBlocked',
+  'platform.cannotTakeNotEligible',
+  'platform.cannotTakeNotReady',
   'platform.captureRecovered',
   'platform.captureTaskClosed',
   'platform.checkInDistance',
   'platform.checkInOutsideRadius',
   'platform.checkInWithinRadius',
+  'platform.copyVoucherCode',
   'platform.draftAutoSaveConflict',
   'platform.draftAutoSaveFailed',
   'platform.draftAutoSaved',
   'platform.draftAutoSaving',
+  'platform.dueInDays',
+  'platform.duePassed',
+  'platform.dueToday',
+  'platform.dueTomorrow',
+  'platform.earnedVoucherNote',
   'platform.imageKindMissing',
   'platform.imageKindQuestion',
   'platform.locationBlocked',
   'platform.locationImprecise',
   'platform.locationTimedOut',
+  'platform.mapsUnavailable',
+  'platform.openEarnedVoucher',
+  'platform.openInMaps',
   'platform.openSettings',
+  'platform.openVoucherLink',
+  'platform.proofApproved',
+  'platform.proofNotApproved',
+  'platform.proofSentForReview',
+  'platform.publicLinkInvalid',
+  'platform.refreshTaskStatus',
   'platform.restoreTimedOut',
+  'platform.reviewDecidedNote',
   'platform.startUpTimedOut',
   'platform.uploadCutOff',
   // Getting ready for tasks, reasons for a control that cannot be used, and failures of reads
@@ -95,6 +119,14 @@ const addedKeys: string[] = [
     readyToDo readyWaiting readyBlocked readyUnknown nextCompleteProfile nextChoosePreferences nextAcceptNotice nextCheckApproval
     nextActivateMatching nextCheckMatching tasksWaiting waitForRequest profileLoading
     acknowledgeNoticeFirst loadFailed uploadTooLarge`).map((name) => `platform.${name}`),
+  'platform.venueHeading',
+  'platform.verificationReviewed',
+  'platform.videoTooLong',
+  'platform.videoTooShort',
+  'platform.voucherCodeCopied',
+  'platform.voucherCodeNotCopied',
+  'platform.voucherLinkNotOpened',
+  'platform.voucherNotReady',
 ];
 
 const agreedKeys = Object.values(keyList).flat();
@@ -140,7 +172,7 @@ describe('message catalogue', () => {
     expect(mismatched).toEqual([]);
     expect(
       allKeys.filter((key) => placeholders(catalogueEn[key as MessageKey]).length > 0),
-    ).toHaveLength(27);
+    ).toHaveLength(30);
   });
 
   it('uses typographic apostrophes and ellipses, never their ASCII forms', () => {

@@ -1,5 +1,6 @@
 export { bilingualText } from './bilingual-text';
 export { formatTimestamp } from './format-timestamp';
+export { formatDueCountdown } from './format-countdown';
 export { getDeviceLocale, normaliseLocale, supportedLocales, type Locale } from './locale';
 export {
   LocalisationProvider,

@@ -1,5 +1,6 @@
 import { rewardItem } from '../test/fake-platform';
-import { readRewardItems, readVoucher } from './records';
+import { hostileAddresses } from '../test/hostile-addresses';
+import { openableVoucherLink, readRewardItems, readVoucher, rewardForAssignment } from './records';
 
 const voucherBody = (fields: Record<string, unknown> = {}) => ({
   voucher: {
@@ -50,5 +51,34 @@ describe('readVoucher', () => {
     ['no code', voucherBody({ code: undefined })],
   ])('fails with invalid_test_voucher for %s', (_name, body) => {
     expect(() => readVoucher(body)).toThrow(new Error('invalid_test_voucher'));
+  });
+});
+
+describe('rewardForAssignment', () => {
+  it('finds the voucher the assignment earned, never one without an assignment', () => {
+    const items = readRewardItems({
+      items: [
+        rewardItem('by-operator', { assignment_id: null }),
+        rewardItem('earned', { assignment_id: 'as1' }),
+        rewardItem('other', { assignment_id: 'as2' }),
+      ],
+    });
+    expect(rewardForAssignment(items, 'as1')?.id).toBe('earned');
+    expect(rewardForAssignment(items, 'as3')).toBeUndefined();
+    expect(items[0]).not.toHaveProperty('assignment_id');
+  });
+});
+
+describe('openableVoucherLink', () => {
+  it.each(hostileAddresses.map((row) => [row.label, row.address, row.uses] as const))(
+    'opens %s only as the checked https address',
+    (_label, address, uses) => {
+      expect(openableVoucherLink(readVoucher(voucherBody({ redemption_url: address })))).toBe(uses);
+    },
+  );
+
+  it('has nothing to open for a voucher without a link', () => {
+    expect(openableVoucherLink(readVoucher(voucherBody()))).toBeNull();
+    expect(openableVoucherLink(readVoucher(voucherBody({ redemption_url: '' })))).toBeNull();
   });
 });

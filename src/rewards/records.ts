@@ -1,3 +1,4 @@
+import { httpsAddress } from '../client/https-address';
 import { isJsonObject, isSafeWholeNumber, member } from '../client/values';
 import { bilingualText } from '../localisation/bilingual-text';
 import type { Locale } from '../localisation/locale';
@@ -11,6 +12,8 @@ export interface RewardItem {
   readonly label?: string;
   readonly task_title_en?: string;
   readonly task_title_ms?: string;
+  /** The assignment whose approval issued it; absent for one the operator issued. */
+  readonly assignment_id?: string;
 }
 
 export interface Voucher extends RewardItem {
@@ -21,7 +24,14 @@ export interface Voucher extends RewardItem {
   readonly issued_at: string;
 }
 
-const ITEM_TEXTS = ['label_en', 'label_ms', 'label', 'task_title_en', 'task_title_ms'] as const;
+const ITEM_TEXTS = [
+  'label_en',
+  'label_ms',
+  'label',
+  'task_title_en',
+  'task_title_ms',
+  'assignment_id',
+] as const;
 
 function optionalTexts(
   record: Record<string, unknown>,
@@ -107,4 +117,21 @@ export function voucherValue(voucher: Voucher): string {
 /** The dummy link for copying; empty when the voucher has none. */
 export function voucherLink(voucher: Voucher): string {
   return voucher.redemption_url ?? '';
+}
+
+/** The voucher the approval of an assignment issued; undefined while the list holds none. */
+export function rewardForAssignment(
+  items: readonly RewardItem[],
+  assignmentId: string,
+): RewardItem | undefined {
+  return items.find((item) => item.assignment_id === assignmentId);
+}
+
+/**
+ * The voucher link to open in the browser: its address as checked for an https address (the
+ * same checks as the images'); null when it has none, or one that is not such an address.
+ */
+export function openableVoucherLink(voucher: Voucher): string | null {
+  const link = voucherLink(voucher);
+  return link === '' ? null : httpsAddress(link);
 }

@@ -3,10 +3,12 @@ import {
   appealReasons,
   appealState,
   detailStatus,
+  earnedTestVoucher,
   hasReviewStatus,
   isEditable,
   isResubmission,
   latestReview,
+  reviewOutcome,
   showsAppealForm,
 } from './assignment-facts';
 import type { AssignmentRecord } from './records';
@@ -85,5 +87,28 @@ describe('assignment facts', () => {
       null,
       [],
     ]);
+  });
+});
+
+describe('the review outcome', () => {
+  const voucherTask = makeTask({ reward: { kind: 'test_voucher', test_only: true } });
+
+  it.each<[string, ReturnType<typeof reviewOutcome>, boolean]>([
+    ['submitted', 'in_review', false],
+    ['under_review', 'in_review', false],
+    ['approved', 'approved', true],
+    ['completed', 'approved', true],
+    ['upheld', 'approved', true],
+    ['rejected', 'not_approved', false],
+    ['denied', 'not_approved', false],
+    ['expired', 'in_review', false],
+  ])('reads status %j as %s, with a voucher earned: %s', (status, outcome, earned) => {
+    const assignment = makeAssignment({ status });
+    expect(reviewOutcome(assignment)).toBe(outcome);
+    expect(earnedTestVoucher(voucherTask, assignment)).toBe(earned);
+  });
+
+  it('earns no voucher for a task without a test voucher', () => {
+    expect(earnedTestVoucher(makeTask(), makeAssignment({ status: 'approved' }))).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import type { Locale } from '../localisation/locale';
 import {
   canSubmitEvidence,
   customerStatus,
+  isTestVoucherTask,
   type AssignmentRecord,
   type CustomerStatus,
   type TaskRecord,
@@ -125,4 +126,39 @@ export function appealReasons(assignment: AssignmentRecord, locale: Locale): App
       locale,
     ),
   }));
+}
+
+/** Where the sent proof stands after sending: still under review, or the review's outcome. */
+export type ReviewOutcome = 'in_review' | 'approved' | 'not_approved';
+
+/**
+ * The outcome of the review of the sent proof, from the assignment's status (an appeal's
+ * decision counts as the outcome); "in_review" while no decision is there, and for a status the
+ * app does not know.
+ */
+export function reviewOutcome(assignment: AssignmentRecord): ReviewOutcome {
+  switch (customerStatus(textIn(assignment, 'status'))) {
+    case 'approved':
+    case 'appeal_accepted':
+      return 'approved';
+    case 'rejected':
+    case 'appeal_rejected':
+      return 'not_approved';
+    default:
+      return 'in_review';
+  }
+}
+
+/** The line under each sent file, which follows the review: never "pending" once it is decided. */
+export const sentProofKeys = {
+  in_review: 'platform.proofSentForReview',
+  approved: 'platform.proofApproved',
+  not_approved: 'platform.proofNotApproved',
+} as const satisfies Record<ReviewOutcome, `platform.${string}`>;
+
+/** An approved task whose reward is a test voucher: its voucher is in Rewards. */
+export function earnedTestVoucher(task: TaskRecord, assignment: AssignmentRecord): boolean {
+  return (
+    isTestVoucherTask(task) && !isEditable(assignment) && reviewOutcome(assignment) === 'approved'
+  );
 }

@@ -28,7 +28,10 @@ export interface MediaEntry {
   /** One of the accepted media types, or empty when the file's type is not accepted. */
   mimeType: string;
   type: MediaEvidenceType;
+  /** A camera video's length as the camera reported it; sent with the upload. */
   durationSeconds?: number;
+  /** A chosen video's length read from the file on the device; checked here, never sent. */
+  fileDurationSeconds?: number;
   capturedAt?: string;
   /** The picker's own file object, when it gives one. */
   file?: Blob;
@@ -355,9 +358,9 @@ export interface AppealRequest {
 }
 
 const REASON_CODE = /^[a-z][a-z0-9_]{1,79}$/;
-/** The fewest characters of a trimmed appeal statement. */
-export const MIN_APPEAL_STATEMENT = 10;
-const MAX_STATEMENT = 2000;
+
+/** The length of an appeal statement, trimmed, in UTF-16 code units. */
+export const APPEAL_STATEMENT_LENGTH = { minimum: 10, maximum: 2000 } as const;
 
 /**
  * The body of an appeal: trimmed reason code and statement. Fails with "Choose a valid appeal
@@ -368,7 +371,10 @@ export function buildAppealRequest(reasonCode: string, statement: string): Appea
   const code = typeof reasonCode === 'string' ? trimText(reasonCode) : '';
   if (!REASON_CODE.test(code)) throw new Error(APPEAL_REASON_INVALID);
   const text = typeof statement === 'string' ? trimText(statement) : '';
-  if (text.length < MIN_APPEAL_STATEMENT || text.length > MAX_STATEMENT) {
+  if (
+    text.length < APPEAL_STATEMENT_LENGTH.minimum ||
+    text.length > APPEAL_STATEMENT_LENGTH.maximum
+  ) {
     throw new Error(APPEAL_STATEMENT_INVALID);
   }
   return { reason_code: code, statement: text };

@@ -17,6 +17,7 @@ import {
   UploadTooLargeError,
   uploadLimitMegabytes,
   uploadMediaEntry,
+  videoLengthSeconds,
   withEntryEvidence,
   withImageType,
 } from './media';
@@ -96,6 +97,22 @@ describe('mediaEntriesFromPicked', () => {
         type: 'photo',
       },
     ]);
+  });
+
+  it.each([
+    ['a video the device measured', 'b.mp4', 12500, 12.5],
+    ['a video of unknown length', 'b.mp4', null, undefined],
+    ['a video of length 0', 'b.webm', 0, undefined],
+    ['an image, whatever it reports', 'a.png', 900, undefined],
+  ])('keeps the duration of %s in seconds', (_case, name, durationMs, seconds) => {
+    const [entry] = mediaEntriesFromPicked(
+      [{ uri: 'blob:x', name, mimeType: null, durationMs }],
+      1,
+    );
+    expect(entry.fileDurationSeconds).toBe(seconds);
+    expect(videoLengthSeconds(entry)).toBe(seconds);
+    // Only the camera's own length goes to the platform.
+    expect('durationSeconds' in entry).toBe(false);
   });
 });
 

@@ -60,6 +60,30 @@ export function uploadFileName(fileName: string): string {
 
 const entryId = (createdAt: number, position: number) => `${createdAt}-${position}`;
 
+const knownSeconds = (milliseconds: number | null | undefined) =>
+  typeof milliseconds === 'number' && Number.isFinite(milliseconds) && milliseconds > 0
+    ? milliseconds / 1000
+    : undefined;
+
+// A duration the device reported, in the entry's seconds; none for an unknown or empty one.
+const durationOf = (milliseconds: number | null | undefined) => {
+  const seconds = knownSeconds(milliseconds);
+  return seconds === undefined ? {} : { durationSeconds: seconds };
+};
+
+// A chosen file's length is only checked on the device: the platform hears of camera lengths
+// alone.
+const fileDurationOf = (milliseconds: number | null | undefined) => {
+  const seconds = knownSeconds(milliseconds);
+  return seconds === undefined ? {} : { fileDurationSeconds: seconds };
+};
+
+/** How long a video entry runs as far as the device can tell; undefined when it cannot. */
+export function videoLengthSeconds(entry: MediaEntry): number | undefined {
+  if (entry.type !== 'video') return undefined;
+  return entry.durationSeconds ?? entry.fileDurationSeconds;
+}
+
 /** Draft entries for files chosen with the document picker, in the picker's order. */
 export function mediaEntriesFromPicked(
   files: readonly PickedFile[],
@@ -67,12 +91,14 @@ export function mediaEntriesFromPicked(
 ): MediaEntry[] {
   return files.map((picked, position) => {
     const mimeType = supportedMediaType(picked.mimeType, picked.name) ?? '';
+    const type = mimeType.startsWith('video/') ? 'video' : 'photo';
     return {
       id: entryId(createdAt, position),
       uri: picked.uri,
       fileName: picked.name,
       mimeType,
-      type: mimeType.startsWith('video/') ? 'video' : 'photo',
+      type,
+      ...fileDurationOf(type === 'video' ? picked.durationMs : undefined),
       ...(picked.file ? { file: picked.file } : {}),
     };
   });
@@ -117,16 +143,13 @@ export function mediaEntriesFromCapture(
     const fallbackExtension =
       mimeType === '' ? (kind === 'video' ? 'video' : 'image') : extensionByMediaType[mimeType];
     const fileName = ownName ?? `${createdAt}.${fallbackExtension}`;
-    const duration = captured.durationMs;
     return {
       id: entryId(createdAt, position),
       uri: captured.uri,
       fileName,
       mimeType,
       type: kind,
-      ...(typeof duration === 'number' && Number.isFinite(duration) && duration !== 0
-        ? { durationSeconds: duration / 1000 }
-        : {}),
+      ...durationOf(captured.durationMs),
       capturedAt,
       ...(captured.file ? { file: captured.file } : {}),
     };

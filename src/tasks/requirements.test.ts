@@ -1,5 +1,5 @@
 import { makeConfiguration, makeLeaf, makeVisit } from '../test/builders';
-import { configuredRequirements, evidenceTypesFor } from './requirements';
+import { configuredRequirements, evidenceTypesFor, videoLengthProblem } from './requirements';
 
 type Json = Record<string, unknown>;
 
@@ -355,6 +355,50 @@ describe('evidenceTypesFor', () => {
       expect(evidenceTypesFor(value).size).toBe(0);
     },
   );
+});
+
+describe('videoLengthProblem', () => {
+  const video = (media: unknown) => makeLeaf({ evidenceType: 'video', media });
+  const between = (minimumDurationSeconds?: number, maximumDurationSeconds?: number) =>
+    video({ kind: 'video', minimumDurationSeconds, maximumDurationSeconds });
+
+  it.each<[string, number | undefined, unknown, ReturnType<typeof videoLengthProblem>]>([
+    ['fits the range', 30, between(15, 60), null],
+    ['sits on a bound', 15, between(15, 60), null],
+    [
+      'is too short',
+      4.2,
+      between(15, 60),
+      { kind: 'too_short', minimumSeconds: 15, lengthSeconds: 4.2 },
+    ],
+    [
+      'is just short',
+      14.99,
+      between(15, 60),
+      { kind: 'too_short', minimumSeconds: 15, lengthSeconds: 14.9 },
+    ],
+    [
+      'is just long',
+      60.01,
+      between(15, 60),
+      { kind: 'too_long', maximumSeconds: 60, lengthSeconds: 60.1 },
+    ],
+    ['has no upper bound', 600, between(15), null],
+    ['has no lower bound', 0.5, between(undefined, 60), null],
+    ['is not known', undefined, between(15, 60), null],
+    ['meets a leaf without a constraint', 2, group('any_of', between(15, 60), video(null)), null],
+    ['fits one of two leaves', 90, group('any_of', between(15, 60), between(80, 120)), null],
+    [
+      'misses two leaves, nearest the second',
+      75,
+      group('any_of', between(15, 60), between(80, 120)),
+      { kind: 'too_short', minimumSeconds: 80, lengthSeconds: 75 },
+    ],
+    ['has no video leaf', 2, makeLeaf(), null],
+    ['has a hostile tree', 2, 'nope', null],
+  ])('answers for a video that %s', (_case, length, obligations, expected) => {
+    expect(videoLengthProblem(length, obligations)).toEqual(expected);
+  });
 });
 
 // A small deterministic generator, so that a failing case can be replayed.

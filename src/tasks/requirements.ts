@@ -98,6 +98,8 @@ export type ObligationNode = ObligationGroup | ObligationLeaf;
 
 export interface VisitPolicy {
   venueId: string;
+  /** The venue's postal address as the campaign gives it; shown, never checked. */
+  address?: string;
   latitude: number;
   longitude: number;
   radiusMetres: number;
@@ -303,4 +305,102 @@ export function evidenceTypesFor(obligations: unknown): ReadonlySet<EvidenceType
     // A hostile value yields what was gathered before it threw.
   }
   return found;
+}
+
+/**
+ * How a video's length misses what the task asks: the bound it misses, and its own length to
+ * show, in tenths rounded away from the bound (a 14.96 s video is "14.9", never "15").
+ */
+export type VideoLengthProblem =
+  | { kind: 'too_short'; minimumSeconds: number; lengthSeconds: number }
+  | { kind: 'too_long'; maximumSeconds: number; lengthSeconds: number };
+
+interface LengthRange {
+  minimum: number;
+  maximum: number;
+}
+
+const boundOr = (value: unknown, fallback: number) =>
+  isFiniteNumber(value) && value >= 0 ? value : fallback;
+
+/** The lengths each video leaf takes; null when one of them takes a video of any length. */
+function videoLengthRanges(obligations: unknown): LengthRange[] | null {
+  const ranges: LengthRange[] = [];
+  let anyLength = false;
+  const walk = (node: unknown, depth: number) => {
+    if (!isJsonObject(node) || depth > MAX_DEPTH) return;
+    if (hasMember(node, 'operator')) {
+      const children = member(node, 'requirements');
+      if (Array.isArray(children)) children.forEach((child) => walk(child, depth + 1));
+      return;
+    }
+    if (member(node, 'evidenceType') !== 'video') return;
+    const media = member(node, 'media');
+    if (!isJsonObject(media)) {
+      anyLength = true;
+      return;
+    }
+    ranges.push({
+      minimum: boundOr(member(media, 'minimumDurationSeconds'), 0),
+      maximum: boundOr(member(media, 'maximumDurationSeconds'), Infinity),
+    });
+  };
+  try {
+    walk(obligations, 0);
+  } catch {
+    return null;
+  }
+  return anyLength || ranges.length === 0 ? null : ranges;
+}
+
+/**
+ * Whether a video of `lengthSeconds` misses the lengths the obligations' video leaves ask for:
+ * null when it fits one of them, when a video leaf asks no length, or when the length is not
+ * known. Otherwise the bound of the leaf it misses by the least. Never throws.
+ */
+export function videoLengthProblem(
+  lengthSeconds: number | undefined,
+  obligations: unknown,
+): VideoLengthProblem | null {
+  if (lengthSeconds === undefined || !Number.isFinite(lengthSeconds)) return null;
+  const ranges = videoLengthRanges(obligations);
+  if (ranges === null) return null;
+  let nearest: VideoLengthProblem | null = null;
+  let nearestBy = Infinity;
+  for (const { minimum, maximum } of ranges) {
+    if (lengthSeconds >= minimum && lengthSeconds <= maximum) return null;
+    const by = lengthSeconds < minimum ? minimum - lengthSeconds : lengthSeconds - maximum;
+    if (by < nearestBy) {
+      nearestBy = by;
+      nearest =
+        lengthSeconds < minimum
+          ? {
+              kind: 'too_short',
+              minimumSeconds: minimum,
+              lengthSeconds: Math.floor(lengthSeconds * 10) / 10,
+            }
+          : {
+              kind: 'too_long',
+              maximumSeconds: maximum,
+              lengthSeconds: Math.ceil(lengthSeconds * 10) / 10,
+            };
+    }
+  }
+  return nearest;
+}
+
+/** The message that flags a video of the wrong length, with its values. */
+export function videoLengthMessage(problem: VideoLengthProblem): {
+  key: 'platform.videoTooShort' | 'platform.videoTooLong';
+  params: { length: number; min?: number; max?: number };
+} {
+  return problem.kind === 'too_short'
+    ? {
+        key: 'platform.videoTooShort',
+        params: { length: problem.lengthSeconds, min: problem.minimumSeconds },
+      }
+    : {
+        key: 'platform.videoTooLong',
+        params: { length: problem.lengthSeconds, max: problem.maximumSeconds },
+      };
 }

@@ -8,9 +8,13 @@ import {
   type AssignmentRecord,
   type VerificationStatus,
 } from './records';
+import { reviewOutcome } from './assignment-facts';
 
 export type VerificationTextKey =
-  'platform.verified' | 'platform.failedVerification' | 'platform.pendingVerification';
+  | 'platform.verified'
+  | 'platform.failedVerification'
+  | 'platform.pendingVerification'
+  | 'platform.verificationReviewed';
 
 /** One line of the review status: a message key, or a label followed by a verification text. */
 export type ReviewStatusLine =
@@ -27,8 +31,21 @@ const verificationTextKeys = {
   awaited: 'platform.pendingVerification',
 } as const satisfies Record<VerificationStatus, VerificationTextKey>;
 
-function verificationTextKey(result: unknown): VerificationTextKey {
-  return verificationTextKeys[verificationStatus(result)];
+// Once the review has decided, a result still awaited is no longer pending: the review saw it.
+function verificationTextKey(result: unknown, decided: boolean): VerificationTextKey {
+  const status = verificationStatus(result);
+  return decided && status === 'awaited'
+    ? 'platform.verificationReviewed'
+    : verificationTextKeys[status];
+}
+
+const isDecided = (assignment: AssignmentRecord) => reviewOutcome(assignment) !== 'in_review';
+
+/** The note under the lines: what is still to come, or that the review has decided. */
+export function reviewStatusNote(
+  assignment: AssignmentRecord,
+): 'platform.trustedVerificationNote' | 'platform.reviewDecidedNote' {
+  return isDecided(assignment) ? 'platform.reviewDecidedNote' : 'platform.trustedVerificationNote';
 }
 
 // The assignment's requirements are not validated: a null member counts as absent.
@@ -41,6 +58,7 @@ const isPresent = (value: unknown) => value !== undefined && value !== null;
 export function reviewStatusLines(assignment: AssignmentRecord): ReviewStatusLine[] {
   const requirements = member(assignment, 'requirements');
   const verification = member(assignment, 'verification');
+  const decided = isDecided(assignment);
   const lines: ReviewStatusLine[] = [];
 
   const fulfilment = list(member(verification, 'fulfilment'));
@@ -57,7 +75,7 @@ export function reviewStatusLines(assignment: AssignmentRecord): ReviewStatusLin
     lines.push({
       kind: 'labelled',
       label: typeof reference === 'string' ? reference : { key: 'platform.campaignRequirement' },
-      status: verificationTextKey(result),
+      status: verificationTextKey(result, decided),
     });
   }
 
@@ -67,7 +85,7 @@ export function reviewStatusLines(assignment: AssignmentRecord): ReviewStatusLin
       lines.push({
         kind: 'labelled',
         label: { key: 'platform.enrolmentRequiredCustomer' },
-        status: verificationTextKey(result),
+        status: verificationTextKey(result, decided),
       });
     }
   }
@@ -88,7 +106,11 @@ export function reviewStatusLines(assignment: AssignmentRecord): ReviewStatusLin
     if (!isSafeWholeNumber(itemIndex) || itemIndex < 0) continue;
     const result = member(entry, 'verification');
     if (isTestFixtureVerification(result)) continue;
-    lines.push({ kind: 'evidence', number: itemIndex + 1, status: verificationTextKey(result) });
+    lines.push({
+      kind: 'evidence',
+      number: itemIndex + 1,
+      status: verificationTextKey(result, decided),
+    });
   }
 
   const submission = member(assignment, 'evidence_submission');

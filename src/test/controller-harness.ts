@@ -1,5 +1,7 @@
 import { SESSION_STORAGE_KEY } from '../client/session';
 import type { PlatformSession } from '../client/session';
+import { createFakeClipboard } from '../ports/clipboard/fake-clipboard';
+import { createFakeExternalApps } from '../ports/external-apps/fake-external-apps';
 import { createFakeLinks } from '../ports/links/fake-links';
 import { createFakeLocation } from '../ports/location/fake-location';
 import { createFakeMedia } from '../ports/media/fake-media';
@@ -43,6 +45,8 @@ export function createControllerHarness(
   const location = createFakeLocation();
   const media = createFakeMedia();
   const links = createFakeLinks(options.initialLink ?? null);
+  const clipboard = createFakeClipboard();
+  const externalApps = createFakeExternalApps();
   let locale: Locale = options.locale ?? 'en';
   let backHandler: (() => boolean) | null = null;
   const hardwareBack: HardwareBackPort = {
@@ -68,6 +72,8 @@ export function createControllerHarness(
       media,
       hardwareBack,
       links,
+      clipboard,
+      externalApps,
     },
     { baseUrl: FAKE_PLATFORM_URL, locale: () => locale },
     options.initialState ? { initialState: options.initialState } : {},
@@ -84,6 +90,8 @@ export function createControllerHarness(
     location,
     media,
     links,
+    clipboard,
+    externalApps,
     get state() {
       return controller.getState();
     },

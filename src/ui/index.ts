@@ -2,6 +2,7 @@ export { Button, type ButtonLook, type ButtonProps } from './button';
 export { Card, cardStyles, type CardLook, type CardProps } from './card';
 export { Check, type CheckProps } from './check';
 export { CheckBox, type CheckBoxLook, type CheckBoxProps } from './check-box';
+export { describedBy } from './described-by';
 export { ChoiceChip, type ChoiceChipProps } from './choice-chip';
 export { DisclosureCard, type DisclosureCardProps } from './disclosure-card';
 export type { HeadingLevel } from './heading';

@@ -61,6 +61,27 @@ describe('the Expo media adapter', () => {
     });
   });
 
+  it('asks the duration reader about picked videos with a file object, and only about those', async () => {
+    const clip = new Blob(['x'], { type: 'video/webm' });
+    const photo = new Blob(['y'], { type: 'image/png' });
+    const readDuration = jest.fn(async () => 4200);
+    const media = createExpoMedia((ms) => ms, memoryNote(), readDuration);
+    documents.getDocumentAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        { uri: 'blob:1', name: 'clip.webm', mimeType: 'video/webm', file: clip, lastModified: 1 },
+        { uri: 'blob:2', name: 'shelf.png', mimeType: 'image/png', file: photo, lastModified: 1 },
+        { uri: 'file:///c/b.mp4', name: 'b.mp4', mimeType: 'video/mp4', lastModified: 1 },
+      ],
+    } as never);
+    expect(await media.pickDocuments(['video/webm'])).toEqual([
+      { uri: 'blob:1', name: 'clip.webm', mimeType: 'video/webm', file: clip, durationMs: 4200 },
+      { uri: 'blob:2', name: 'shelf.png', mimeType: 'image/png', file: photo },
+      { uri: 'file:///c/b.mp4', name: 'b.mp4', mimeType: 'video/mp4' },
+    ]);
+    expect(readDuration.mock.calls).toEqual([[clip]]);
+  });
+
   it.each([
     ['granted', permission(true), 'granted'],
     ['refused for now', permission(false), 'denied'],

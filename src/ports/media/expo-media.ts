@@ -54,14 +54,19 @@ function readLaunchNote(text: string | null): { assignmentId: string; kind: Capt
   }
 }
 
+/** Reads how long a picked video runs, in milliseconds; null when that cannot be told. */
+export type VideoDurationReader = (file: Blob) => Promise<number | null>;
+
 /**
  * The pickers behave alike on the phone and the web except for the unit of a video's
  * duration, which the caller converts to milliseconds. `launchNote` keeps what a camera launch
- * was for until the camera returns.
+ * was for until the camera returns. The document picker reports no duration: where the platform
+ * can read one from the picked file, `videoDuration` does.
  */
 export function createExpoMedia(
   durationToMs: (reported: number) => number,
   launchNote: NoteFile,
+  videoDuration?: VideoDurationReader,
 ): MediaPort {
   return {
     async pickDocuments(mediaTypes: readonly string[]) {
@@ -73,12 +78,23 @@ export function createExpoMedia(
         copyToCacheDirectory: true,
       });
       if (result.canceled) return null;
-      return (result.assets ?? []).map((asset) => ({
-        uri: asset.uri,
-        name: asset.name,
-        mimeType: textOrNull(asset.mimeType),
-        ...(asset.file ? { file: asset.file } : {}),
-      }));
+      return Promise.all(
+        (result.assets ?? []).map(async (asset) => {
+          const mimeType = textOrNull(asset.mimeType);
+          const file = asset.file;
+          const durationMs =
+            videoDuration !== undefined && file !== undefined && mimeType?.startsWith('video/')
+              ? await videoDuration(file)
+              : undefined;
+          return {
+            uri: asset.uri,
+            name: asset.name,
+            mimeType,
+            ...(file ? { file } : {}),
+            ...(durationMs !== undefined ? { durationMs } : {}),
+          };
+        }),
+      );
     },
     async requestCameraPermission() {
       return permissionStateOf(await (await imagePicker()).requestCameraPermissionsAsync());

@@ -7,6 +7,8 @@ export interface PickedFile {
   mimeType: string | null;
   /** The picker's own file object, when it gives one (always on the web). */
   file?: Blob;
+  /** A video's duration in milliseconds, where the platform can tell without uploading it. */
+  durationMs?: number | null;
 }
 
 export type CaptureKind = 'photo' | 'video';

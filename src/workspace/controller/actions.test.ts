@@ -651,3 +651,83 @@ describe('tasks and rewards', () => {
     });
   });
 });
+
+describe('after sending', () => {
+  const voucherTask = (status: string) =>
+    makeTask('t1', {
+      reward: { kind: 'test_voucher', test_only: true, currency: 'MYR', value_minor: 1000 },
+      assignment: { id: 'as1', status },
+    });
+
+  it('reads the open task and its assignment again, keeping the draft', async () => {
+    const harness = createControllerHarness();
+    harness.platform.tasks = [voucherTask('submitted')];
+    harness.platform.assignments.as1 = { id: 'as1', status: 'submitted', version: 2 };
+    await harness.signIn();
+    await harness.controller.openTask(harness.state.tasks[0]);
+    const draft = harness.state.drafts.as1;
+    harness.platform.tasks = [voucherTask('approved')];
+    harness.platform.assignments.as1 = { id: 'as1', status: 'approved', version: 3 };
+    await harness.controller.refreshOpenTask();
+    expect(harness.platform.log().slice(-3)).toEqual([
+      'GET /v1/profile/access',
+      'GET /v1/tasks',
+      'GET /v1/assignments/as1',
+    ]);
+    expect(harness.state).toMatchObject({
+      openTaskId: 't1',
+      assignment: expect.objectContaining({ status: 'approved' }),
+    });
+    expect(harness.state.drafts.as1).toBe(draft);
+  });
+
+  it('opens Rewards with the voucher the approved assignment earned', async () => {
+    const harness = createControllerHarness();
+    harness.platform.tasks = [voucherTask('approved')];
+    harness.platform.assignments.as1 = { id: 'as1', status: 'approved', version: 3 };
+    harness.platform.rewards = [
+      rewardItem('other', { assignment_id: 'as7' }),
+      rewardItem('earned', { assignment_id: 'as1' }),
+    ];
+    harness.platform.vouchers.earned = {
+      ...rewardItem('earned', { assignment_id: 'as1' }),
+      currency: 'MYR',
+      value_minor: 1000,
+      code: 'TEST-1',
+      issued_at: '2026-01-05T12:00:00Z',
+    };
+    await harness.signIn();
+    await harness.controller.openTask(harness.state.tasks[0]);
+    await harness.controller.openTaskVoucher();
+    expect(harness.state).toMatchObject({
+      view: 'rewards',
+      openTaskId: null,
+      openReward: expect.objectContaining({ id: 'earned', code: 'TEST-1' }),
+      errorMessage: null,
+    });
+  });
+
+  it('shows the Rewards list with a message while the voucher is not issued yet', async () => {
+    const harness = createControllerHarness();
+    harness.platform.tasks = [voucherTask('approved')];
+    harness.platform.assignments.as1 = { id: 'as1', status: 'approved', version: 3 };
+    harness.platform.rewards = [rewardItem('other', { assignment_id: 'as7' })];
+    await harness.signIn();
+    await harness.controller.openTask(harness.state.tasks[0]);
+    await harness.controller.openTaskVoucher();
+    expect(harness.state).toMatchObject({
+      view: 'rewards',
+      openReward: null,
+      errorMessage: english('platform.voucherNotReady'),
+    });
+  });
+
+  it('notes when the task list was read, for its countdowns', async () => {
+    const harness = createControllerHarness();
+    await harness.signIn();
+    expect(harness.state.tasksReadAt).toBe(harness.time.clock.now());
+    harness.time.advance(60_000);
+    await harness.controller.refreshTasks();
+    expect(harness.state.tasksReadAt).toBe(harness.time.clock.now());
+  });
+});

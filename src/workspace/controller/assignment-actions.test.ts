@@ -158,12 +158,28 @@ describe('accept', () => {
       english('platform.prefIncompleteBody'),
     ],
     [
+      'with task matching paused',
+      (ws) =>
+        ws.core.perform(async ({ set, getState }) =>
+          set({ readiness: { ...getState().readiness!, matching_status: 'paused' } }),
+        ),
+      english('platform.acceptNeedsMatching'),
+    ],
+    [
+      'for a task the member does not qualify for',
+      (ws) =>
+        ws.core.perform(async ({ set, getState }) =>
+          set({ tasks: [{ ...getState().tasks[0], eligible: false }] }),
+        ),
+      english('platform.notEligible'),
+    ],
+    [
       'with an invalid configuration',
       (ws) =>
         ws.core.perform(async ({ set, getState }) =>
           set({ tasks: [{ ...getState().tasks[0], requirements: { version: 2 } }] }),
         ),
-      english('platform.requestUnconfirmed'),
+      english('platform.configurationMissing'),
     ],
   ])('sends nothing %s', async (_case, arrange, message) => {
     const ws = await workspace({ assignment: null });
@@ -282,6 +298,11 @@ describe('saving a draft', () => {
       '21 items',
       { links: Array.from({ length: 19 }, (_, n) => `https://post.example/${n}`) },
       'platform.evidenceCountInvalid',
+    ],
+    [
+      'a link that is not a full address',
+      { links: ['post.example/1'] },
+      'platform.publicLinkInvalid',
     ],
   ])('refuses %s before sending', async (_case, fields, key) => {
     const ws = await workspace();
@@ -410,6 +431,14 @@ describe('submitting', () => {
     expect(ws.state.errorMessage).toBe(english('platform.requestUnconfirmed'));
   });
 
+  it('refuses a link that is not a full address before sending', async () => {
+    const ws = await workspace();
+    fillDraft(ws, { declaration: true, links: ['https://post.example/1', 'www.post'] });
+    await ws.run(actions.submit);
+    expect(ws.posts(route)).toHaveLength(0);
+    expect(ws.state.errorMessage).toBe(english('platform.publicLinkInvalid'));
+  });
+
   it('takes a new key once a reload brought a new version', async () => {
     const ws = await workspace();
     fillDraft(ws, { declaration: true });
@@ -448,6 +477,24 @@ describe('questionnaire and enrolment', () => {
     await ws.run(operation);
     expect(ws.posts(route)).toHaveLength(0);
     expect(ws.state).toMatchObject({ errorMessage: null, successMessage: null });
+  });
+
+  it('sends nothing while a required question is unanswered', async () => {
+    const ws = await workspace({
+      task: {
+        requirements: {
+          ...CONFIGURATION,
+          questionnaire: {
+            id: 'q-1',
+            questions: [{ id: 'taste', prompt: 'Taste?', kind: 'text', required: true }],
+          },
+        },
+      },
+    });
+    ws.controller.editDraft({ questionnaireConsent: true, answers: { taste: '  ' } });
+    await ws.run(actions.saveQuestionnaire);
+    expect(ws.posts('/v1/assignments/as1/questionnaire')).toHaveLength(0);
+    expect(ws.state.errorMessage).toBe(english('platform.answerRequired'));
   });
 
   it('sends the answers with the questionnaire id', async () => {
@@ -522,11 +569,14 @@ describe('appeal', () => {
     expect(ws.state).toMatchObject({ errorMessage: null, successMessage: null });
   });
 
-  it('refuses a statement over 2,000 characters before sending', async () => {
-    const ws = await appealing(rejected, 'x'.repeat(2001));
+  it.each([
+    ['over 2,000 characters', 'x'.repeat(2001), 'platform.appealStatementLong'],
+    ['under 10 characters', ' too short ', 'platform.appealStatementShort'],
+  ] as const)('refuses a statement %s before sending', async (_case, statement, key) => {
+    const ws = await appealing(rejected, statement);
     await ws.run(actions.submitAppeal);
     expect(ws.posts(appealsRoute)).toHaveLength(0);
-    expect(ws.state.errorMessage).toBe(english('platform.requestUnconfirmed'));
+    expect(ws.state.errorMessage).toBe(english(key));
   });
 });
 
@@ -725,6 +775,24 @@ describe('choosing and capturing media', () => {
 
 describe('uploading media', () => {
   const mediaRoute = '/v1/assignments/as1/media';
+
+  it('sends nothing of a video shorter than the task asks', async () => {
+    const ws = await workspace({
+      task: {
+        requirements: makeConfiguration({
+          obligations: makeLeaf({
+            evidenceType: 'video',
+            media: { kind: 'video', minimumDurationSeconds: 15 },
+          }),
+        }),
+      },
+    });
+    const clip = makeMediaEntry({ type: 'video', mimeType: 'video/mp4', fileDurationSeconds: 3 });
+    ws.controller.editDraft({ media: [clip] });
+    await ws.upload(clip);
+    expect(ws.uploads).toHaveLength(0);
+    expect(ws.state.errorMessage).toBe(english('platform.videoTooShort', { length: 3, min: 15 }));
+  });
 
   it('streams the file with the token, type and cleaned name, and keeps camera details', async () => {
     const ws = await workspace();

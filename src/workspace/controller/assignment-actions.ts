@@ -1,7 +1,6 @@
-import { hasApprovedTaskAccess } from '../../account/access';
 import { isSendableVersion, RecordVersionMissingError } from '../../client/request-layer';
 import { routes } from '../../client/routes';
-import { isJsonObject, isSafeWholeNumber, member, trimText } from '../../client/values';
+import { isJsonObject, isSafeWholeNumber, member } from '../../client/values';
 import {
   buildAppealRequest,
   buildEvidenceDraftBody,
@@ -29,13 +28,22 @@ import {
   pickMediaEntries,
   readMediaUploadAnswer,
   uploadedEvidence,
+  videoLengthSeconds,
   withEntryEvidence,
   withImageKinds,
 } from '../../tasks/media';
+import {
+  appealProblems,
+  isWrittenOutLink,
+  linkProblems,
+  questionnaireProblems,
+  type FieldProblem,
+} from '../../tasks/field-checks';
+import { acceptRefusal, acceptRefusalKeys } from '../../tasks/acceptance';
 import type { AssignmentRecord, TaskRecord } from '../../tasks/records';
-import { evidenceTypesFor } from '../../tasks/requirements';
+import { evidenceTypesFor, videoLengthMessage, videoLengthProblem } from '../../tasks/requirements';
 import type { RequirementConfiguration } from '../../tasks/requirements';
-import { requirementsInForce } from './derived';
+import { memberStanding, requirementsInForce } from './derived';
 import { cameraRefusal, locationRefusal, uploadFailureKey } from './failures';
 import type { WorkspaceState } from './state';
 import type { MessageKey } from '../../localisation/translate';
@@ -96,15 +104,6 @@ function collectDraftItems(
   });
 }
 
-// A link written out in full, as the platform takes it: an http or https address with a host.
-const WRITTEN_OUT_LINK = /^https?:\/\/[^\s/?#.]+\.[^\s/?#]+[^\s]*$/i;
-const MAX_LINK_LENGTH = 2048;
-
-const isWrittenOutLink = (link: unknown) =>
-  typeof link === 'string' &&
-  trimText(link).length <= MAX_LINK_LENGTH &&
-  WRITTEN_OUT_LINK.test(trimText(link));
-
 /**
  * The draft's items that are settled enough to keep on the platform unasked: uploaded files
  * whose kind is said, links written out in full, the check-in, and the questionnaire's
@@ -130,13 +129,9 @@ function questionnaireBody(draft: EvidenceDraft, questionnaireId: string): Quest
   return { questionnaire_id: questionnaireId, answers: draft.answers, consent_accepted: true };
 }
 
-const isAnswered = (answer: unknown) =>
-  (typeof answer === 'string' && trimText(answer) !== '') ||
-  (Array.isArray(answer) && answer.length > 0);
-
 /**
  * The questionnaire answers to keep unasked: only once the member agreed to share them and
- * every required question has an answer (the platform refuses any other); else none.
+ * the platform would take every answer (each required one given, none too long); else none.
  */
 export function keptAnswersBody(
   draft: EvidenceDraft,
@@ -144,9 +139,7 @@ export function keptAnswersBody(
 ): QuestionnaireBody | null {
   const questionnaire = configuration.questionnaire;
   if (questionnaire === undefined || !draft.questionnaireConsent) return null;
-  const complete = questionnaire.questions.every(
-    (question) => question.required !== true || isAnswered(member(draft.answers, question.id)),
-  );
+  const complete = questionnaireProblems(questionnaire.questions, draft.answers).length === 0;
   return complete ? questionnaireBody(draft, questionnaire.id) : null;
 }
 
@@ -162,22 +155,28 @@ function baseVersion(version: unknown): number {
 const everyFileUploaded = (draft: EvidenceDraft) =>
   draft.media.every((entry) => entry.evidence !== undefined);
 
+/**
+ * Shows the first of the problems the screen shows beside its fields, when it did not catch
+ * them itself; answers whether there was one, so that nothing is sent.
+ */
+function refusedFor(context: AssignmentActionContext, problems: readonly FieldProblem[]): boolean {
+  if (problems.length === 0) return false;
+  context.showError(problems[0].key);
+  return true;
+}
+
 // --- assignment operations --------------------------------------------------------------------
 
 /** Accepts the open task, then shows its new assignment. */
 export async function accept(context: AssignmentActionContext): Promise<void> {
   const state = context.getState();
-  if (!hasApprovedTaskAccess(state.access)) {
-    context.showError('platform.approvalRequired');
-    return;
-  }
-  if (state.preferenceRecord?.complete !== true) {
-    context.showError('platform.prefIncompleteBody');
-    return;
-  }
   const task = openTaskOf(state);
-  if (task === undefined || configurationOf(state) === undefined) {
-    throw new Error('requirements_missing');
+  if (task === undefined) throw new Error('task_missing');
+  // The screen shows the same reason beside the button, which it keeps disabled.
+  const refusal = acceptRefusal(task, memberStanding(state));
+  if (refusal !== null) {
+    context.showError(acceptRefusalKeys[refusal]);
+    return;
   }
   const version = baseVersion(task.version);
   const route = routes.taskAccept(task.id);
@@ -209,6 +208,7 @@ export async function saveEvidenceDraft(context: AssignmentActionContext): Promi
     context.showError('platform.imageKindMissing');
     return;
   }
+  if (refusedFor(context, linkProblems(draft.links))) return;
   const items = collectDraftItems(draft, configuration);
   if (items.length < 1 || items.length > MAX_ITEMS) {
     context.showError('platform.evidenceCountInvalid');
@@ -239,6 +239,7 @@ export async function submit(context: AssignmentActionContext): Promise<void> {
     context.showError('platform.imageKindMissing');
     return;
   }
+  if (refusedFor(context, linkProblems(draft.links))) return;
   // The submission builder refuses a count outside 1 to 20 before anything is sent.
   const body = buildEvidenceSubmission(collectDraftItems(draft, configuration), draft.declaration);
   const version = baseVersion(assignment.version);
@@ -260,6 +261,7 @@ export async function saveQuestionnaire(context: AssignmentActionContext): Promi
   if (assignment === null || questionnaire === undefined) return;
   const draft = draftOf(state, assignment.id);
   if (!draft.questionnaireConsent) return;
+  if (refusedFor(context, questionnaireProblems(questionnaire.questions, draft.answers))) return;
   const body = questionnaireBody(draft, questionnaire.id);
   const route = routes.assignmentQuestionnaire(assignment.id);
   const idempotencyKey = await context.keyFor(route, body);
@@ -307,6 +309,7 @@ export async function submitAppeal(context: AssignmentActionContext): Promise<vo
   const assignment = state.assignment;
   const submissionId = appealableSubmissionId(assignment);
   if (assignment === null || submissionId === undefined) return;
+  if (refusedFor(context, appealProblems(state.appealReason, state.appealStatement))) return;
   const body = buildAppealRequest(state.appealReason, state.appealStatement);
   const version = baseVersion(assignment.version);
   const route = routes.evidenceSubmissionAppeals(submissionId);
@@ -417,6 +420,16 @@ export async function uploadMedia(
   if (assignment === null || session === null) return;
   if (!isAcceptedMediaType(entry.mimeType)) {
     context.showError('platform.unsupportedMedia');
+    return;
+  }
+  // The screen flags a video of the wrong length beside it; nothing of it is sent.
+  const length = videoLengthProblem(
+    videoLengthSeconds(entry),
+    configurationOf(context.getState())?.obligations,
+  );
+  if (length !== null) {
+    const { key, params } = videoLengthMessage(length);
+    context.showError(key, params);
     return;
   }
   const request = buildMediaUploadRequest({

@@ -1,17 +1,16 @@
 import type { OrvaProfile } from '../../account/profile';
-import { routes } from '../../client/routes';
 import type { PreferenceSnapshot } from '../../preferences/wire';
 import type { MediaEntry } from '../../tasks/evidence';
 import type { TaskRecord } from '../../tasks/records';
 import * as account from './account-actions';
 import * as assignment from './assignment-actions';
 import { createWorkspaceCore } from './core';
+import * as external from './external-actions';
 import type { WorkspaceCore, WorkspaceCoreOptions } from './core';
 import * as navigation from './navigation-actions';
 import { lookForPendingCapture } from './pending-capture';
 import type { WorkspacePorts, WorkspaceSettings } from './ports';
 import * as preferences from './preference-actions';
-import { readVoucher } from '../../rewards/records';
 import type { RewardItem } from '../../rewards/records';
 import type { ProfileSection, WorkspaceAction, WorkspaceController } from './types';
 import type { View } from './state';
@@ -91,6 +90,9 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
 
     openTask: (task: TaskRecord) => navigation.openTaskNow(core, task),
     refreshTasks: read(navigation.refreshTasks),
+    refreshOpenTask: read(navigation.refreshOpenTask),
+    openTaskVoucher: read(navigation.openTaskVoucher),
+    openVenueMap: () => external.openVenueMap(core),
     setSearchOpen(open: boolean) {
       core.set({ searchOpen: open });
     },
@@ -111,17 +113,12 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     },
 
     refreshRewards: () => openView('rewards'),
-    openVoucher: (item: RewardItem) =>
-      core.perform(
-        async (context) => {
-          const answer = await context.api().request(routes.reward(item.id));
-          context.set({ openReward: readVoucher(answer.data) });
-        },
-        { kind: 'read' },
-      ),
+    openVoucher: (item: RewardItem) => read(navigation.openVoucher)(item),
     closeVoucher() {
       core.set({ openReward: null });
     },
+    copyVoucherCode: () => external.copyVoucherCode(core),
+    openVoucherLink: () => external.openVoucherLink(core),
 
     accept: run(assignment.accept),
     saveEvidenceDraft: run(assignment.saveEvidenceDraft),

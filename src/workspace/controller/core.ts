@@ -377,7 +377,9 @@ export function createWorkspaceCore(
       }
       // The list is read last, so a list that cannot be read fails the load only after the
       // profile, readiness and notice are in.
-      if (taskList !== null) set({ tasks: readTaskItems(taskList.data) });
+      if (taskList !== null) {
+        set({ tasks: readTaskItems(taskList.data), tasksReadAt: ports.clock.now() });
+      }
 
       if (!state.firstViewChosen) {
         if (record !== null && record.complete) {
@@ -453,7 +455,7 @@ export function createWorkspaceCore(
 
   async function loadTasks(run: Run): Promise<void> {
     const tasks = await readTaskList(run.api);
-    if (isCurrent(run)) set({ tasks });
+    if (isCurrent(run)) set({ tasks, tasksReadAt: run.ports.clock.now() });
   }
 
   async function loadRewards(run: Run): Promise<void> {

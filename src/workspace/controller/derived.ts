@@ -1,4 +1,6 @@
+import { hasApprovedTaskAccess } from '../../account/access';
 import { member } from '../../client/values';
+import type { MemberStanding } from '../../tasks/acceptance';
 import { requirementsOf } from '../../tasks/assignment-facts';
 import { emptyEvidenceDraft } from '../../tasks/evidence';
 import type { EvidenceDraft } from '../../tasks/evidence';
@@ -16,6 +18,17 @@ export function profileEditable(
   return (
     !state.busy && state.session !== null && state.profileAccountId === state.session.account.id
   );
+}
+
+/** Where the member stands for accepting tasks: approval, preferences and matching. */
+export function memberStanding(
+  state: Pick<WorkspaceState, 'access' | 'preferenceRecord' | 'readiness'>,
+): MemberStanding {
+  return {
+    approved: hasApprovedTaskAccess(state.access),
+    preferencesComplete: state.preferenceRecord?.complete === true,
+    matchingActive: state.readiness?.matching_status === 'eligible',
+  };
 }
 
 /** The task whose detail is shown; none when its id is none or it left the list. */

@@ -1,4 +1,6 @@
 import { hasApprovedTaskAccess } from '../../account/access';
+import { routes } from '../../client/routes';
+import { readVoucher, rewardForAssignment, type RewardItem } from '../../rewards/records';
 import { isJsonObject } from '../../client/values';
 import { taskBuckets } from '../../tasks/records';
 import type { TaskRecord } from '../../tasks/records';
@@ -118,6 +120,46 @@ export function openTaskNow(core: WorkspaceCore, task: TaskRecord): Promise<void
 export async function refreshTasks(context: WorkspaceActionContext): Promise<void> {
   const access = await context.loadAccess();
   if (hasApprovedTaskAccess(access)) await context.loadTasks();
+}
+
+/** Reads the open task and its assignment again: the review's outcome shows once it is in. */
+export async function refreshOpenTask(context: WorkspaceActionContext): Promise<void> {
+  const assignmentId = context.getState().assignment?.id;
+  const access = await context.loadAccess();
+  if (!hasApprovedTaskAccess(access)) return;
+  await context.loadTasks();
+  if (assignmentId !== undefined && context.getState().assignment?.id === assignmentId) {
+    await context.loadAssignment(assignmentId);
+  }
+}
+
+/**
+ * From an approved task to the test voucher it earned: Rewards opens with that voucher's
+ * details, or with the list and a message while the voucher is not there yet.
+ */
+export async function openTaskVoucher(context: WorkspaceActionContext): Promise<void> {
+  const assignmentId = context.getState().assignment?.id;
+  if (assignmentId === undefined) return;
+  context.dispatch({ type: 'view-opened', view: 'rewards' });
+  const access = await context.loadAccess();
+  if (!hasApprovedTaskAccess(access)) return;
+  await context.loadRewards();
+  if (context.getState().view !== 'rewards' || context.getState().rewardsFailed) return;
+  const item = rewardForAssignment(context.getState().rewards, assignmentId);
+  if (item === undefined) {
+    context.showError('platform.voucherNotReady');
+    return;
+  }
+  await openVoucher(context, item);
+}
+
+/** Reads one voucher's details and shows them. */
+export async function openVoucher(
+  context: WorkspaceActionContext,
+  item: RewardItem,
+): Promise<void> {
+  const answer = await context.api().request(routes.reward(item.id));
+  context.set({ openReward: readVoucher(answer.data) });
 }
 
 /** The task list's reminder card: to the profile view, with the wizard when a snapshot is held. */

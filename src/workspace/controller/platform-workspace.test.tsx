@@ -50,7 +50,7 @@ describe('PlatformWorkspace', () => {
   it('draws the task list when the first view is home', async () => {
     renderWorkspace(true);
     await act(() => settle());
-    expect(await screen.findAllByText('Task t1')).not.toHaveLength(0);
+    expect(await screen.findByRole('button', { name: 'Task t1' })).toBeOnTheScreen();
   });
 
   it('stops the expiry timer and drops later answers once closed', async () => {

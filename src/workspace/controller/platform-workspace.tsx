@@ -8,6 +8,8 @@ import { routes } from '../../client/routes';
 import { systemClock, systemTimers } from '../../ports/clock/system-clock';
 import { fetchHttp } from '../../ports/http/fetch-http';
 import { uploadFile } from '../../ports/http/upload-file';
+import { deviceClipboard } from '../../ports/clipboard/device-clipboard';
+import { deviceExternalApps } from '../../ports/external-apps/device-external-apps';
 import { deviceLinks } from '../../ports/links/device-links';
 import type { LocationPort } from '../../ports/location/types';
 import type { MediaPort } from '../../ports/media/types';
@@ -53,6 +55,8 @@ const devicePorts: WorkspacePorts = {
   media: deviceMedia,
   hardwareBack: deviceBack,
   links: deviceLinks,
+  clipboard: deviceClipboard,
+  externalApps: deviceExternalApps,
 };
 
 function renderSignedInScreen(page: SignedInPage): ReactNode {

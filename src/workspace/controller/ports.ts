@@ -1,4 +1,6 @@
+import type { ClipboardPort } from '../../ports/clipboard/types';
 import type { Clock, Timers } from '../../ports/clock/types';
+import type { ExternalAppsPort } from '../../ports/external-apps/types';
 import type { HttpFileUpload, HttpResponse, HttpSend } from '../../ports/http/types';
 import type { LinkPort } from '../../ports/links/types';
 import type { LocationPort } from '../../ports/location/types';
@@ -39,6 +41,10 @@ export interface WorkspacePorts {
   hardwareBack?: HardwareBackPort;
   /** Addresses that open the app; a link to a task opens it. */
   links?: LinkPort;
+  /** Where a voucher's code is copied to; without one nothing is copied. */
+  clipboard?: ClipboardPort;
+  /** The browser for a voucher's link and the maps app for a venue; without one neither opens. */
+  externalApps?: ExternalAppsPort;
 }
 
 export interface WorkspaceSettings {

@@ -127,6 +127,12 @@ export interface WorkspaceController {
   // tasks
   openTask(task: TaskRecord): Promise<void>;
   refreshTasks(): Promise<void>;
+  /** Reads the open task and its assignment again (pulled down, or pressed after sending). */
+  refreshOpenTask(): Promise<void>;
+  /** Rewards, with the test voucher the open assignment's approval issued. */
+  openTaskVoucher(): Promise<void>;
+  /** The maps app at the open task's venue. */
+  openVenueMap(): Promise<void>;
   setSearchOpen(open: boolean): void;
   setSearchText(text: string): void;
   setReviewMode(on: boolean): void;
@@ -153,4 +159,8 @@ export interface WorkspaceController {
   refreshRewards(): Promise<void>;
   openVoucher(item: RewardItem): Promise<void>;
   closeVoucher(): void;
+  /** Copies the open voucher's code to the clipboard. */
+  copyVoucherCode(): Promise<void>;
+  /** Opens the open voucher's https link in the browser. */
+  openVoucherLink(): Promise<void>;
 }

@@ -43,11 +43,14 @@ export function upcomingPage(state: PageInputs): SignedInPage | null {
 }
 
 /**
- * Pages whose screen draws its own scrolling list inside the page frame (`PageList`), so that a
- * long list only draws the rows near the visible part.
+ * Pages whose screen draws its own scroller inside the page frame: the task list a virtualised
+ * list (`PageList`), so that a long list only draws the rows near the visible part; the task
+ * detail and Rewards a page (`PageScroll`) that refreshes when pulled down.
  */
-export function pageScrollsItself(page: WorkspacePage): page is 'task-list' {
-  return page === 'task-list';
+export function pageScrollsItself(
+  page: WorkspacePage,
+): page is 'task-list' | 'task-detail' | 'rewards' {
+  return page === 'task-list' || page === 'task-detail' || page === 'rewards';
 }
 
 type KeyInputs = Pick<

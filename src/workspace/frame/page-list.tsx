@@ -1,9 +1,23 @@
-import { createContext, useCallback, useContext, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, type FlatList, type ScrollView } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  StyleSheet,
+  View,
+  type FlatList,
+  type RefreshControlProps,
+  type ScrollView,
+} from 'react-native';
 
 import { usePageAttention } from '../components/attention/page-attention';
 import type { AttentionNode, PageScroller } from '../components/attention/types';
-import { ScreenList, type ScreenListProps } from '../components/screen-shell';
+import { ScreenList, ScreenShell, type ScreenListProps } from '../components/screen-shell';
 import { Spacing } from '../../ui';
 
 /** What the frame puts at the top of every page: the busy indicator and the two messages. */
@@ -98,3 +112,63 @@ const styles = StyleSheet.create({
   footer: { paddingTop: pageGap },
   rowGap: { height: pageGap },
 });
+
+/** What the scroller of a page drawn with `PageScroll` offers the screen inside it. */
+export interface TargetScroller {
+  /** Scrolls the page until `target`, a view drawn inside it, shows near the top. */
+  scrollTo(target: View | null): void;
+}
+
+/** The scroller of the page drawn with `PageScroll`; null outside one. */
+export const PageScrollContext = createContext<TargetScroller | null>(null);
+
+// Room left above an element scrolled to, so the label or the line above it still shows.
+const SCROLL_MARGIN = Spacing.six;
+
+/**
+ * The page frame for a screen that scrolls as a whole and refreshes when pulled down (on the
+ * phones): the frame's busy indicator and messages on top, then the screen's content.
+ */
+export function PageScroll({
+  children,
+  refreshControl,
+}: {
+  children?: ReactNode;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}) {
+  const top = useContext(PageTopContext);
+  const scroller = useRef<ScrollView>(null);
+  const offered = useMemo<TargetScroller>(
+    () => ({
+      scrollTo(target) {
+        const scroll = scroller.current;
+        if (scroll === null || target === null) return;
+        try {
+          // Measured against the scroller's content, so the offset is the one to scroll to.
+          target.measureLayout(
+            scroll.getInnerViewNode(),
+            (_x, y) => scroll.scrollTo({ y: Math.max(0, y - SCROLL_MARGIN), animated: true }),
+            () => undefined,
+          );
+        } catch {
+          // A target drawn outside the scroller cannot be scrolled to; it still takes the focus.
+        }
+      },
+    }),
+    [],
+  );
+  return (
+    <PageScrollContext.Provider value={offered}>
+      <ScreenShell
+        ref={scroller}
+        includeTabInset={false}
+        keyboardShouldPersistTaps="handled"
+        contentStyle={[pageStyles.content, pageStyles.stack]}
+        refreshControl={refreshControl}
+      >
+        {top}
+        {children}
+      </ScreenShell>
+    </PageScrollContext.Provider>
+  );
+}

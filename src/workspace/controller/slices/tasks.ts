@@ -19,6 +19,8 @@ export type DraftKeeping = 'saving' | 'saved' | 'failed' | 'conflict';
 
 export interface TasksSlice {
   readonly tasks: readonly TaskRecord[];
+  /** When the list was read, by the device's clock: its deadline countdowns count from then. */
+  readonly tasksReadAt: number | null;
   readonly assignment: AssignmentRecord | null;
   /** The assignment whose load answer is still wanted. */
   readonly assignmentBeingLoaded: string | null;
@@ -34,6 +36,7 @@ export interface TasksSlice {
 
 export const tasksStart = (): TasksSlice => ({
   tasks: [],
+  tasksReadAt: null,
   assignment: null,
   assignmentBeingLoaded: null,
   drafts: {},

@@ -240,6 +240,30 @@ describe('ReviewStatusView', () => {
     ]);
   });
 
+  it.each([
+    ['approved', 'platform.statusApproved'],
+    ['rejected', 'platform.statusRejected'],
+  ] as const)('speaks of no pending check once the review has %s the proof', (status, label) => {
+    const assignment = makeAssignment({
+      status,
+      verification: {
+        verifiedEvidence: [
+          { itemIndex: 0 },
+          { itemIndex: 1, verification: { status: 'verified' } },
+        ],
+      },
+      evidence_submission: { id: 'sub-1', status },
+    });
+    renderIn(<ReviewStatusView assignment={assignment} />);
+    expect(shown()).toEqual([
+      en('platform.reviewStatus'),
+      en('platform.proofVerification', { number: 1, status: en('platform.verificationReviewed') }),
+      en('platform.proofVerification', { number: 2, status: en('platform.verified') }),
+      en('platform.submissionStatus', { status: en(label) }),
+      en('platform.reviewDecidedNote'),
+    ]);
+  });
+
   it('never gives a prerequisite without an id the result of an entry without one', () => {
     const assignment = makeAssignment({
       requirements: { fulfilmentPrerequisites: [{ kind: 'purchase', reference: 'No id' }] },
@@ -302,8 +326,9 @@ describe('RequiredConfirmation', () => {
     const box = screen.getByRole('checkbox', { name: 'I did this task', checked: value });
     expect(box.props.testID).toBe('proof-confirmation');
     expect(box.props.accessibilityHint).toBe(en('platform.confirmationRequired'));
-    expect(within(box).getByText(en(key))).toBeOnTheScreen();
-    expect(within(box).queryByText('✓') !== null).toBe(value);
+    // The state line sits beside the box, not in its name; the tick is drawn, not a character.
+    expect(screen.getByText(en(key))).toBeOnTheScreen();
+    expect(within(box).queryByText(en(key))).toBeNull();
     fireEvent.press(box);
     expect(onChange).toHaveBeenCalledWith(next);
   });

@@ -1,13 +1,17 @@
 import type { AssignmentRecord } from '../../../tasks/records';
 import { Card, Text } from '../../../ui';
 import { useLocalisation } from '../../../localisation';
-import { reviewStatusLines, type ReviewStatusLine } from '../../../tasks/review-status';
+import {
+  reviewStatusLines,
+  reviewStatusNote,
+  type ReviewStatusLine,
+} from '../../../tasks/review-status';
 
 export interface ReviewStatusViewProps {
   assignment: AssignmentRecord;
 }
 
-/** How far the platform's verification of the assignment has got. */
+/** How far the platform's verification of the assignment has got, or what the review decided. */
 export function ReviewStatusView({ assignment }: ReviewStatusViewProps) {
   const { t } = useLocalisation();
   const lineText = (line: ReviewStatusLine): string => {
@@ -35,7 +39,7 @@ export function ReviewStatusView({ assignment }: ReviewStatusViewProps) {
         </Text>
       ))}
       <Text variant="caption" tone="muted">
-        {t('platform.trustedVerificationNote')}
+        {t(reviewStatusNote(assignment))}
       </Text>
     </Card>
   );

@@ -1,9 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { RewardItem, Voucher, WorkspaceState } from '../../controller/state';
 import { formatTimestamp, translate, type MessageKey } from '../../../localisation';
 import { renderWithWorkspace } from '../../../test/stub-workspace';
 import { RewardsScreen } from './rewards-screen';
+import { pullDown } from '../../../test/pull-down';
 
 const en = (key: MessageKey, params?: Record<string, string | number>) =>
   translate('en', key, params);
@@ -88,7 +90,7 @@ describe('RewardsScreen list', () => {
 });
 
 describe('RewardsScreen detail', () => {
-  it('shows the value, code and link as selectable text that opens nothing, and goes back', () => {
+  it('shows the value, code and link as selectable text, and goes back', () => {
     const stub = renderRewards({ openReward: makeVoucher(), rewards: [makeItem('v-1')] });
     expect(screen.queryByTestId('reward-voucher-v-1')).toBeNull();
     const details = screen.getByTestId('voucher-details');
@@ -127,5 +129,50 @@ describe('RewardsScreen detail', () => {
   it('shows an issue time that is not a time as received', () => {
     renderRewards({ openReward: makeVoucher({ issued_at: 'last Tuesday' }) });
     expect(screen.getByText('Issued last Tuesday')).toBeOnTheScreen();
+  });
+});
+
+describe('RewardsScreen code and link', () => {
+  it('copies the code and opens the https link through the controller', () => {
+    const stub = renderRewards({ openReward: makeVoucher() });
+    fireEvent.press(screen.getByRole('button', { name: en('platform.copyVoucherCode') }));
+    expect(stub.call('copyVoucherCode')).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: en('platform.openVoucherLink') }));
+    expect(stub.call('openVoucherLink')).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('voucher-copy-code')).toBeEnabled();
+    expect(screen.getByTestId('voucher-open-link')).toBeEnabled();
+  });
+
+  it.each([
+    ['plain http', 'http://vouchers.test/redeem/1'],
+    ['a script address', 'javascript:alert(1)'],
+    ['credentials in the address', 'https://user:secret@vouchers.test/redeem/1'],
+  ])('shows a link in %s for copying only, without an open button', (_case, redemption_url) => {
+    renderRewards({ openReward: makeVoucher({ redemption_url }) });
+    expect(screen.getByText(redemption_url)).toBeOnTheScreen();
+    expect(screen.queryByTestId('voucher-open-link')).toBeNull();
+  });
+
+  it.each<['copied' | 'copy_failed' | 'link_failed', MessageKey]>([
+    ['copied', 'platform.voucherCodeCopied'],
+    ['copy_failed', 'platform.voucherCodeNotCopied'],
+    ['link_failed', 'platform.voucherLinkNotOpened'],
+  ])('says what became of the press (%s) beside the voucher it was about', (kind, key) => {
+    const voucher = makeVoucher();
+    const stub = renderRewards({ openReward: voucher, voucherNotice: { voucher, kind } });
+    expect(screen.getByTestId(`voucher-notice-${kind}`)).toHaveTextContent(en(key));
+    // The same voucher opened again is a new record: the old notice is not about it.
+    stub.update({ openReward: makeVoucher() });
+    expect(screen.queryByText(en(key))).toBeNull();
+  });
+
+  it('pulled down, reads the open voucher again, or the list without one', async () => {
+    const voucher = makeVoucher();
+    const stub = renderRewards({ openReward: voucher }, 'en');
+    await pullDown(screen.UNSAFE_getByType(ScrollView));
+    expect(stub.call('openVoucher')).toHaveBeenCalledWith(voucher);
+    stub.update({ openReward: null });
+    await pullDown(screen.UNSAFE_getByType(ScrollView));
+    expect(stub.call('refreshRewards')).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Brand, Button, Card, Fonts, MessageCard, Radius, Spacing, Text } from '../../../ui';
 import {
+  openableVoucherLink,
   voucherLink,
   voucherName,
   voucherTaskTitle,
@@ -10,17 +11,38 @@ import {
   type RewardItem,
   type Voucher,
 } from '../../../rewards/records';
-import { useWorkspaceController, useWorkspaceFields } from '../../controller/use-workspace';
-import { formatTimestamp, useLocalisation } from '../../../localisation';
+import type { VoucherNotice } from '../../controller/slices/rewards';
+import {
+  useWorkspace,
+  useWorkspaceController,
+  useWorkspaceFields,
+} from '../../controller/use-workspace';
+import { formatTimestamp, useLocalisation, type MessageKey } from '../../../localisation';
+import { usePullToRefresh } from '../../components/pull-to-refresh';
+import { PageScroll } from '../../frame/page-list';
 import { GiftIcon } from './gift-icon';
 
-/** Rewards: the issued test vouchers, one voucher's details, and the payments reminder. */
+/**
+ * Rewards: the issued test vouchers, one voucher's details, and the payments reminder. Pulled
+ * down, it reads the list, or the open voucher, again.
+ */
 export const RewardsScreen = memo(function RewardsScreen() {
+  const controller = useWorkspaceController();
   const state = useWorkspaceFields('openReward', 'rewards', 'rewardsFailed', 'busy');
-  return state.openReward !== null ? (
-    <VoucherDetail voucher={state.openReward} />
-  ) : (
-    <RewardList items={state.rewards} failed={state.rewardsFailed} busy={state.busy} />
+  const openReward = state.openReward;
+  const refresh = useCallback(
+    () => (openReward !== null ? controller.openVoucher(openReward) : controller.refreshRewards()),
+    [controller, openReward],
+  );
+  const refreshControl = usePullToRefresh(refresh);
+  return (
+    <PageScroll refreshControl={refreshControl}>
+      {openReward !== null ? (
+        <VoucherDetail voucher={openReward} />
+      ) : (
+        <RewardList items={state.rewards} failed={state.rewardsFailed} busy={state.busy} />
+      )}
+    </PageScroll>
   );
 });
 
@@ -134,6 +156,7 @@ function VoucherDetail({ voucher }: { voucher: Voucher }) {
   const controller = useWorkspaceController();
   const { locale, t } = useLocalisation();
   const link = voucherLink(voucher);
+  const openable = openableVoucherLink(voucher) !== null;
   return (
     <View style={styles.screen}>
       <Text heading={1} variant="display" tone="accent">
@@ -156,17 +179,32 @@ function VoucherDetail({ voucher }: { voucher: Voucher }) {
         <Text selectable variant="lead" style={styles.code}>
           {voucher.code}
         </Text>
+        <Button
+          look="secondary"
+          testID="voucher-copy-code"
+          title={t('platform.copyVoucherCode')}
+          onPress={() => void controller.copyVoucherCode()}
+        />
         {link !== '' ? (
           <>
             <Text variant="small" weight="bold" style={styles.label}>
               {t('platform.dummyVoucherLink')}
             </Text>
-            {/* Shown for copying only: a dummy link is never opened. */}
             <Text selectable variant="lead" style={styles.code}>
               {link}
             </Text>
+            {/* Only an https address that passes the checks the images pass is opened. */}
+            {openable ? (
+              <Button
+                look="secondary"
+                testID="voucher-open-link"
+                title={t('platform.openVoucherLink')}
+                onPress={() => void controller.openVoucherLink()}
+              />
+            ) : null}
           </>
         ) : null}
+        <VoucherNoticeLine voucher={voucher} />
         <Text variant="note" tone="muted">
           {t('platform.voucherIssuedAt', { date: formatTimestamp(voucher.issued_at, locale) })}
         </Text>
@@ -176,6 +214,34 @@ function VoucherDetail({ voucher }: { voucher: Voucher }) {
       </Card>
       <PaymentsCard />
     </View>
+  );
+}
+
+const noticeTexts = {
+  copied: 'platform.voucherCodeCopied',
+  copy_failed: 'platform.voucherCodeNotCopied',
+  link_failed: 'platform.voucherLinkNotOpened',
+} as const satisfies Record<VoucherNotice['kind'], MessageKey>;
+
+/**
+ * What became of a copy or of opening the link, under the buttons, heard by screen readers
+ * without moving their focus; drawn for the open voucher only. The line is always there, so a
+ * reader notices when its text changes.
+ */
+function VoucherNoticeLine({ voucher }: { voucher: Voucher }) {
+  const { t } = useLocalisation();
+  const notice = useWorkspace((state) => state.voucherNotice);
+  const shown = notice !== null && notice.voucher === voucher;
+  return (
+    <Text
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID={shown ? `voucher-notice-${notice.kind}` : undefined}
+      variant="note"
+      tone={shown && notice.kind === 'copied' ? 'success' : 'error'}
+    >
+      {shown ? t(noticeTexts[notice.kind]) : ''}
+    </Text>
   );
 }
 

@@ -4,7 +4,8 @@ import { Button, Card, RadioGroup, Text, TextField } from '../../../ui';
 import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
 import { useLocalisation } from '../../../localisation';
-import { appealSubmitDisabled } from './task-detail-rules';
+import { appealProblems } from '../../../tasks/field-checks';
+import { FieldProblemLine, fieldProblemText, useFieldProblems } from './field-problems';
 
 /** Where the member's appeal stands; nothing while there is no appeal. */
 export function AppealStatusCard({ assignment }: { assignment: AssignmentRecord }) {
@@ -35,10 +36,20 @@ export interface AppealFormProps {
   assignment: AssignmentRecord;
 }
 
-/** The appeal of a rejected submission: one reason, a statement, and the send button. */
+/**
+ * The appeal of a rejected submission: one reason, a statement, and the send button. What is
+ * missing shows beside its field when the member sends, with the focus on the first.
+ */
 export function AppealForm({ state, controller, assignment }: AppealFormProps) {
   const { locale, t } = useLocalisation();
+  const problems = useFieldProblems();
   const groupLabel = t('platform.appealReason');
+  const send = () => {
+    const { appealReason, appealStatement } = controller.getState();
+    if (!problems.report(appealProblems(appealReason, appealStatement))) {
+      void controller.submitAppeal();
+    }
+  };
   return (
     <Card testID="appeal-form">
       <Text heading={2} variant="heading" tone="accent">
@@ -59,19 +70,24 @@ export function AppealForm({ state, controller, assignment }: AppealFormProps) {
           label: reason.label,
         }))}
         value={state.appealReason}
-        onChange={(code) => controller.setAppealReason(code)}
+        onChange={(code) => {
+          problems.clear('appeal:reason');
+          controller.setAppealReason(code);
+        }}
       />
+      <FieldProblemLine problems={problems} field="appeal:reason" />
       <TextField
         label={t('platform.appealStatement')}
         value={state.appealStatement}
-        onChange={(statement) => controller.setAppealStatement(statement)}
+        onChange={(statement) => {
+          problems.clear('appeal:statement');
+          controller.setAppealStatement(statement);
+        }}
         multiline
+        error={fieldProblemText(problems, 'appeal:statement', t)}
+        ref={problems.targetRef('appeal:statement')}
       />
-      <Button
-        title={t('platform.submitAppeal')}
-        onPress={() => void controller.submitAppeal()}
-        disabled={appealSubmitDisabled(state)}
-      />
+      <Button title={t('platform.submitAppeal')} onPress={send} disabled={state.busy} />
     </Card>
   );
 }

@@ -8,9 +8,21 @@ import {
   type LocationCheckAnswer,
   type MediaEntry,
 } from '../../../tasks/evidence';
-import { imageKindRule, withImageType } from '../../../tasks/media';
+import {
+  linkField,
+  linkProblems,
+  questionField,
+  questionnaireProblems,
+} from '../../../tasks/field-checks';
+import { imageKindRule, videoLengthSeconds, withImageType } from '../../../tasks/media';
 import type { ImageKindRule } from '../../../tasks/media';
-import type { EvidenceType, Question, RequirementConfiguration } from '../../../tasks/requirements';
+import {
+  videoLengthMessage,
+  videoLengthProblem,
+  type EvidenceType,
+  type Question,
+  type RequirementConfiguration,
+} from '../../../tasks/requirements';
 import { Brand, Button, Card, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
 import { currentDraft, openDraftKeeping } from '../../controller/derived';
 import type { DetailState } from './detail-state';
@@ -18,6 +30,8 @@ import type { WorkspaceController } from '../../controller/types';
 import { useLocalisation } from '../../../localisation';
 import { VisitPolicyView } from '../requirements';
 import { RadioRow } from '../profile/radio-row';
+import { FieldProblemLine, fieldProblemText, useFieldProblems } from './field-problems';
+import type { FieldProblems } from './field-problems';
 import { MediaPreview } from './proof-summary';
 import {
   isChoiceOn,
@@ -63,13 +77,26 @@ export function EvidenceSections({
   const edit = (change: DraftChange) =>
     controller.editDraft(change(currentDraft(controller.getState())));
   const section = { state, controller, draft, edit };
+  // The links are checked as the member saves or goes to the final check; what is wrong shows
+  // beside the link, with the focus on it, and nothing is sent.
+  const linkChecks = useFieldProblems();
+  const linksFine = () =>
+    !linkChecks.report(linkProblems(currentDraft(controller.getState()).links));
   const wantsMedia =
     evidenceTypes.has('photo') || evidenceTypes.has('video') || evidenceTypes.has('receipt');
   return (
     <>
       <DraftKeepingLine />
-      {wantsMedia ? <MediaSection {...section} imageKinds={imageKindRule(evidenceTypes)} /> : null}
-      {evidenceTypes.has('public_post') ? <PublicPostsSection {...section} /> : null}
+      {wantsMedia ? (
+        <MediaSection
+          {...section}
+          imageKinds={imageKindRule(evidenceTypes)}
+          obligations={configuration.obligations}
+        />
+      ) : null}
+      {evidenceTypes.has('public_post') ? (
+        <PublicPostsSection {...section} problems={linkChecks} />
+      ) : null}
       {evidenceTypes.has('location') ? (
         <LocationSection {...section} configuration={configuration} />
       ) : null}
@@ -87,14 +114,18 @@ export function EvidenceSections({
         <Button
           look="secondary"
           title={t('platform.saveForVerification')}
-          onPress={() => void controller.saveEvidenceDraft()}
+          onPress={() => {
+            if (linksFine()) void controller.saveEvidenceDraft();
+          }}
           disabled={state.busy || !editable}
         />
       </Card>
       <Button
         title={t('platform.reviewSubmission')}
         testID="task-review-open"
-        onPress={() => controller.setReviewMode(true)}
+        onPress={() => {
+          if (linksFine()) controller.setReviewMode(true);
+        }}
         disabled={state.busy || !editable}
       />
     </>
@@ -107,7 +138,8 @@ function MediaSection({
   draft,
   edit,
   imageKinds,
-}: SectionProps & { imageKinds: ImageKindRule }) {
+  obligations,
+}: SectionProps & { imageKinds: ImageKindRule; obligations: unknown }) {
   const { t } = useLocalisation();
   const kindOptions = [
     { value: 'photo' as const, label: t('platform.photo') },
@@ -154,6 +186,12 @@ function MediaSection({
       </View>
       {draft.media.map((entry) => {
         const uploaded = entry.evidence !== undefined;
+        // A video of the wrong length is flagged before any byte of it goes.
+        const length = uploaded ? null : videoLengthProblem(videoLengthSeconds(entry), obligations);
+        const lengthMessage = length === null ? null : videoLengthMessage(length);
+        const lengthText =
+          lengthMessage === null ? null : t(lengthMessage.key, lengthMessage.params);
+        const lengthId = `video-length-${entry.id}`;
         return (
           <View key={entry.id} testID={`media-entry-${entry.id}`} style={styles.entry}>
             {entry.type === 'video' ? (
@@ -186,12 +224,24 @@ function MediaSection({
             <Text variant="note" tone="muted">
               {t(uploaded ? 'platform.uploadedPending' : 'platform.notUploaded')}
             </Text>
+            {lengthText !== null ? (
+              <Text
+                testID={lengthId}
+                nativeID={lengthId}
+                variant="note"
+                weight="medium"
+                tone="error"
+              >
+                {lengthText}
+              </Text>
+            ) : null}
             {uploaded ? null : <RunningUpload entry={entry} />}
             {uploaded ? null : (
               <Button
                 title={t('platform.upload')}
                 onPress={() => void controller.uploadMedia(entry)}
-                disabled={state.busy}
+                disabled={state.busy || lengthText !== null}
+                reason={lengthText === null ? undefined : { text: lengthText, id: lengthId }}
               />
             )}
             <Button
@@ -207,10 +257,17 @@ function MediaSection({
   );
 }
 
-function PublicPostsSection({ state, draft, edit }: SectionProps) {
+function PublicPostsSection({
+  state,
+  draft,
+  edit,
+  problems,
+}: SectionProps & { problems: FieldProblems }) {
   const { t } = useLocalisation();
-  const setLink = (index: number, text: string) =>
+  const setLink = (index: number, text: string) => {
+    problems.clear(linkField(index));
     edit((held) => ({ links: held.links.map((link, at) => (at === index ? text : link)) }));
+  };
   return (
     <Card testID="public-posts-section">
       <Text heading={2} variant="heading" tone="accent">
@@ -225,6 +282,8 @@ function PublicPostsSection({ state, draft, edit }: SectionProps) {
           label={t('platform.publicLink', { number: index + 1 })}
           value={typeof link === 'string' ? link : ''}
           onChange={(text) => setLink(index, text)}
+          error={fieldProblemText(problems, linkField(index), t)}
+          ref={problems.targetRef(linkField(index))}
         />
       ))}
       <Button
@@ -304,9 +363,18 @@ function QuestionnaireSection({
   questions,
 }: SectionProps & { questions: readonly Question[] }) {
   const { t } = useLocalisation();
-  const answer = (id: string, value: string | string[]) =>
+  const problems = useFieldProblems();
+  const answer = (id: string, value: string | string[]) => {
+    problems.clear(questionField(id));
     edit((held) => ({ answers: { ...held.answers, [id]: value } }));
+  };
   const heldAnswer = (id: string) => draftAnswer(currentDraft(controller.getState()), id);
+  const save = () => {
+    const { answers } = currentDraft(controller.getState());
+    if (!problems.report(questionnaireProblems(questions, answers))) {
+      void controller.saveQuestionnaire();
+    }
+  };
   return (
     <Card testID="questionnaire-section">
       <Text heading={2} variant="heading" tone="accent">
@@ -314,6 +382,8 @@ function QuestionnaireSection({
       </Text>
       {questions.map((question) => {
         const shown = draftAnswer(draft, question.id);
+        const field = questionField(question.id);
+        const problem = fieldProblemText(problems, field, t);
         return (
           <View key={question.id} style={styles.question}>
             <Text variant="label">
@@ -321,7 +391,9 @@ function QuestionnaireSection({
             </Text>
             {question.kind === 'text' ? (
               <TextBox
+                ref={problems.targetRef(field)}
                 accessibilityLabel={question.prompt}
+                error={problem}
                 multiline
                 value={textAnswer(shown)}
                 onChange={(text) => answer(question.id, text)}
@@ -344,6 +416,10 @@ function QuestionnaireSection({
                 />
               ))
             )}
+            {/* A text answer draws its problem itself; a choice leaves the focus to the line. */}
+            {question.kind === 'text' ? null : (
+              <FieldProblemLine problems={problems} field={field} takesFocus />
+            )}
           </View>
         );
       })}
@@ -354,7 +430,7 @@ function QuestionnaireSection({
       />
       <Button
         title={t('platform.saveQuestionnaire')}
-        onPress={() => void controller.saveQuestionnaire()}
+        onPress={save}
         disabled={state.busy || !draft.questionnaireConsent}
       />
     </Card>

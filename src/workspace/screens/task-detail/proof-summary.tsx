@@ -6,6 +6,7 @@ import {
   type EvidenceDraft,
   type MediaEntry,
 } from '../../../tasks/evidence';
+import { sentProofKeys, type ReviewOutcome } from '../../../tasks/assignment-facts';
 import { questionnaireOf, questionPrompt } from '../../../tasks/requirement-facts';
 import { Brand, Card, Radius, Spacing, Text } from '../../../ui';
 import { useLocalisation } from '../../../localisation';
@@ -29,9 +30,11 @@ export interface ProofSummaryProps {
   draft: EvidenceDraft;
   /** The configuration as held; its questionnaire names the answers when it has one. */
   configuration: unknown;
+  /** Where the proof stands once it was sent; absent while it is still being prepared. */
+  outcome?: ReviewOutcome;
 }
 
-function ProofSummary({ draft, configuration }: ProofSummaryProps) {
+function ProofSummary({ draft, configuration, outcome }: ProofSummaryProps) {
   const { t } = useLocalisation();
   const questionnaire = questionnaireOf(configuration);
   return (
@@ -47,7 +50,13 @@ function ProofSummary({ draft, configuration }: ProofSummaryProps) {
               {entry.fileName}
             </Text>
             <Text variant="note" tone="muted">
-              {t(entry.evidence ? 'platform.uploadedPending' : 'platform.notUploaded')}
+              {t(
+                outcome !== undefined
+                  ? sentProofKeys[outcome]
+                  : entry.evidence
+                    ? 'platform.uploadedPending'
+                    : 'platform.notUploaded',
+              )}
             </Text>
           </View>
         </View>

@@ -1,14 +1,6 @@
-import { trimText } from '../../../client/values';
 import { isEditable } from '../../../tasks/assignment-facts';
-import { MIN_APPEAL_STATEMENT } from '../../../tasks/evidence';
-import {
-  hasAssignmentSummary,
-  isMarkedIneligible,
-  type AssignmentRecord,
-  type TaskRecord,
-} from '../../../tasks/records';
+import type { AssignmentRecord } from '../../../tasks/records';
 import type { Question } from '../../../tasks/requirements';
-import type { WorkspaceState } from '../../controller/state';
 
 export type TaskStage = 1 | 2 | 3;
 
@@ -17,31 +9,6 @@ export const MAX_LINK_FIELDS = 20;
 export function taskStage(assignment: AssignmentRecord | null, reviewMode: boolean): TaskStage {
   if (assignment === null) return 1;
   return reviewMode || !isEditable(assignment) ? 3 : 2;
-}
-
-export function acceptDisabled(
-  state: Pick<WorkspaceState, 'busy' | 'preferenceRecord' | 'readiness'>,
-  task: TaskRecord,
-  configurationValid: boolean,
-): boolean {
-  return (
-    state.busy ||
-    state.preferenceRecord?.complete !== true ||
-    state.readiness?.matching_status !== 'eligible' ||
-    !configurationValid ||
-    isMarkedIneligible(task) ||
-    hasAssignmentSummary(task)
-  );
-}
-
-export function appealSubmitDisabled(
-  state: Pick<WorkspaceState, 'busy' | 'appealReason' | 'appealStatement'>,
-): boolean {
-  return (
-    state.busy ||
-    state.appealReason === '' ||
-    trimText(state.appealStatement).length < MIN_APPEAL_STATEMENT
-  );
 }
 
 /** Whole metres, halves rounded up: 12.5 shows as 13. */

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { MatchingReadiness, OnboardingNotice } from '../../../account/readiness';
 import type { PreferenceRecord } from '../../../preferences/wire';
@@ -16,17 +17,17 @@ import {
   makeTask,
   makeVisit,
 } from '../../../test/builders';
-import { makeSession } from '../../../test/fake-platform';
 import { renderInApp } from '../../../test/render';
-import { createStubWorkspace, type StubWorkspace } from '../../../test/stub-workspace';
 import {
-  initialWorkspaceState,
-  type DraftKeeping,
-  type WorkspaceState,
-} from '../../controller/state';
+  createStubWorkspace,
+  signedInWorkspaceState,
+  type StubWorkspace,
+} from '../../../test/stub-workspace';
+import type { DraftKeeping, WorkspaceState } from '../../controller/state';
 import { translate, type MessageKey } from '../../../localisation';
 import { TaskDetailScreen } from './task-detail-screen';
 import { allSwitchesNamed, isSwitchOn, switchNamed } from '../../../test/switches';
+import { pullDown } from '../../../test/pull-down';
 
 const en = (key: MessageKey, params?: Record<string, string | number>) =>
   translate('en', key, params);
@@ -75,10 +76,7 @@ function sceneState({
   draft,
   state: change,
 }: Scene): WorkspaceState {
-  return {
-    ...initialWorkspaceState(),
-    restoring: false,
-    session: makeSession(),
+  return signedInWorkspaceState({
     view: 'home',
     tasks: [task],
     openTaskId: task.id,
@@ -87,7 +85,7 @@ function sceneState({
     preferenceRecord: complete,
     readiness: eligible,
     ...change,
-  };
+  });
 }
 
 // The flags and the draft change as the real controller changes them, so a sequence of presses
@@ -225,18 +223,51 @@ describe('TaskDetailScreen', () => {
       expect(controller.accept).toHaveBeenCalledTimes(1);
     });
 
-    it.each<[string, Scene]>([
-      ['busy', { state: { busy: true } }],
-      ['no preference record', { state: { preferenceRecord: null } }],
-      ['incomplete preferences', { state: { preferenceRecord: { complete: false } as never } }],
-      ['no readiness', { state: { readiness: null } }],
-      ['matching paused', { state: { readiness: { matching_status: 'paused' } as never } }],
-      ['an invalid configuration', { task: makeTask({ requirements: { version: 2 } }) }],
-      ['the task not eligible', { task: makeTask({ eligible: false }) }],
-      ['an assignment not loaded yet', { task: makeAssignedTask('accepted') }],
-    ])('disables accepting with %s', (_name, scene) => {
+    it.each<[string, Scene, MessageKey | null]>([
+      ['busy', { state: { busy: true } }, null],
+      ['approval pending', { state: { access: null } }, 'platform.approvalRequired'],
+      [
+        'no preference record',
+        { state: { preferenceRecord: null } },
+        'platform.prefIncompleteBody',
+      ],
+      [
+        'incomplete preferences',
+        { state: { preferenceRecord: { complete: false } as never } },
+        'platform.prefIncompleteBody',
+      ],
+      ['no readiness', { state: { readiness: null } }, 'platform.acceptNeedsMatching'],
+      [
+        'matching paused',
+        { state: { readiness: { matching_status: 'paused' } as never } },
+        'platform.acceptNeedsMatching',
+      ],
+      [
+        'an invalid configuration',
+        { task: makeTask({ requirements: { version: 2 } }) },
+        'platform.configurationMissing',
+      ],
+      ['the task not eligible', { task: makeTask({ eligible: false }) }, 'platform.notEligible'],
+      ['an assignment not loaded yet', { task: makeAssignedTask('accepted') }, null],
+    ])('disables accepting with %s, saying why beside it', (_name, scene, reason) => {
       renderDetail(scene);
-      expect(screen.getByTestId('task-accept')).toBeDisabled();
+      const accept = screen.getByRole('button', { name: en('platform.acceptTask') });
+      expect(accept.props.testID).toBe('task-accept');
+      expect(accept).toBeDisabled();
+      if (reason === null) {
+        expect(screen.queryByTestId('task-accept-reason')).toBeNull();
+        expect(accept.props.accessibilityHint).toBeUndefined();
+      } else {
+        expect(screen.getByTestId('task-accept-reason')).toHaveTextContent(en(reason));
+        expect(accept.props.accessibilityHint).toBe(en(reason));
+      }
+    });
+
+    it('says in Malay why a task cannot be accepted', () => {
+      renderDetail({ state: { readiness: null } }, 'ms');
+      expect(screen.getByTestId('task-accept-reason')).toHaveTextContent(
+        translate('ms', 'platform.acceptNeedsMatching'),
+      );
     });
 
     it.each<[string, Partial<TaskRecord>, number, boolean]>([
@@ -420,6 +451,63 @@ describe('TaskDetailScreen', () => {
       expect(screen.queryByRole('progressbar')).toBeNull();
     });
 
+    it.each<[string, MessageKey]>([
+      ['saving the proof', 'platform.saveForVerification'],
+      ['going to the final check', 'platform.reviewSubmission'],
+    ])('says beside a link that is not a full address on %s, and goes no further', (_case, key) => {
+      const stub = renderDetail(
+        acceptedScene('accepted', { links: ['https://a.example/1', 'a.example/2'] }),
+      );
+      fireEvent.press(button(key));
+      expect(stub.controller.saveEvidenceDraft).not.toHaveBeenCalled();
+      expect(stub.controller.setReviewMode).not.toHaveBeenCalled();
+      const second = screen.getByLabelText(en('platform.publicLink', { number: 2 }));
+      expect(second.props.accessibilityHint).toBe(en('platform.publicLinkInvalid'));
+      expect(screen.getAllByText(en('platform.publicLinkInvalid'))).toHaveLength(1);
+
+      fireEvent.changeText(second, 'https://a.example/2');
+      expect(screen.queryByText(en('platform.publicLinkInvalid'))).toBeNull();
+      fireEvent.press(button(key));
+      const pressed =
+        key === 'platform.saveForVerification' ? 'saveEvidenceDraft' : 'setReviewMode';
+      expect(stub.controller[pressed]).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, number | undefined, string | null]>([
+      ['too short', 4.2, en('platform.videoTooShort', { length: 4.2, min: 15 })],
+      ['too long', 61, en('platform.videoTooLong', { length: 61, max: 60 })],
+      ['of a fitting length', 30, null],
+      ['of a length the device could not tell', undefined, null],
+    ])('flags a video %s before it is uploaded', (_case, seconds, flag) => {
+      const requirements = makeConfiguration({
+        obligations: makeLeaf({
+          evidenceType: 'video',
+          media: { kind: 'video', minimumDurationSeconds: 15, maximumDurationSeconds: 60 },
+        }),
+      });
+      const clip = makeMediaEntry({
+        id: 'clip',
+        type: 'video',
+        mimeType: 'video/mp4',
+        fileName: 'clip.mp4',
+        ...(seconds === undefined ? {} : { fileDurationSeconds: seconds }),
+      });
+      const stub = renderDetail({
+        ...acceptedScene('accepted', { media: [clip] }),
+        task: makeAssignedTask('accepted', { requirements }),
+      });
+      const upload = button('platform.upload');
+      if (flag === null) {
+        expect(screen.queryByTestId('video-length-clip')).toBeNull();
+        fireEvent.press(upload);
+        expect(stub.controller.uploadMedia).toHaveBeenCalledWith(clip);
+      } else {
+        expect(screen.getByTestId('video-length-clip')).toHaveTextContent(flag);
+        expect(upload).toBeDisabled();
+        expect(upload.props.accessibilityHint).toBe(flag);
+      }
+    });
+
     it('adds link fields up to twenty and edits one link at a time', () => {
       const stub = renderDetail(acceptedScene('accepted', { links: ['https://a.example', ''] }));
       fireEvent.changeText(
@@ -600,14 +688,34 @@ describe('TaskDetailScreen', () => {
       expect(stub.draft.answers.thoughts).toBe('Smooth and sweet');
     });
 
-    it('marks required prompts and saves only with consent', () => {
+    it('marks required prompts and saves only with consent and every required answer', () => {
       const stub = renderDetail(acceptedScene('accepted'));
       expect(screen.getByText('Which extras? *')).toBeOnTheScreen();
       expect(screen.getByText('Which colour?')).toBeOnTheScreen();
       expect(button('platform.saveQuestionnaire')).toBeDisabled();
       fireEvent(switchFor(en('platform.questionnaireConsent')), 'valueChange', true);
       fireEvent.press(button('platform.saveQuestionnaire'));
+      expect(stub.controller.saveQuestionnaire).not.toHaveBeenCalled();
+      expect(screen.getAllByText(en('platform.answerRequired'))).toHaveLength(1);
+
+      fireEvent(switchFor('Milk'), 'valueChange', true);
+      expect(screen.queryByText(en('platform.answerRequired'))).toBeNull();
+      fireEvent.press(button('platform.saveQuestionnaire'));
       expect(stub.controller.saveQuestionnaire).toHaveBeenCalledTimes(1);
+    });
+
+    it('describes a text answer by its problem, beside it', () => {
+      renderDetail(
+        acceptedScene('accepted', {
+          questionnaireConsent: true,
+          answers: { extras: ['Milk'], thoughts: 'x'.repeat(2001) },
+        }),
+      );
+      fireEvent.press(button('platform.saveQuestionnaire'));
+      const answer = screen.getByLabelText('Your thoughts');
+      expect(answer.props.accessibilityHint).toBe(en('platform.answerTooLong'));
+      expect(answer.props['aria-invalid']).toBe(true);
+      expect(screen.getByText(en('platform.answerTooLong'))).toBeOnTheScreen();
     });
   });
 
@@ -737,26 +845,31 @@ describe('TaskDetailScreen', () => {
       expect(screen.getByTestId('appeal-form')).toBeOnTheScreen();
     });
 
-    it.each<[string, number, boolean]>([
-      ['keeps sending disabled for', 9, true],
-      ['allows sending for', 10, false],
-    ])('%s a statement of %i characters after trimming', (_name, length, disabled) => {
+    it('says beside each field what the appeal still lacks, and sends nothing', () => {
       const stub = renderDetail(rejected());
-      const submit = button('platform.submitAppeal');
-      fireEvent.changeText(
-        screen.getByLabelText(en('platform.appealStatement')),
-        `  ${'x'.repeat(length)}  `,
-      );
-      expect(submit).toBeDisabled();
+      fireEvent.changeText(screen.getByLabelText(en('platform.appealStatement')), '  too short ');
+      fireEvent.press(button('platform.submitAppeal'));
+      expect(stub.controller.submitAppeal).not.toHaveBeenCalled();
+      expect(screen.getByText(en('platform.appealReasonMissing'))).toBeOnTheScreen();
+      const statement = screen.getByLabelText(en('platform.appealStatement'));
+      expect(statement.props.accessibilityHint).toBe(en('platform.appealStatementShort'));
+      expect(screen.getByText(en('platform.appealStatementShort'))).toBeOnTheScreen();
+
+      // Each problem goes as its field is changed.
       fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
-      expect(stub.state().appealReason).toBe('other');
       expect(screen.getByRole('radio', { name: 'Other' })).toBeChecked();
-      if (disabled) expect(button('platform.submitAppeal')).toBeDisabled();
-      else {
-        expect(button('platform.submitAppeal')).toBeEnabled();
-        fireEvent.press(button('platform.submitAppeal'));
-        expect(stub.controller.submitAppeal).toHaveBeenCalledTimes(1);
-      }
+      expect(screen.queryByText(en('platform.appealReasonMissing'))).toBeNull();
+      expect(screen.getByText(en('platform.appealStatementShort'))).toBeOnTheScreen();
+      fireEvent.changeText(statement, `  ${'x'.repeat(10)}  `);
+      expect(screen.queryByText(en('platform.appealStatementShort'))).toBeNull();
+
+      fireEvent.press(button('platform.submitAppeal'));
+      expect(stub.controller.submitAppeal).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps sending enabled but for the time an action runs', () => {
+      renderDetail(rejected({}, { busy: true }));
+      expect(button('platform.submitAppeal')).toBeDisabled();
     });
 
     it.each<[string, Partial<AssignmentRecord>]>([
@@ -792,6 +905,81 @@ describe('TaskDetailScreen', () => {
       ).toBeOnTheScreen();
       expect(card.getByText('Please look again.')).toBeOnTheScreen();
       expect(card.getByText('Fixed.')).toBeOnTheScreen();
+    });
+  });
+
+  describe('after sending', () => {
+    const voucher = { kind: 'test_voucher', test_only: true, currency: 'MYR', value_minor: 1000 };
+    const sent = (status: string, task: Partial<TaskRecord> = {}) => ({
+      ...acceptedScene(status, {
+        media: [makeMediaEntry({ evidence: makeMediaItem() })],
+      }),
+      task: makeAssignedTask(status, { requirements: everyKind, ...task }),
+    });
+
+    it.each<[string, MessageKey]>([
+      ['submitted', 'platform.proofSentForReview'],
+      ['under_review', 'platform.proofSentForReview'],
+      ['approved', 'platform.proofApproved'],
+      ['rejected', 'platform.proofNotApproved'],
+    ])('says of the sent files what the review of %s proof says', (status, key) => {
+      renderDetail(sent(status));
+      const summary = within(screen.getByTestId('proof-summary'));
+      expect(summary.getByText(en(key))).toBeOnTheScreen();
+      expect(summary.queryByText(en('platform.uploadedPending'))).toBeNull();
+    });
+
+    it('reads the task again from its refresh button or by pulling the page down', async () => {
+      const stub = renderDetail(sent('submitted'));
+      fireEvent.press(screen.getByTestId('task-refresh'));
+      expect(stub.controller.refreshOpenTask).toHaveBeenCalledTimes(1);
+      await pullDown(screen.UNSAFE_getByType(ScrollView));
+      expect(stub.controller.refreshOpenTask).toHaveBeenCalledTimes(2);
+    });
+
+    it('has no refresh button while the proof is still being prepared', () => {
+      renderDetail(acceptedScene('accepted'));
+      expect(screen.queryByTestId('task-refresh')).toBeNull();
+    });
+
+    it.each<[string, string, Partial<TaskRecord>, boolean]>([
+      ['an approved test-voucher task', 'approved', { reward: voucher }, true],
+      ['a test-voucher task under review', 'submitted', { reward: voucher }, false],
+      ['an approved task without a voucher', 'approved', {}, false],
+    ])(
+      'offers %s (status %s) a way to its voucher only once earned',
+      (_case, status, task, leads) => {
+        const stub = renderDetail(sent(status, task));
+        const open = screen.queryByTestId('task-open-voucher');
+        expect(open !== null).toBe(leads);
+        if (open !== null) {
+          fireEvent.press(open);
+          expect(stub.controller.openTaskVoucher).toHaveBeenCalledTimes(1);
+        }
+      },
+    );
+  });
+
+  describe('a venue task', () => {
+    const atVenue = (visit: Record<string, unknown>) =>
+      makeTask({ requirements: { ...everyKind, visit: makeVisit(visit) } });
+
+    it('shows the venue’s address and opens the maps app there', () => {
+      const stub = renderDetail({ task: atVenue({ address: 'LG-12, Mid Valley Megamall' }) });
+      const venue = within(screen.getByTestId('task-venue'));
+      expect(venue.getByText('LG-12, Mid Valley Megamall')).toBeOnTheScreen();
+      fireEvent.press(venue.getByRole('button', { name: en('platform.openInMaps') }));
+      expect(stub.controller.openVenueMap).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the position of a venue without an address, and nothing for a task without one', () => {
+      renderDetail({ task: atVenue({}) });
+      expect(
+        within(screen.getByTestId('task-venue')).getByText('3.13900, 101.68690'),
+      ).toBeOnTheScreen();
+      screen.unmount();
+      renderDetail();
+      expect(screen.queryByTestId('task-venue')).toBeNull();
     });
   });
 });

@@ -1,20 +1,23 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { acceptRefusal, acceptRefusalKeys } from '../../../tasks/acceptance';
 import {
   detailStatus,
+  earnedTestVoucher,
   hasReviewStatus,
   isEditable,
   isResubmission,
   latestReview,
+  reviewOutcome,
   showsAppealForm,
 } from '../../../tasks/assignment-facts';
 import type { EvidenceDraft } from '../../../tasks/evidence';
 import {
   customerStatusLabel,
   formatTaskReward,
+  hasAssignmentSummary,
   includedRevisionRounds,
-  isMarkedIneligible,
   isTestVoucherTask,
   requiresDisclosure,
   taskDescription,
@@ -24,17 +27,25 @@ import {
   type AssignmentRecord,
   type TaskRecord,
 } from '../../../tasks/records';
-import { Button, Card, DisclosureCard, MessageCard, Spacing, Text } from '../../../ui';
-import { currentDraft, openTask, requirementsInForce } from '../../controller/derived';
+import { Button, Card, DisclosureCard, Spacing, Text } from '../../../ui';
+import {
+  currentDraft,
+  memberStanding,
+  openTask,
+  requirementsInForce,
+} from '../../controller/derived';
 import type { RequirementsInForce } from '../../controller/derived';
 import type { WorkspaceController } from '../../controller/types';
 import { useWorkspaceController, useWorkspaceFields } from '../../controller/use-workspace';
 import { formatTimestamp, useLocalisation } from '../../../localisation';
+import { usePullToRefresh } from '../../components/pull-to-refresh';
+import { PageScroll } from '../../frame/page-list';
 import { RequiredConfirmation, RequirementsView, ReviewStatusView } from '../requirements';
 import { AppealForm, AppealStatusCard } from './appeal-cards';
 import { EvidenceSections } from './evidence-sections';
 import { renderProofSummary } from './proof-summary';
-import { acceptDisabled, taskStage } from './task-detail-rules';
+import { taskStage } from './task-detail-rules';
+import { VenueCard } from './venue-card';
 import { detailFields, type DetailState } from './detail-state';
 import { TaskProgress } from './task-progress';
 
@@ -45,40 +56,50 @@ interface PageProps {
   requirements: RequirementsInForce;
 }
 
-/** The open task: its brief, acceptance, proof, final check, review outcome and appeal. */
+/**
+ * The open task: its brief, acceptance, proof, final check, review outcome and appeal. Pulled
+ * down, it reads the task and its assignment again.
+ */
 export const TaskDetailScreen = memo(function TaskDetailScreen() {
   const controller = useWorkspaceController();
   // Not the running upload's progress: only the entry being uploaded draws that.
   const state = useWorkspaceFields(...detailFields);
+  const refreshControl = usePullToRefresh(controller.refreshOpenTask);
   const task = openTask(state);
-  if (task === null) return null;
+  if (task === null) return <PageScroll />;
   const assignment = state.assignment;
   const draft = currentDraft(state);
   const requirements = requirementsInForce(state);
   const page = { state, controller, draft, requirements };
   return (
-    <View style={styles.screen}>
-      <BackRow onBack={controller.closeTask} />
-      <TaskProgress stage={taskStage(assignment, state.reviewMode)} />
-      <Heading task={task} assignment={assignment} />
-      <ContentUse task={task} />
-      {assignment === null ? (
-        <BeforeAcceptance {...page} task={task} />
-      ) : (
-        <>
-          <LatestReview assignment={assignment} />
-          {state.reviewMode ? (
-            <ReviewPage {...page} assignment={assignment} />
-          ) : (
-            <ProofPage {...page} assignment={assignment} />
-          )}
-          <AppealStatusCard assignment={assignment} />
-          {showsAppealForm(assignment) ? (
-            <AppealForm state={state} controller={controller} assignment={assignment} />
-          ) : null}
-        </>
-      )}
-    </View>
+    <PageScroll refreshControl={refreshControl}>
+      <View style={styles.screen}>
+        <BackRow onBack={controller.closeTask} />
+        <TaskProgress stage={taskStage(assignment, state.reviewMode)} />
+        <Heading task={task} assignment={assignment} />
+        <VenueCard configuration={requirements.requirements} onOpenMap={controller.openVenueMap} />
+        <ContentUse task={task} />
+        {assignment === null ? (
+          <BeforeAcceptance {...page} task={task} />
+        ) : (
+          <>
+            <LatestReview assignment={assignment} />
+            {earnedTestVoucher(task, assignment) ? (
+              <EarnedVoucher busy={state.busy} onOpen={controller.openTaskVoucher} />
+            ) : null}
+            {state.reviewMode ? (
+              <ReviewPage {...page} assignment={assignment} />
+            ) : (
+              <ProofPage {...page} assignment={assignment} />
+            )}
+            <AppealStatusCard assignment={assignment} />
+            {showsAppealForm(assignment) ? (
+              <AppealForm state={state} controller={controller} assignment={assignment} />
+            ) : null}
+          </>
+        )}
+      </View>
+    </PageScroll>
   );
 });
 
@@ -184,13 +205,13 @@ function BeforeAcceptance({
   task,
 }: PageProps & { task: TaskRecord }) {
   const { t } = useLocalisation();
+  const reasonId = useId();
+  const refusal = acceptRefusal(task, memberStanding(state));
+  const reason = refusal === null ? null : t(acceptRefusalKeys[refusal]);
   return (
     <>
       {/* The requirements view draws its own card. */}
       <RequirementsView configuration={requirements.requirements} />
-      {isMarkedIneligible(task) ? (
-        <MessageCard text={t('platform.notEligible')} look="warning" />
-      ) : null}
       <Card look="strip">
         <Text variant="note" weight="bold" tone="onHighlight">
           {t(
@@ -204,9 +225,31 @@ function BeforeAcceptance({
         title={t('platform.acceptTask')}
         testID="task-accept"
         onPress={() => void controller.accept()}
-        disabled={acceptDisabled(state, task, requirements.configuration !== null)}
+        disabled={state.busy || hasAssignmentSummary(task) || refusal !== null}
+        reason={reason === null ? undefined : { text: reason, id: reasonId }}
       />
+      {/* Why it cannot be pressed, beside it: the member can act on each of these. */}
+      {reason !== null ? (
+        <Text testID="task-accept-reason" nativeID={reasonId} variant="note" tone="warning">
+          {reason}
+        </Text>
+      ) : null}
     </>
+  );
+}
+
+function EarnedVoucher({ busy, onOpen }: { busy: boolean; onOpen: () => Promise<void> }) {
+  const { t } = useLocalisation();
+  return (
+    <Card testID="earned-voucher" gap="two">
+      <Text variant="body">{t('platform.earnedVoucherNote')}</Text>
+      <Button
+        title={t('platform.openEarnedVoucher')}
+        testID="task-open-voucher"
+        onPress={() => void onOpen()}
+        disabled={busy}
+      />
+    </Card>
   );
 }
 
@@ -288,12 +331,29 @@ function ProofPage({
   requirements,
   assignment,
 }: PageProps & { assignment: AssignmentRecord }) {
+  const { t } = useLocalisation();
   const editable = isEditable(assignment);
   return (
     <>
       <TaskGuide state={state} controller={controller} requirements={requirements} />
       {hasReviewStatus(assignment) ? <ReviewStatusView assignment={assignment} /> : null}
-      {editable ? null : renderProofSummary({ draft, configuration: requirements.requirements })}
+      {editable ? null : (
+        <>
+          {/* Once sent, the review's outcome comes later: the member reads it again here. */}
+          <Button
+            look="secondary"
+            title={t('platform.refreshTaskStatus')}
+            testID="task-refresh"
+            onPress={() => void controller.refreshOpenTask()}
+            disabled={state.busy}
+          />
+          {renderProofSummary({
+            draft,
+            configuration: requirements.requirements,
+            outcome: reviewOutcome(assignment),
+          })}
+        </>
+      )}
       {editable && requirements.configuration !== null && requirements.evidenceTypes !== null ? (
         <EvidenceSections
           state={state}

@@ -1,94 +1,156 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { taskTakeRefusal, type TakeRefusal } from '../../../tasks/acceptance';
 import {
   customerStatusLabel,
   formatTaskReward,
+  hasAssignmentSummary,
   shownTaskStatus,
   taskBrand,
   taskDueAt,
   taskTitle,
   type TaskRecord,
 } from '../../../tasks/records';
-import { Brand, cardStyles, Opacity, Radius, Spacing, Text } from '../../../ui';
+import { Brand, cardStyles, describedBy, Opacity, Radius, Spacing, Text } from '../../../ui';
 import { TaskBrandImage } from '../../components/task-brand-image';
-import { formatTimestamp, useLocalisation } from '../../../localisation';
+import { formatDueCountdown, formatTimestamp, useLocalisation } from '../../../localisation';
 
 export function taskCardTestId(task: TaskRecord, continueCard: boolean): string {
   return continueCard ? 'continue-task-card' : `task-card-${String(task.id)}`;
 }
 
+const refusalLabels = {
+  not_eligible: 'platform.cannotTakeNotEligible',
+  not_ready: 'platform.cannotTakeNotReady',
+} as const satisfies Record<TakeRefusal, `platform.${string}`>;
+
 export interface TaskCardProps {
   task: TaskRecord;
   continueCard: boolean;
   busy: boolean;
+  /** When the list was read: the deadline countdown counts from then; none while unknown. */
+  listedAt: number | null;
   onOpen: (task: TaskRecord) => void;
 }
 
-/** One task as a card; the whole card opens the task. */
+/**
+ * One task as a card; the whole card opens the task. The card's button is named by the title
+ * alone and described by the status, reward and deadline, which a screen reader reads after it.
+ * It lies over the card's drawn content, which readers skip: a button holding those texts would
+ * be named by all of them, or named by the title in contradiction to what it shows.
+ */
 export const TaskCard = memo(function TaskCard({
   task,
   continueCard,
   busy,
+  listedAt,
   onOpen,
 }: TaskCardProps) {
   const { locale, t } = useLocalisation();
+  const id = useId();
   const title = taskTitle(task, locale);
   const brand = taskBrand(task, title);
+  const dueAt = taskDueAt(task);
+  const refusal = hasAssignmentSummary(task) ? null : taskTakeRefusal(task);
+  const lines = {
+    status: continueCard
+      ? t('platform.continueTaskLabel')
+      : t(customerStatusLabel(shownTaskStatus(task))),
+    reward: formatTaskReward(task, t),
+    countdown: listedAt === null ? null : formatDueCountdown(dueAt, listedAt, locale),
+    deadline: t('platform.dueAt', { due: formatTimestamp(dueAt, locale) }),
+    refusal: refusal === null ? null : t(refusalLabels[refusal]),
+  };
+  const described = (Object.keys(lines) as (keyof typeof lines)[]).filter(
+    (line) => lines[line] !== null,
+  );
+  const lineId = (line: keyof typeof lines) => `${id}-${line}`;
+  const testID = taskCardTestId(task, continueCard);
   return (
-    <Pressable
-      testID={taskCardTestId(task, continueCard)}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: busy }}
-      aria-disabled={busy}
-      disabled={busy}
-      onPress={() => onOpen(task)}
-      style={({ pressed }) => [
-        styles.card,
-        continueCard && styles.continueCard,
-        pressed && !busy && styles.pressed,
-        busy && styles.disabled,
-      ]}
-    >
-      <View style={styles.body}>
-        <TaskBrandImage uri={brand.uri} label={brand.label} />
-        <View style={styles.texts}>
-          <View style={styles.statusLine}>
-            <Text variant="meta" weight="bold" tone="accent" style={styles.status}>
-              {continueCard
-                ? t('platform.continueTaskLabel')
-                : t(customerStatusLabel(shownTaskStatus(task)))}
+    <View style={[styles.card, continueCard && styles.continueCard, busy && styles.disabled]}>
+      <View aria-hidden testID={`drawn-${testID}`} style={styles.drawn}>
+        <View style={styles.body}>
+          <TaskBrandImage uri={brand.uri} label={brand.label} />
+          <View style={styles.texts}>
+            <View style={styles.statusLine}>
+              <Text
+                nativeID={lineId('status')}
+                variant="meta"
+                weight="bold"
+                tone="accent"
+                style={styles.status}
+              >
+                {lines.status}
+              </Text>
+              <Text
+                nativeID={lineId('reward')}
+                variant="meta"
+                weight="medium"
+                tone="muted"
+                style={styles.reward}
+              >
+                {lines.reward}
+              </Text>
+            </View>
+            <Text variant="itemTitle">{title}</Text>
+            {lines.countdown !== null ? (
+              <Text nativeID={lineId('countdown')} variant="meta" weight="bold">
+                {lines.countdown}
+              </Text>
+            ) : null}
+            <Text nativeID={lineId('deadline')} variant="meta" tone="muted">
+              {lines.deadline}
             </Text>
-            <Text variant="meta" weight="medium" tone="muted" style={styles.reward}>
-              {formatTaskReward(task, t)}
+            {lines.refusal !== null ? (
+              <Text nativeID={lineId('refusal')} variant="meta" weight="bold" tone="warning">
+                {lines.refusal}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+        {continueCard ? (
+          <View style={styles.strip}>
+            <Text variant="label" weight="heavy" tone="onHighlight">
+              {t('platform.continueTask')}
+            </Text>
+            <Text variant="label" weight="heavy" tone="onHighlight">
+              →
             </Text>
           </View>
-          <Text variant="itemTitle">{title}</Text>
-          <Text variant="meta" tone="muted">
-            {t('platform.dueAt', { due: formatTimestamp(taskDueAt(task), locale) })}
-          </Text>
-        </View>
+        ) : null}
       </View>
-      {continueCard ? (
-        <View style={styles.strip}>
-          <Text variant="label" weight="heavy" tone="onHighlight">
-            {t('platform.continueTask')}
-          </Text>
-          <Text variant="label" weight="heavy" tone="onHighlight">
-            →
-          </Text>
-        </View>
-      ) : null}
-    </Pressable>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={described.map((line) => lines[line]).join(', ')}
+        {...describedBy(described.map(lineId))}
+        accessibilityState={{ disabled: busy }}
+        aria-disabled={busy}
+        disabled={busy}
+        onPress={() => onOpen(task)}
+        style={({ pressed }) => [styles.touch, pressed && !busy && styles.touchPressed]}
+      />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { ...cardStyles.plain, gap: Spacing.three },
+  card: { ...cardStyles.plain },
   continueCard: { borderColor: Brand.navy, borderWidth: 1.5 },
-  pressed: { opacity: Opacity.pressed },
   disabled: { opacity: Opacity.disabled },
+  drawn: { gap: Spacing.three },
+  // The whole card is the touch target, drawn over the content with the card's corners.
+  touch: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: Radius.large,
+  },
+  touchPressed: { backgroundColor: Brand.navy, opacity: 1 - Opacity.pressed },
   body: { flexDirection: 'row', gap: Spacing.three },
   texts: { flex: 1, gap: Spacing.one },
   statusLine: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.two },

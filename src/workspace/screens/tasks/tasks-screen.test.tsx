@@ -13,6 +13,7 @@ import {
 } from '../../../localisation';
 import { renderWithWorkspace, type StubWorkspace } from '../../../test/stub-workspace';
 import { TasksScreen } from './tasks-screen';
+import { pullDown } from '../../../test/pull-down';
 
 const en = (key: MessageKey, params?: Record<string, string | number>) =>
   translate('en', key, params);
@@ -36,6 +37,11 @@ function renderTasks(change: Partial<WorkspaceState> = {}, locale: 'en' | 'ms' =
     { locale, handlers: searchHandlers },
   );
 }
+
+const hidden = { includeHiddenElements: true };
+
+/** The texts a card draws under its button, which screen readers leave to the button. */
+const drawnCard = (testID: string) => within(screen.getByTestId(`drawn-${testID}`, hidden));
 
 const cardIds = () =>
   screen
@@ -114,8 +120,11 @@ describe('TasksScreen layout', () => {
     ],
   ])('draws %s from top to bottom in order', (_case, change, expected) => {
     renderTasks({ preferenceRecord: null, ...change });
+    // The cards' drawn texts are left to their buttons by screen readers, but shown.
     const drawn = screen
-      .getAllByText(texts(marks, ['My latte review', 'Try the new Latte']))
+      .getAllByText(texts(marks, ['My latte review', 'Try the new Latte']), {
+        includeHiddenElements: true,
+      })
       .map((text) => text.props.children as string);
     expect(drawn).toEqual(expected);
   });
@@ -128,11 +137,11 @@ describe('TasksScreen continue card', () => {
     const stub = renderTasks({ tasks: [latte, submitted, mine, second] });
 
     expect(cardIds()).toEqual(['continue-task-card', 'task-card-latte']);
-    const card = screen.getByTestId('continue-task-card');
+    const card = drawnCard('continue-task-card');
     // The status slot's label and the action strip (both "Continue task" in English).
-    expect(within(card).getAllByText(en('platform.continueTaskLabel'))).toHaveLength(2);
-    expect(within(card).getByText('My latte review')).toBeOnTheScreen();
-    expect(within(card).getByText('→')).toBeOnTheScreen();
+    expect(card.getAllByText(en('platform.continueTaskLabel'), hidden)).toHaveLength(2);
+    expect(card.getByText('My latte review', hidden)).toBeOnTheScreen();
+    expect(card.getByText('→', hidden)).toBeOnTheScreen();
 
     stub.update({ view: 'assigned' });
     expect(cardIds()).toEqual([
@@ -141,11 +150,11 @@ describe('TasksScreen continue card', () => {
       'task-card-mine',
       'task-card-second',
     ]);
-    const ordinary = screen.getByTestId('task-card-mine');
-    expect(within(ordinary).getByText(en('platform.statusInProgress'))).toBeOnTheScreen();
-    expect(within(ordinary).queryByText(en('platform.continueTask'))).toBeNull();
+    const ordinary = drawnCard('task-card-mine');
+    expect(ordinary.getByText(en('platform.statusInProgress'), hidden)).toBeOnTheScreen();
+    expect(ordinary.queryByText(en('platform.continueTask'), hidden)).toBeNull();
     expect(
-      within(screen.getByTestId('task-card-sent')).getByText(en('platform.statusSubmitted')),
+      drawnCard('task-card-sent').getByText(en('platform.statusSubmitted'), hidden),
     ).toBeOnTheScreen();
   });
 
@@ -213,22 +222,52 @@ describe('TasksScreen search', () => {
 });
 
 describe('TasksScreen cards', () => {
-  it('shows the brand, status, reward, title and deadline, and opens the task', () => {
+  it('shows the brand, status, reward, title, countdown and deadline, and opens the task', () => {
     const task = makeTask({ id: 't-9', brand_name: 'Kopi House', due_at: '2026-02-01T04:00:00Z' });
-    const stub = renderTasks({ tasks: [task] });
-    const card = screen.getByRole('button', { name: 'Try the new latte' });
-    expect(card.props.testID).toBe('task-card-t-9');
-    expect(within(card).getByLabelText('Kopi House')).toBeOnTheScreen();
-    expect(within(card).getByText('KH')).toBeOnTheScreen();
-    expect(within(card).getByText(en('platform.statusAvailable'))).toBeOnTheScreen();
-    expect(within(card).getByText(en('platform.unpaidTask'))).toBeOnTheScreen();
-    expect(
-      within(card).getByText(
-        en('platform.dueAt', { due: formatTimestamp('2026-02-01T04:00:00Z', 'en') }),
-      ),
-    ).toBeOnTheScreen();
-    fireEvent.press(card);
+    const stub = renderTasks({ tasks: [task], tasksReadAt: Date.parse('2026-01-29T04:00:00Z') });
+    const card = drawnCard('task-card-t-9');
+    expect(card.getByLabelText('Kopi House', hidden)).toBeOnTheScreen();
+    expect(card.getByText('KH', hidden)).toBeOnTheScreen();
+    const deadline = en('platform.dueAt', { due: formatTimestamp('2026-02-01T04:00:00Z', 'en') });
+    for (const line of ['Available', 'Unpaid', 'Due in 3 days', deadline, 'Try the new latte']) {
+      expect(card.getByText(line, hidden)).toBeOnTheScreen();
+    }
+    const button = screen.getByRole('button', { name: 'Try the new latte' });
+    expect(button.props.testID).toBe('task-card-t-9');
+    fireEvent.press(button);
     expect(stub.call('openTask')).toHaveBeenCalledWith(task);
+  });
+
+  it('is named by the title and described by its status, reward, countdown and deadline', () => {
+    const task = makeTask({
+      id: 'voucher',
+      due_at: '2026-01-30T04:00:00Z',
+      reward: { kind: 'test_voucher', test_only: true, currency: 'MYR', value_minor: 1000 },
+      assignment: { id: 'as1', status: 'submitted' },
+    });
+    renderTasks(
+      { view: 'assigned', tasks: [task], tasksReadAt: Date.parse('2026-01-29T04:00:00Z') },
+      'ms',
+    );
+    const button = screen.getByRole('button', { name: 'Cuba latte baharu' });
+    const ms = (key: MessageKey, params?: Record<string, string>) => translate('ms', key, params);
+    expect(button.props.accessibilityHint).toBe(
+      [
+        ms('platform.statusSubmitted'),
+        ms('platform.testVoucherValue', { value: 'MYR 10.00' }),
+        ms('platform.dueTomorrow'),
+        ms('platform.dueAt', { due: formatTimestamp('2026-01-30T04:00:00Z', 'ms') }),
+      ].join(', '),
+    );
+    // Only the button is read: the texts drawn under it are not read a second time.
+    expect(screen.queryByText(ms('platform.statusSubmitted'))).toBeNull();
+  });
+
+  it('has no countdown before the list was read, and none for a deadline that does not parse', () => {
+    renderTasks({ tasks: [latte] });
+    expect(drawnCard('task-card-latte').queryByText(/^Due /, hidden)).toBeNull();
+    renderTasks({ tasks: [makeTask({ id: 'odd', due_at: 'soon' })], tasksReadAt: 0 });
+    expect(drawnCard('task-card-odd').queryByText(/^Due /, hidden)).toBeNull();
   });
 
   it.each<[string, Partial<TaskRecord>, string, string]>([
@@ -255,7 +294,7 @@ describe('TasksScreen cards', () => {
     ],
   ])('brand slot: %s', (_case, fields, label, initials) => {
     renderTasks({ tasks: [makeTask(fields)] });
-    const slot = within(screen.getByTestId('task-card-task-1')).getByText(initials);
+    const slot = drawnCard('task-card-task-1').getByText(initials, hidden);
     expect(slot.props.accessibilityLabel).toBe(label);
   });
 
@@ -268,11 +307,11 @@ describe('TasksScreen cards', () => {
       reward_minor: '500',
       brand_name: null,
     } as unknown as TaskRecord;
-    renderTasks({ tasks: [odd], searchText: '' });
-    const card = screen.getByTestId('task-card-odd');
-    expect(within(card).getByText(en('platform.statusUnknown'))).toBeOnTheScreen();
-    expect(within(card).getByText(en('platform.dueAt', { due: '' }))).toBeOnTheScreen();
-    expect(within(card).getByText('Q7')).toBeOnTheScreen();
+    renderTasks({ tasks: [odd], searchText: '', tasksReadAt: 0 });
+    const card = drawnCard('task-card-odd');
+    expect(card.getByText(en('platform.statusUnknown'), hidden)).toBeOnTheScreen();
+    expect(card.getByText(en('platform.dueAt', { due: '' }), hidden)).toBeOnTheScreen();
+    expect(card.getByText('Q7', hidden)).toBeOnTheScreen();
   });
 
   it('disables the cards and "Refresh tasks" while busy', () => {
@@ -282,10 +321,56 @@ describe('TasksScreen cards', () => {
     expect(screen.getByRole('button', { name: en('platform.refresh') })).toBeDisabled();
   });
 
-  it('refreshes through the controller', () => {
+  it('refreshes through the controller, with the button or by pulling the list down', async () => {
     const stub = renderTasks();
     fireEvent.press(screen.getByRole('button', { name: en('platform.refresh') }));
     expect(stub.call('refreshTasks')).toHaveBeenCalledTimes(1);
+    await pullDown(screen.UNSAFE_getByType(FlatList));
+    expect(stub.call('refreshTasks')).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TasksScreen order', () => {
+  const due = (id: string, dueAt: string | undefined, extra: Partial<TaskRecord> = {}) =>
+    makeTask({ id, title_en: id, due_at: dueAt as string, ...extra });
+
+  it('lists the soonest deadline first, none last, and the tasks the member cannot take after', () => {
+    renderTasks({
+      tasksReadAt: Date.parse('2026-01-05T00:00:00Z'),
+      tasks: [
+        due('later', '2026-03-01T00:00:00Z'),
+        due('closed', '2026-01-06T00:00:00Z', { eligible: false }),
+        due('undated', undefined),
+        due('soon', '2026-01-20T00:00:00Z'),
+        due('unready', '2026-01-07T00:00:00Z', { requirements: null }),
+      ],
+    });
+    expect(cardIds()).toEqual([
+      'task-card-soon',
+      'task-card-later',
+      'task-card-undated',
+      'task-card-closed',
+      'task-card-unready',
+    ]);
+    expect(
+      drawnCard('task-card-closed').getByText(en('platform.cannotTakeNotEligible'), hidden),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'unready' }).props.accessibilityHint).toContain(
+      en('platform.cannotTakeNotReady'),
+    );
+    expect(drawnCard('task-card-soon').queryByText(/^Not /, hidden)).toBeNull();
+  });
+
+  it('orders My tasks by deadline and continues the soonest', () => {
+    renderTasks({
+      view: 'assigned',
+      tasks: [
+        makeAssignedTask('accepted', { id: 'b', title_en: 'B', due_at: '2026-03-01T00:00:00Z' }),
+        makeAssignedTask('in_progress', { id: 'a', title_en: 'A', due_at: '2026-02-01T00:00:00Z' }),
+      ],
+    });
+    expect(cardIds()).toEqual(['continue-task-card', 'task-card-a', 'task-card-b']);
+    expect(screen.getByTestId('continue-task-card').props.accessibilityLabel).toBe('A');
   });
 });
 

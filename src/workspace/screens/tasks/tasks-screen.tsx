@@ -1,7 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import { continueTaskIn, taskBuckets, type TaskRecord } from '../../../tasks/records';
+import { continueTaskIn, type TaskRecord } from '../../../tasks/records';
+import { orderedTaskBuckets } from '../../../tasks/task-order';
 import { buildSearchIndex, searchQuery, searchTasks } from '../../../tasks/task-search';
 import { Brand, Button, Card, cardStyles, Radius, Spacing, Text, TextBox } from '../../../ui';
 import {
@@ -9,6 +10,7 @@ import {
   useWorkspaceController,
   useWorkspaceFields,
 } from '../../controller/use-workspace';
+import { usePullToRefresh } from '../../components/pull-to-refresh';
 import { PageList } from '../../frame/page-list';
 import { useLocalisation, type MessageKey } from '../../../localisation';
 import { TaskCard } from './task-card';
@@ -21,16 +23,19 @@ const emptyCards: Record<'noMatches' | 'noAvailable' | 'noAssigned', [MessageKey
   noAssigned: ['platform.noAssignedTasks', 'platform.myTasksEmptyHelp'],
 };
 
-/** The Tasks view: the task to continue, available and own tasks, search and reload. */
+/**
+ * The Tasks view: the task to continue, available and own tasks by deadline (those the member
+ * cannot take last), search, and reload by the button or by pulling the list down.
+ */
 export const TasksScreen = memo(function TasksScreen() {
   const controller = useWorkspaceController();
-  const state = useWorkspaceFields('view', 'tasks', 'busy', 'preferenceRecord');
+  const state = useWorkspaceFields('view', 'tasks', 'tasksReadAt', 'busy', 'preferenceRecord');
   // The list follows the query, not each keystroke: white space around it changes nothing.
   const query = useWorkspace((current) => searchQuery(current.searchText));
   const { locale, t } = useLocalisation();
   const segment: Segment = state.view === 'assigned' ? 'assigned' : 'available';
 
-  const buckets = useMemo(() => taskBuckets(state.tasks), [state.tasks]);
+  const buckets = useMemo(() => orderedTaskBuckets(state.tasks), [state.tasks]);
   const toContinue = useMemo(() => continueTaskIn(buckets), [buckets]);
   // Titles are lower-cased on the first search of a list in a language and kept, so the painted
   // list costs no title work and a keystroke only compares texts; a keystroke that leaves the
@@ -52,11 +57,13 @@ export const TasksScreen = memo(function TasksScreen() {
         task={task}
         continueCard={continueCard}
         busy={state.busy}
+        listedAt={state.tasksReadAt}
         onOpen={onOpen}
       />
     ),
-    [state.busy, onOpen],
+    [state.busy, state.tasksReadAt, onOpen],
   );
+  const refreshControl = usePullToRefresh(controller.refreshTasks);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<TaskRecord>) => renderTaskCard(item, false),
     [renderTaskCard],
@@ -123,6 +130,7 @@ export const TasksScreen = memo(function TasksScreen() {
       maxToRenderPerBatch={6}
       windowSize={5}
       header={header}
+      refreshControl={refreshControl}
       empty={
         <Card testID="tasks-empty" gap="two">
           <Text variant="itemTitle">{t(empty[0])}</Text>

@@ -1,0 +1,103 @@
+import { makeConfiguration, makeLeaf, makeVisit } from '../../test/builders';
+import { createControllerHarness, english } from '../../test/controller-harness';
+import { makeTask, rewardItem } from '../../test/fake-platform';
+
+const voucher = (link?: string) => ({
+  ...rewardItem('v1', { assignment_id: 'as1' }),
+  currency: 'MYR',
+  value_minor: 1000,
+  code: 'TEST-ABC-123',
+  issued_at: '2026-01-05T12:00:00Z',
+  ...(link === undefined ? {} : { redemption_url: link }),
+});
+
+async function withOpenVoucher(link?: string) {
+  const harness = createControllerHarness();
+  harness.platform.rewards = [rewardItem('v1')];
+  harness.platform.vouchers.v1 = voucher(link);
+  await harness.signIn();
+  await harness.controller.openView('rewards');
+  await harness.controller.openVoucher(harness.state.rewards[0]);
+  return harness;
+}
+
+describe('the voucher code and link', () => {
+  it('copies the code and says so beside the voucher that is open', async () => {
+    const harness = await withOpenVoucher();
+    await harness.controller.copyVoucherCode();
+    expect(harness.clipboard.copied).toEqual(['TEST-ABC-123']);
+    expect(harness.state.voucherNotice).toEqual({
+      voucher: harness.state.openReward,
+      kind: 'copied',
+    });
+  });
+
+  it('says the code was not copied when the clipboard refuses', async () => {
+    const harness = await withOpenVoucher();
+    harness.clipboard.refuses = true;
+    await harness.controller.copyVoucherCode();
+    expect(harness.state.voucherNotice?.kind).toBe('copy_failed');
+  });
+
+  it('keeps no notice for a voucher closed while the copy ran', async () => {
+    const harness = await withOpenVoucher();
+    const copying = harness.controller.copyVoucherCode();
+    harness.controller.closeVoucher();
+    await copying;
+    expect(harness.state.voucherNotice).toBeNull();
+  });
+
+  it('opens an https link as checked, and nothing else', async () => {
+    const opened = await withOpenVoucher('HTTPS://Vouchers.example.test/t/ABC');
+    await opened.controller.openVoucherLink();
+    expect(opened.externalApps.pages).toEqual(['https://vouchers.example.test/t/ABC']);
+
+    for (const link of ['http://vouchers.example.test/t/ABC', 'javascript:alert(1)', '']) {
+      const refused = await withOpenVoucher(link);
+      await refused.controller.openVoucherLink();
+      expect(refused.externalApps.pages).toEqual([]);
+    }
+  });
+
+  it('says beside the voucher when no browser took the link', async () => {
+    const harness = await withOpenVoucher('https://vouchers.example.test/t/ABC');
+    harness.externalApps.refuses = true;
+    await harness.controller.openVoucherLink();
+    expect(harness.state.voucherNotice?.kind).toBe('link_failed');
+  });
+});
+
+describe('the venue in the maps app', () => {
+  const venueTask = makeTask('visit', {
+    requirements: makeConfiguration({
+      obligations: makeLeaf({ evidenceType: 'location', maximumItems: 1 }),
+      visit: makeVisit({ address: 'LG-12, Mid Valley Megamall' }),
+    }),
+  });
+
+  it('opens the maps app at the open task’s venue, labelled with its address', async () => {
+    const harness = createControllerHarness();
+    harness.platform.tasks = [venueTask];
+    await harness.signIn();
+    await harness.controller.openTask(harness.state.tasks[0]);
+    await harness.controller.openVenueMap();
+    expect(harness.externalApps.maps).toEqual([
+      { latitude: 3.139, longitude: 101.6869, label: 'LG-12, Mid Valley Megamall' },
+    ]);
+  });
+
+  it('says so when no maps app took the place, and opens nothing for a task without a venue', async () => {
+    const harness = createControllerHarness();
+    harness.platform.tasks = [venueTask, makeTask('desk')];
+    await harness.signIn();
+    await harness.controller.openTask(harness.state.tasks[0]);
+    harness.externalApps.refuses = true;
+    await harness.controller.openVenueMap();
+    expect(harness.state.errorMessage).toBe(english('platform.mapsUnavailable'));
+
+    harness.externalApps.refuses = false;
+    await harness.controller.openTask(harness.state.tasks[1]);
+    await harness.controller.openVenueMap();
+    expect(harness.externalApps.maps).toEqual([]);
+  });
+});
