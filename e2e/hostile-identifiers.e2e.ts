@@ -70,12 +70,9 @@ async function injectHostileTasks(target: Page, brandIds: readonly string[]) {
       const body = (await response.json()) as { items: Record<string, unknown>[] };
       const template = body.items.find((item) => item.id === 'kitchen-tidy-photo');
       if (!template) throw new Error('the seeded task to copy is missing');
-      // Due before every seeded task, so the list, soonest deadline first, shows them on top.
-      const soonest = new Date(Date.now() + 60 * 60 * 1000).toISOString();
       const copy = (id: string, index: number) => ({
         ...template,
         id,
-        due_at: soonest,
         title_en: `Odd identifier ${index + 1}`,
         title_ms: `Pengecam ganjil ${index + 1}`,
         brand_name: `Odd Brand ${index + 1}`,
@@ -117,7 +114,12 @@ describe('hostile identifiers', () => {
           page
             .waitForRequest((request) => request.method() === method && request.url() === url)
             .catch(() => null);
+        // Each card is found through the search, so the long list need not scroll to it.
+        await page.getByRole('button', { name: en['platform.searchTasks'], exact: true }).click();
+        const search = page.getByRole('textbox', { name: en['platform.searchTasks'], exact: true });
         for (const id of hostileIds) {
+          const title = await page.getByTestId(`task-card-${id}`).getAttribute('aria-label');
+          await search.fill(title ?? '');
           await page.getByTestId(`task-card-${id}`).click();
           await page.getByTestId('task-back').waitFor();
           const accept =
@@ -128,6 +130,7 @@ describe('hostile identifiers', () => {
           await accept;
           await page.getByRole('alert').first().waitFor();
           await page.getByTestId('task-back').click();
+          await search.fill('');
           await page.getByTestId(`task-card-${hostileIds[0]}`).waitFor();
         }
 

@@ -80,14 +80,14 @@ describe('language', () => {
         await becomeActiveMember(page, email, 'Siti Aminah');
         const kitDue = seedTime() + 12 * DAY;
         const card = page.getByTestId(`task-card-${EVERY_EVIDENCE_TASK}`);
-        await ui.describedWith(card, `Deadline: ${shownAt(kitDue, 'en-MY')}`);
+        await ui.description(card, `Deadline: ${shownAt(kitDue, 'en-MY')}`);
         await page
           .getByRole('alert')
           .getByText(/^Task matching is on\./)
           .waitFor();
         await switchAndCompare('en', 'platform.matchingActivated');
         await ui.attribute(card, 'aria-label', 'Kit hari pelancaran di Kopi Pagi KLCC');
-        await ui.describedWith(
+        await ui.description(
           card,
           `${ms['platform.dueAt'].replace('{due}', shownAt(kitDue, 'ms-MY'))}`,
         );

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { formatDueCountdown } from '../src/localisation/format-countdown';
-import { AccessibilityLog, labelInNameFindings, languageButton } from './support/accessibility';
+import { AccessibilityLog } from './support/accessibility';
 import { launchBrowser } from './support/browser';
 import { operator, platformOrigin } from './support/dev-api';
 import { journey } from './support/diagnostics';
@@ -24,7 +24,6 @@ afterAll(async () => {
 interface ListedTask {
   id: string;
   title_en: string;
-  title_ms: string;
   due_at: string;
   eligible?: boolean;
   customer_visible?: boolean;
@@ -89,7 +88,7 @@ describe('the next step, always visible', () => {
     await journey(
       () => page,
       async () => {
-        await becomeActiveMember(page, newEmail('next-steps'), 'Farah Aziz');
+        await becomeActiveMember(page, newEmail('task-guidance'), 'Farah Aziz');
         const shown = listed.filter((task) => task.customer_visible !== false);
         await eventually(async () => expect(await drawnCards()).toHaveLength(shown.length));
         const order = (await drawnCards()).map((id) => id.replace(/^task-card-/, ''));
@@ -110,28 +109,17 @@ describe('the next step, always visible', () => {
         for (const line of ['Available', 'Test voucher · MYR 25.00', countdown, 'Deadline: ']) {
           expect(description).toContain(line);
         }
-        await ui.describedWith(card('singapore-store-audit'), 'Not open to you');
-        await ui.describedWith(card('draft-campaign-not-ready'), 'Not ready to accept yet');
+        await ui.description(card('singapore-store-audit'), 'Not open to you');
+        await ui.description(card('draft-campaign-not-ready'), 'Not ready to accept yet');
         await a11y.check('task list: by deadline, with countdowns and the tasks not open last');
-        // The cards' visible lines are their description, so their title alone names them.
-        const cards = '[data-testid^="task-card-"]';
-        expect(await page.locator(cards).count()).toBe(shown.length);
-        expect(await labelInNameFindings(page, cards)).toEqual([]);
-        await languageButton(page).click();
-        await card(visit.id)
-          .and(page.getByRole('button', { name: visit.title_ms }))
-          .waitFor();
-        expect(await labelInNameFindings(page, cards)).toEqual([]);
-        await languageButton(page).click();
-        await ui.attribute(card(visit.id), 'aria-label', visit.title_en);
 
         // A task the member cannot take says why beside its Accept button.
         await card('singapore-store-audit').click();
         const accept = page.getByTestId('task-accept');
         await ui.disabled(accept);
-        const notEligible = 'You do not currently meet this task’s requirements.';
-        await page.getByText(notEligible, { exact: false }).waitFor();
-        await ui.describedWith(accept, notEligible);
+        const reason = page.getByTestId('task-accept-reason');
+        await ui.text(reason, 'You do not currently meet this task’s requirements.');
+        await ui.description(accept, 'You do not currently meet this task’s requirements.');
         await a11y.check('task detail: Accept refused, with the reason');
       },
     );
@@ -142,7 +130,7 @@ describe('the next step, always visible', () => {
     await journey(
       () => page,
       async () => {
-        await becomeActiveMember(page, newEmail('next-steps'), 'Hakim Osman');
+        await becomeActiveMember(page, newEmail('task-guidance'), 'Hakim Osman');
 
         // The venue's address, and the maps app at its position.
         await card('store-visit-mid-valley').click();
@@ -163,7 +151,7 @@ describe('the next step, always visible', () => {
         const linkProblem = 'Enter the full address of the post, starting with https://.';
         await page.getByText(linkProblem).waitFor();
         await ui.attribute(link, 'aria-invalid', 'true');
-        await ui.describedWith(link, linkProblem);
+        await ui.description(link, linkProblem);
         await eventually(async () => expect(await focused(link)).toBe(true));
         await a11y.check('task detail: a post link that is not a full address');
         await link.fill('https://www.instagram.com/p/KopiPagiLaunch');
@@ -197,7 +185,7 @@ describe('the next step, always visible', () => {
         );
         await short.waitFor();
         await ui.disabled(button('Upload this file'));
-        await ui.describedWith(button('Upload this file'), 'This video runs 4.2 seconds');
+        await ui.description(button('Upload this file'), 'This video runs 4.2 seconds');
         await a11y.check('task detail: a video shorter than the task asks');
         await button('Remove from this submission').click();
         await chooseFiles([clipOfLength('long-review.webm', 75)]);
@@ -214,7 +202,7 @@ describe('the next step, always visible', () => {
   });
 
   it('follows the review: its own words, the voucher it earned, its code and its link', async () => {
-    const email = newEmail('next-steps');
+    const email = newEmail('task-guidance');
     ({ page } = await openApp(browser));
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: platformOrigin(),

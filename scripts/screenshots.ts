@@ -137,10 +137,7 @@ async function main() {
 
     // A task the member cannot take says why beside its Accept button; a venue task shows where.
     await page.getByTestId('task-card-singapore-store-audit').click();
-    await page
-      .getByText('You do not currently meet this task’s requirements.', { exact: false })
-      .last()
-      .scrollIntoViewIfNeeded();
+    await page.getByTestId('task-accept-reason').scrollIntoViewIfNeeded();
     await shoot(page, 'task-detail-accept-reason');
     await page.getByTestId('task-back').click();
     await page.getByTestId('task-card-store-visit-mid-valley').click();

@@ -25,11 +25,20 @@ export async function languageInUse(page: Page): Promise<'en' | 'ms'> {
     : 'ms';
 }
 
+// Rules axe leaves out unless named. Target size holds every control to WCAG's smallest press
+// area. The check that a control's visible text is part of its accessible name is experimental;
+// the task cards, named by their title and described by their other lines, pass it like every
+// other control.
+const namedRules = {
+  'target-size': { enabled: true },
+  'label-content-name-mismatch': { enabled: true },
+};
+
 async function scan(page: Page, state: string): Promise<Finding[]> {
   const language = await languageInUse(page);
   // Target size, off in axe by default, holds every control to WCAG's smallest press area.
   const results = await new AxeBuilder({ page })
-    .options({ resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } })
+    .options({ resultTypes: ['violations'], rules: namedRules })
     .analyze();
   // Every impact counts: a moderate finding, such as content outside the landmarks or a page
   // without its level-one heading, is as much a fault of the screen as a serious one.
@@ -96,19 +105,4 @@ export class AccessibilityLog {
     }
     return [...seen].map(([line, where]) => `${line}\n    seen in: ${[...where].join('; ')}`);
   }
-}
-
-/**
- * What axe's check that a control's visible text is part of its accessible name finds among the
- * elements `selector` picks. The check is experimental, so the scans above leave it out; the
- * task cards, named by their title and described by their other lines, are held to it.
- */
-export async function labelInNameFindings(page: Page, selector: string): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .include(selector)
-    .withRules(['label-content-name-mismatch'])
-    .analyze();
-  return results.violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.id}: ${node.html.slice(0, 160)}`),
-  );
 }

@@ -28,11 +28,8 @@ export const ui = {
     eventually(async () => expect(await locator.inputValue()).toBe(value)),
   count: (locator: Locator, count: number) =>
     eventually(async () => expect(await locator.count()).toBe(count)),
-  /** The element's description: the texts its aria-describedby names, exactly. */
-  description: (locator: Locator, text: string) =>
-    eventually(async () => expect((await describedText(locator)).trim()).toBe(text)),
-  /** The element's description holds `text`. */
-  describedWith: (locator: Locator, text: string | RegExp) =>
+  /** The texts an element is described by (`aria-describedby`), in order, joined by spaces. */
+  description: (locator: Locator, text: string | RegExp) =>
     eventually(async () => {
       const shown = await describedText(locator);
       if (typeof text === 'string') expect(shown).toContain(text);

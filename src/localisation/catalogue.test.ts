@@ -113,6 +113,12 @@ const addedKeys: string[] = [
   'platform.reviewDecidedNote',
   'platform.startUpTimedOut',
   'platform.uploadCutOff',
+  // Getting ready for tasks, reasons for a control that cannot be used, and failures of reads
+  // and uploads in the member's words.
+  ...words(`readyTitle readyIntro readyStepApproval readyStepNotice readyStepMatching readyDone
+    readyToDo readyWaiting readyBlocked readyUnknown nextCompleteProfile nextChoosePreferences nextAcceptNotice nextCheckApproval
+    nextActivateMatching nextCheckMatching tasksWaiting waitForRequest profileLoading
+    acknowledgeNoticeFirst loadFailed uploadTooLarge`).map((name) => `platform.${name}`),
   'platform.venueHeading',
   'platform.verificationReviewed',
   'platform.videoTooLong',
@@ -121,12 +127,6 @@ const addedKeys: string[] = [
   'platform.voucherCodeNotCopied',
   'platform.voucherLinkNotOpened',
   'platform.voucherNotReady',
-  // Getting ready for tasks, reasons for a control that cannot be used, and failures of reads
-  // and uploads in the member's words.
-  ...words(`readyTitle readyIntro readyStepApproval readyStepNotice readyStepMatching readyDone
-    readyToDo readyWaiting readyBlocked readyUnknown nextCompleteProfile nextChoosePreferences nextAcceptNotice nextCheckApproval
-    nextActivateMatching nextCheckMatching tasksWaiting waitForRequest profileLoading
-    acknowledgeNoticeFirst loadFailed uploadTooLarge`).map((name) => `platform.${name}`),
 ];
 
 const agreedKeys = Object.values(keyList).flat();

@@ -54,4 +54,19 @@ describe('Button', () => {
     expect(enabled.props.accessibilityHint).toBeUndefined();
     expect(enabled).toBe(disabled);
   });
+
+  it('is described by the reason drawn beside it, and by nothing without one', () => {
+    const { rerender } = render(
+      <Button
+        title="Accept this task"
+        onPress={jest.fn()}
+        disabled
+        reason={{ text: 'Turn on task matching first.', id: 'accept-reason' }}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Accept this task' });
+    expect(button.props.accessibilityHint).toBe('Turn on task matching first.');
+    rerender(<Button title="Accept this task" onPress={jest.fn()} />);
+    expect(screen.getByRole('button').props.accessibilityHint).toBeUndefined();
+  });
 });

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
+import { describedBy } from './described-by';
 import { Text } from './text';
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing } from './theme';
 
@@ -15,12 +16,20 @@ export interface ButtonProps {
   /** Drawn faded; apart from `disabled` because a button may refuse presses without fading. */
   dimmed?: boolean;
   /**
-   * Why the button cannot be pressed now: while it is disabled, drawn under it and read as its
-   * description, so that no press is refused without a word. (A button given a reason is drawn
-   * in the same place whether or not it shows it, so it keeps the keyboard's focus.)
+   * Why the button cannot be pressed now. A text is drawn under it while it is disabled and read
+   * as its description, so that no press is refused without a word (a button given a reason is
+   * drawn in the same place whether or not it shows it, so it keeps the keyboard's focus). A text
+   * with an `id` is one the screen draws itself beside the button, with that `nativeID`: it is
+   * only read as the button's description.
    */
-  reason?: string | null;
+  reason?: string | null | DrawnReason;
   testID?: string;
+}
+
+/** A reason the screen draws itself, as a text with `nativeID` `id`. */
+export interface DrawnReason {
+  text: string;
+  id: string;
 }
 
 // The web reads the reason as the button's description (by id); the phones read it as its hint.
@@ -41,17 +50,25 @@ export function Button({
   testID,
 }: ButtonProps) {
   const reasonId = useId();
-  const shownReason = disabled && reason ? reason : null;
+  const drawn = typeof reason === 'object' && reason !== null ? reason : null;
+  const own = typeof reason === 'string' ? reason : reason === null ? null : undefined;
+  const shownReason = disabled && own ? own : null;
+  const description =
+    drawn !== null
+      ? { ...describedBy([drawn.id]), accessibilityHint: drawn.text }
+      : shownReason !== null
+        ? reasonDescription(shownReason, reasonId)
+        : {};
   const button = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...description}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      {...(shownReason !== null ? reasonDescription(shownReason, reasonId) : {})}
       style={({ pressed }) => [
         styles.base,
         looks[look],
@@ -69,7 +86,7 @@ export function Button({
       </Text>
     </Pressable>
   );
-  if (reason === undefined) return button;
+  if (own === undefined) return button;
   return (
     <View style={styles.withReason}>
       {button}

@@ -34,7 +34,7 @@ export function CheckBox({
 }: CheckBoxProps) {
   const toggle = () => onChange(!value);
   const row = look === 'row';
-  return (
+  const box = (
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
@@ -55,19 +55,11 @@ export function CheckBox({
       ]}
     >
       <View style={[styles.box, row ? styles.rowBox : styles.inlineBox, value && styles.boxTicked]}>
-        {value ? (
-          <Text variant={row ? 'lead' : 'label'} weight="heavy" tone="onAccent">
-            ✓
-          </Text>
-        ) : null}
+        {/* A drawn tick, not a character: it says what aria-checked says and is no part of the name. */}
+        {value ? <View style={[styles.tick, row ? styles.rowTick : styles.inlineTick]} /> : null}
       </View>
       {row ? (
         <View style={styles.texts}>
-          {state !== undefined ? (
-            <Text variant="meta" weight="bold" tone={value ? 'accent' : 'muted'}>
-              {state}
-            </Text>
-          ) : null}
           <Text variant="body">{label}</Text>
         </View>
       ) : (
@@ -77,9 +69,30 @@ export function CheckBox({
       )}
     </Pressable>
   );
+  // The state line sits under the box, outside it: every text inside the box is its name, and
+  // the line's words are read as the box's state and hint.
+  if (!row || state === undefined) return box;
+  return (
+    <View style={styles.withState}>
+      {box}
+      <Text variant="meta" weight="bold" tone={value ? 'accent' : 'muted'}>
+        {state}
+      </Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  withState: { gap: Spacing.one },
+  tick: {
+    borderColor: Brand.white,
+    borderRightWidth: 3,
+    borderBottomWidth: 3,
+    transform: [{ rotate: '45deg' }],
+    marginTop: -3,
+  },
+  rowTick: { width: 8, height: 14 },
+  inlineTick: { width: 6, height: 11 },
   target: { minHeight: MinTouchTarget, minWidth: MinTouchTarget },
   row: {
     flexDirection: 'row',

@@ -46,7 +46,7 @@ export interface TextBoxProps extends Omit<
 function errorDescription(error: string, id: string): Partial<TextInputProps> {
   return Platform.OS === 'web'
     ? ({ 'aria-describedby': id, 'aria-invalid': true } as Partial<TextInputProps>)
-    : { accessibilityHint: error };
+    : ({ accessibilityHint: error, 'aria-invalid': true } as Partial<TextInputProps>);
 }
 
 /**

@@ -113,8 +113,7 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     },
 
     refreshRewards: () => openView('rewards'),
-    openVoucher: (item: RewardItem) =>
-      core.perform((context) => navigation.openVoucher(context, item), { kind: 'read' }),
+    openVoucher: (item: RewardItem) => read(navigation.openVoucher)(item),
     closeVoucher() {
       core.set({ openReward: null });
     },

@@ -144,6 +144,7 @@ export async function openTaskVoucher(context: WorkspaceActionContext): Promise<
   const access = await context.loadAccess();
   if (!hasApprovedTaskAccess(access)) return;
   await context.loadRewards();
+  if (context.getState().view !== 'rewards' || context.getState().rewardsFailed) return;
   const item = rewardForAssignment(context.getState().rewards, assignmentId);
   if (item === undefined) {
     context.showError('platform.voucherNotReady');

@@ -50,39 +50,50 @@ export const BottomTabs = memo(function BottomTabs({
           const tone = selected ? 'accent' : 'muted';
           const badge = tab === 'home' && tasksWaiting > 0;
           return (
-            <Pressable
-              key={tab}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              testID={`bottom-nav-${tab}`}
-              onPress={() => onOpenView(tab)}
-              style={[styles.tab, selected && styles.selectedTab]}
-              {...(badge ? countDescription(waitingText, badgeId) : {})}
-            >
-              <View>
-                <TabIcon tab={tab} color={selected ? Brand.navy : Brand.muted} />
-                {badge ? (
-                  <View style={styles.badge} testID="tasks-waiting-badge">
-                    <Text variant="meta" weight="heavy" tone="onHighlight">
-                      {tasksWaiting}
-                    </Text>
-                  </View>
-                ) : null}
-              </View>
-              {badge && Platform.OS === 'web' ? (
-                // Not drawn; the tab's description refers to it, which reads it all the same.
-                <Text nativeID={badgeId} style={styles.description}>
-                  {waitingText}
+            <View key={tab} style={styles.slot}>
+              <Pressable
+                accessibilityRole="tab"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                testID={`bottom-nav-${tab}`}
+                onPress={() => onOpenView(tab)}
+                style={[styles.tab, selected && styles.selectedTab]}
+                {...(badge ? countDescription(waitingText, badgeId) : {})}
+              >
+                <View>
+                  <TabIcon tab={tab} color={selected ? Brand.navy : Brand.muted} />
+                </View>
+                <Text variant="meta" tone={tone} weight={selected ? 'heavy' : 'medium'}>
+                  {label}
                 </Text>
+              </Pressable>
+              {badge ? (
+                // Beside the tab rather than in it: the count is read once, as the tab's
+                // description, and is no part of its name.
+                <View
+                  style={styles.badge}
+                  testID="tasks-waiting-badge"
+                  pointerEvents="none"
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                  accessibilityElementsHidden
+                >
+                  <Text variant="meta" weight="heavy" tone="onHighlight">
+                    {tasksWaiting}
+                  </Text>
+                </View>
               ) : null}
-              <Text variant="meta" tone={tone} weight={selected ? 'heavy' : 'medium'}>
-                {label}
-              </Text>
-            </Pressable>
+            </View>
           );
         })}
+        {tasksWaiting > 0 && Platform.OS === 'web' ? (
+          // Not drawn, and outside the tab so that its text is no part of the tab's name; the
+          // tab's description refers to it, which reads it all the same.
+          <Text nativeID={badgeId} style={styles.description}>
+            {waitingText}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -107,10 +118,12 @@ const styles = StyleSheet.create({
     borderTopColor: 'transparent',
   },
   selectedTab: { borderTopColor: Brand.yellow },
+  slot: { flex: 1 },
   badge: {
     position: 'absolute',
-    top: -Spacing.two,
-    right: -Spacing.four,
+    top: 0,
+    left: '50%',
+    marginLeft: Spacing.two,
     minWidth: 20,
     paddingHorizontal: Spacing.one,
     borderRadius: Radius.round,

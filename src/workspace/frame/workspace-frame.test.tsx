@@ -440,10 +440,14 @@ describe('WorkspaceFrame', () => {
       const tab = screen.getByTestId('bottom-nav-home');
       expect(tab).toHaveAccessibleName('Tasks');
       expect(tab.props.accessibilityHint).toBe('2 waiting for you');
-      expect(within(screen.getByTestId('tasks-waiting-badge')).getByText('2')).toBeOnTheScreen();
+      // Drawn beside the tab and hidden from screen readers, which hear the tab's description.
+      const badge = screen.getByTestId('tasks-waiting-badge', { includeHiddenElements: true });
+      expect(within(badge).getByText('2', { includeHiddenElements: true })).toBeTruthy();
 
       rerenderWith(stateWith({ session, view: 'profile', access: pending, tasks }));
-      expect(screen.queryByTestId('tasks-waiting-badge')).toBeNull();
+      expect(
+        screen.queryByTestId('tasks-waiting-badge', { includeHiddenElements: true }),
+      ).toBeNull();
       expect(screen.getByTestId('bottom-nav-home').props.accessibilityHint).toBeUndefined();
     });
   });

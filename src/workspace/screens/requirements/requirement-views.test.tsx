@@ -326,8 +326,9 @@ describe('RequiredConfirmation', () => {
     const box = screen.getByRole('checkbox', { name: 'I did this task', checked: value });
     expect(box.props.testID).toBe('proof-confirmation');
     expect(box.props.accessibilityHint).toBe(en('platform.confirmationRequired'));
-    expect(within(box).getByText(en(key))).toBeOnTheScreen();
-    expect(within(box).queryByText('✓') !== null).toBe(value);
+    // The state line sits beside the box, not in its name; the tick is drawn, not a character.
+    expect(screen.getByText(en(key))).toBeOnTheScreen();
+    expect(within(box).queryByText(en(key))).toBeNull();
     fireEvent.press(box);
     expect(onChange).toHaveBeenCalledWith(next);
   });

@@ -191,6 +191,7 @@ function MediaSection({
         const lengthMessage = length === null ? null : videoLengthMessage(length);
         const lengthText =
           lengthMessage === null ? null : t(lengthMessage.key, lengthMessage.params);
+        const lengthId = `video-length-${entry.id}`;
         return (
           <View key={entry.id} testID={`media-entry-${entry.id}`} style={styles.entry}>
             {entry.type === 'video' ? (
@@ -223,13 +224,24 @@ function MediaSection({
             <Text variant="note" tone="muted">
               {t(uploaded ? 'platform.uploadedPending' : 'platform.notUploaded')}
             </Text>
+            {lengthText !== null ? (
+              <Text
+                testID={lengthId}
+                nativeID={lengthId}
+                variant="note"
+                weight="medium"
+                tone="error"
+              >
+                {lengthText}
+              </Text>
+            ) : null}
             {uploaded ? null : <RunningUpload entry={entry} />}
             {uploaded ? null : (
               <Button
                 title={t('platform.upload')}
                 onPress={() => void controller.uploadMedia(entry)}
                 disabled={state.busy || lengthText !== null}
-                reason={lengthText}
+                reason={lengthText === null ? undefined : { text: lengthText, id: lengthId }}
               />
             )}
             <Button
@@ -371,6 +383,7 @@ function QuestionnaireSection({
       {questions.map((question) => {
         const shown = draftAnswer(draft, question.id);
         const field = questionField(question.id);
+        const problem = fieldProblemText(problems, field, t);
         return (
           <View key={question.id} style={styles.question}>
             <Text variant="label">
@@ -380,7 +393,7 @@ function QuestionnaireSection({
               <TextBox
                 ref={problems.targetRef(field)}
                 accessibilityLabel={question.prompt}
-                error={fieldProblemText(problems, field, t)}
+                error={problem}
                 multiline
                 value={textAnswer(shown)}
                 onChange={(text) => answer(question.id, text)}
@@ -403,10 +416,10 @@ function QuestionnaireSection({
                 />
               ))
             )}
-            {/* A text answer draws its own problem; a choice, this line under its options. */}
-            {question.kind !== 'text' ? (
-              <FieldProblemLine problems={problems} field={field} />
-            ) : null}
+            {/* A text answer draws its problem itself; a choice leaves the focus to the line. */}
+            {question.kind === 'text' ? null : (
+              <FieldProblemLine problems={problems} field={field} takesFocus />
+            )}
           </View>
         );
       })}

@@ -39,7 +39,8 @@ export function useFieldProblems(): FieldProblems {
   useEffect(() => {
     const first = shown.problems[0];
     const target = first === undefined ? undefined : targets.current.get(first.field);
-    // The input itself takes the focus (its keyboard with it); a field without one, its problem.
+    // Scrolled into view with the screen reader's focus on it (the keyboard's on the web): the
+    // input itself, or for a field without one the text of its problem.
     if (target !== undefined) attention.bringToAttention(target);
     // Each report moves once, to its own first problem; edits afterwards leave the focus alone.
   }, [shown.at]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -93,22 +94,24 @@ export function useFieldProblems(): FieldProblems {
 }
 
 /**
- * The problem of a field drawn without a text box (a choice, the appeal's reasons), under it;
- * the focus moves to this text. (A text box draws its own, and takes the focus itself.)
+ * The problem of a field, drawn under it: for a field without a text box (a choice, the appeal's
+ * reasons) the focus moves to this text; a text box given to `targetRef` takes it itself.
  */
 export function FieldProblemLine({
   problems,
   field,
+  takesFocus = true,
 }: {
   problems: FieldProblems;
   field: TaskField;
+  takesFocus?: boolean;
 }) {
   const { t } = useLocalisation();
   const key = problems.problemOf(field);
   if (key === undefined) return null;
   return (
     // One element for screen readers, so that the focus moved to it reads the problem.
-    <View ref={problems.targetRef(field)} accessible>
+    <View ref={takesFocus ? problems.targetRef(field) : undefined} accessible>
       <Text nativeID={problems.problemId(field)} variant="note" weight="medium" tone="error">
         {t(key)}
       </Text>
@@ -116,7 +119,7 @@ export function FieldProblemLine({
   );
 }
 
-/** The problem of a text field, translated, as the kit's text box draws it; null while none. */
+/** The problem of a text field, as the kit's text field draws it (null while there is none). */
 export function fieldProblemText(
   problems: FieldProblems,
   field: TaskField,

@@ -254,14 +254,20 @@ describe('TaskDetailScreen', () => {
       const accept = screen.getByRole('button', { name: en('platform.acceptTask') });
       expect(accept.props.testID).toBe('task-accept');
       expect(accept).toBeDisabled();
-      expect(accept.props.accessibilityHint).toBe(reason === null ? undefined : en(reason));
-      // (A configuration not ready says so in the requirements card too.)
-      if (reason !== null) expect(screen.getAllByText(en(reason)).length).toBeGreaterThan(0);
+      if (reason === null) {
+        expect(screen.queryByTestId('task-accept-reason')).toBeNull();
+        expect(accept.props.accessibilityHint).toBeUndefined();
+      } else {
+        expect(screen.getByTestId('task-accept-reason')).toHaveTextContent(en(reason));
+        expect(accept.props.accessibilityHint).toBe(en(reason));
+      }
     });
 
     it('says in Malay why a task cannot be accepted', () => {
       renderDetail({ state: { readiness: null } }, 'ms');
-      expect(screen.getByText(translate('ms', 'platform.acceptNeedsMatching'))).toBeOnTheScreen();
+      expect(screen.getByTestId('task-accept-reason')).toHaveTextContent(
+        translate('ms', 'platform.acceptNeedsMatching'),
+      );
     });
 
     it.each<[string, Partial<TaskRecord>, number, boolean]>([
@@ -492,11 +498,11 @@ describe('TaskDetailScreen', () => {
       });
       const upload = button('platform.upload');
       if (flag === null) {
-        expect(screen.queryByText(/^This video runs/)).toBeNull();
+        expect(screen.queryByTestId('video-length-clip')).toBeNull();
         fireEvent.press(upload);
         expect(stub.controller.uploadMedia).toHaveBeenCalledWith(clip);
       } else {
-        expect(screen.getByText(flag)).toBeOnTheScreen();
+        expect(screen.getByTestId('video-length-clip')).toHaveTextContent(flag);
         expect(upload).toBeDisabled();
         expect(upload.props.accessibilityHint).toBe(flag);
       }
@@ -708,6 +714,7 @@ describe('TaskDetailScreen', () => {
       fireEvent.press(button('platform.saveQuestionnaire'));
       const answer = screen.getByLabelText('Your thoughts');
       expect(answer.props.accessibilityHint).toBe(en('platform.answerTooLong'));
+      expect(answer.props['aria-invalid']).toBe(true);
       expect(screen.getByText(en('platform.answerTooLong'))).toBeOnTheScreen();
     });
   });

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { acceptRefusal, acceptRefusalKeys } from '../../../tasks/acceptance';
@@ -205,6 +205,7 @@ function BeforeAcceptance({
   task,
 }: PageProps & { task: TaskRecord }) {
   const { t } = useLocalisation();
+  const reasonId = useId();
   const refusal = acceptRefusal(task, memberStanding(state));
   const reason = refusal === null ? null : t(acceptRefusalKeys[refusal]);
   return (
@@ -225,9 +226,14 @@ function BeforeAcceptance({
         testID="task-accept"
         onPress={() => void controller.accept()}
         disabled={state.busy || hasAssignmentSummary(task) || refusal !== null}
-        // Why it cannot be pressed, beside it: the member can act on each of these.
-        reason={reason}
+        reason={reason === null ? undefined : { text: reason, id: reasonId }}
       />
+      {/* Why it cannot be pressed, beside it: the member can act on each of these. */}
+      {reason !== null ? (
+        <Text testID="task-accept-reason" nativeID={reasonId} variant="note" tone="warning">
+          {reason}
+        </Text>
+      ) : null}
     </>
   );
 }
