@@ -114,7 +114,12 @@ describe('hostile identifiers', () => {
           page
             .waitForRequest((request) => request.method() === method && request.url() === url)
             .catch(() => null);
+        // Each card is found through the search, so the long list need not scroll to it.
+        await page.getByRole('button', { name: en['platform.searchTasks'], exact: true }).click();
+        const search = page.getByRole('textbox', { name: en['platform.searchTasks'], exact: true });
         for (const id of hostileIds) {
+          const title = await page.getByTestId(`task-card-${id}`).getAttribute('aria-label');
+          await search.fill(title ?? '');
           await page.getByTestId(`task-card-${id}`).click();
           await page.getByTestId('task-back').waitFor();
           const accept =
@@ -125,6 +130,7 @@ describe('hostile identifiers', () => {
           await accept;
           await page.getByRole('alert').first().waitFor();
           await page.getByTestId('task-back').click();
+          await search.fill('');
           await page.getByTestId(`task-card-${hostileIds[0]}`).waitFor();
         }
 
