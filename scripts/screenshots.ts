@@ -44,6 +44,25 @@ async function shoot(page: Page, name: string, whole = false) {
 }
 
 /**
+ * One section of the operator page, in a desktop-sized window of its own: the operator works at a
+ * computer, beside the member's phone.
+ */
+async function shootOperator(browser: Browser, section: string, name: string) {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${process.env.ORVA_E2E_ORIGIN}/dev`);
+    const part = page.locator(`#${section}`);
+    await part.waitFor();
+    await page.waitForTimeout(300);
+    await part.screenshot({ path: path.join(outDir, `${name}.png`) });
+    process.stdout.write(`  docs/screenshots/${name}.png\n`);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * The You screen at each step of getting ready, led by its checklist: new, a date of birth shown
  * beside its field, the profile saved, the three preference pages, the preferences saved, the
  * notice accepted, approved, and ready (the checklist gone).
@@ -92,6 +111,7 @@ async function gettingReady(browser: Browser) {
   await acceptParticipationNotice(page);
   await nextIs('Check my approval');
   await shoot(page, 'you-ready-4-awaiting-approval', true);
+  await shootOperator(browser, 'registrations', 'operator-registrations');
 
   await operator.setAccess(email, 'approved');
   await next.click();
@@ -182,6 +202,7 @@ async function main() {
     await page.getByTestId('task-submit').click();
     await page.getByTestId('submission-confirmation').waitFor();
 
+    await shootOperator(browser, 'submissions', 'operator-submissions');
     const submission = await operator.latestSubmission(email, 'shelf-photo-kopi-pagi');
     await operator.review(submission.id, 'approved', 'Both shelves are clear.');
     // The review's outcome after a refresh, with the way to the voucher it earned.
