@@ -12,36 +12,20 @@ import { Radius, Spacing, Tints, type TextTone, type TextVariant } from './theme
  */
 export type SectionHeadingLook = 'page' | 'section' | 'item' | 'group' | 'highlight' | 'warning';
 
-interface Line {
-  variant: TextVariant;
-  tone: TextTone;
-}
+type Look = readonly [
+  title: TextVariant,
+  titleTone: TextTone,
+  note: TextVariant,
+  noteTone: TextTone,
+];
 
-const looks: Record<SectionHeadingLook, { title: Line; note: Line }> = {
-  page: {
-    title: { variant: 'headline', tone: 'accent' },
-    note: { variant: 'body', tone: 'muted' },
-  },
-  section: {
-    title: { variant: 'heading', tone: 'accent' },
-    note: { variant: 'note', tone: 'muted' },
-  },
-  item: {
-    title: { variant: 'itemTitle', tone: 'default' },
-    note: { variant: 'note', tone: 'muted' },
-  },
-  group: {
-    title: { variant: 'itemTitle', tone: 'accent' },
-    note: { variant: 'small', tone: 'muted' },
-  },
-  highlight: {
-    title: { variant: 'subheading', tone: 'highlight' },
-    note: { variant: 'note', tone: 'onAccent' },
-  },
-  warning: {
-    title: { variant: 'label', tone: 'warning' },
-    note: { variant: 'small', tone: 'warning' },
-  },
+const looks: Record<SectionHeadingLook, Look> = {
+  page: ['headline', 'accent', 'body', 'muted'],
+  section: ['heading', 'accent', 'note', 'muted'],
+  item: ['itemTitle', 'default', 'note', 'muted'],
+  group: ['itemTitle', 'accent', 'small', 'muted'],
+  highlight: ['subheading', 'highlight', 'note', 'onAccent'],
+  warning: ['label', 'warning', 'small', 'warning'],
 };
 
 export interface SectionHeadingProps {
@@ -55,14 +39,14 @@ export interface SectionHeadingProps {
 
 /** A heading and the line that explains it, drawn as a pair in one of the kit's looks. */
 export function SectionHeading({ level, title, note, look }: SectionHeadingProps) {
-  const shown = looks[look];
+  const [titleVariant, titleTone, noteVariant, noteTone] = looks[look];
   return (
     <>
-      <Text heading={level} variant={shown.title.variant} tone={shown.title.tone}>
+      <Text heading={level} variant={titleVariant} tone={titleTone}>
         {title}
       </Text>
       {note ? (
-        <Text variant={shown.note.variant} tone={shown.note.tone}>
+        <Text variant={noteVariant} tone={noteTone}>
           {note}
         </Text>
       ) : null}

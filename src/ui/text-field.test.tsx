@@ -38,7 +38,61 @@ describe('TextField', () => {
   });
 });
 
+describe('TextField', () => {
+  it('hands the box its other props, named by the label it draws', () => {
+    const onSubmit = jest.fn();
+    render(
+      <TextField
+        label="Email"
+        value=""
+        onChange={jest.fn()}
+        placeholder="you@example.com"
+        returnKeyType="send"
+        onSubmitEditing={onSubmit}
+      />,
+    );
+    expect(screen.getByText('Email')).toBeOnTheScreen();
+    const input = screen.getByLabelText('Email');
+    expect(input.props.placeholder).toBe('you@example.com');
+    expect(input.props.returnKeyType).toBe('send');
+    fireEvent(input, 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('TextBox', () => {
+  it.each([
+    ['email', 'email-address', 'email', 'emailAddress', false],
+    ['oneTimeCode', 'number-pad', 'one-time-code', 'oneTimeCode', undefined],
+  ] as const)(
+    'sets the keyboard and autofill for the %s purpose',
+    (purpose, keyboardType, autoComplete, textContentType, autoCorrect) => {
+      render(
+        <TextBox accessibilityLabel="Entry" value="" onChange={jest.fn()} purpose={purpose} />,
+      );
+      const { props } = screen.getByLabelText('Entry');
+      expect([props.keyboardType, props.autoComplete, props.textContentType]).toEqual([
+        keyboardType,
+        autoComplete,
+        textContentType,
+      ]);
+      expect(props.autoCorrect).toBe(autoCorrect);
+    },
+  );
+
+  it('lets a prop of its own win over the purpose', () => {
+    render(
+      <TextBox
+        accessibilityLabel="Entry"
+        value=""
+        onChange={jest.fn()}
+        purpose="email"
+        autoCorrect
+      />,
+    );
+    expect(screen.getByLabelText('Entry').props.autoCorrect).toBe(true);
+  });
+
   it('lets the caller lower a multiline box and keeps the kit look beneath', () => {
     render(
       <TextBox
