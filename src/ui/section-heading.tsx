@@ -17,20 +17,21 @@ type Look = readonly [
   titleTone: TextTone,
   note: TextVariant,
   noteTone: TextTone,
+  level: HeadingLevel,
 ];
 
 const looks: Record<SectionHeadingLook, Look> = {
-  page: ['headline', 'accent', 'body', 'muted'],
-  section: ['heading', 'accent', 'note', 'muted'],
-  item: ['itemTitle', 'default', 'note', 'muted'],
-  group: ['itemTitle', 'accent', 'small', 'muted'],
-  highlight: ['subheading', 'highlight', 'note', 'onAccent'],
-  warning: ['label', 'warning', 'small', 'warning'],
+  page: ['headline', 'accent', 'body', 'muted', 2],
+  section: ['heading', 'accent', 'note', 'muted', 2],
+  item: ['itemTitle', 'default', 'note', 'muted', 2],
+  group: ['itemTitle', 'accent', 'small', 'muted', 3],
+  highlight: ['subheading', 'highlight', 'note', 'onAccent', 2],
+  warning: ['label', 'warning', 'small', 'warning', 3],
 };
 
 export interface SectionHeadingProps {
-  /** The heading's level: 2 for a card's title, 3 for a part of a card. */
-  level: HeadingLevel;
+  /** The heading's level; unless given, 2 (a card's title), or 3 for `group` and `warning`. */
+  level?: HeadingLevel;
   title: string;
   /** The line under the title; none when null, undefined or empty. */
   note?: string | null;
@@ -39,10 +40,10 @@ export interface SectionHeadingProps {
 
 /** A heading and the line that explains it, drawn as a pair in one of the kit's looks. */
 export function SectionHeading({ level, title, note, look }: SectionHeadingProps) {
-  const [titleVariant, titleTone, noteVariant, noteTone] = looks[look];
+  const [titleVariant, titleTone, noteVariant, noteTone, lookLevel] = looks[look];
   return (
     <>
-      <Text heading={level} variant={titleVariant} tone={titleTone}>
+      <Text heading={level ?? lookLevel} variant={titleVariant} tone={titleTone}>
         {title}
       </Text>
       {note ? (

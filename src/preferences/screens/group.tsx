@@ -27,7 +27,6 @@ export function Group({ group, items, snapshot, onChange }: GroupProps) {
   return (
     <View style={groupStyles.group}>
       <SectionHeading
-        level={3}
         look="group"
         title={dimensionTitle(group, locale)}
         note={t('platform.prefAnyHelp')}

@@ -54,12 +54,7 @@ export function PreferenceWizard({
 
   return (
     <Card testID={`preferences-page-${shown + 1}`} gap="four">
-      <SectionHeading
-        level={2}
-        look="page"
-        title={t('platform.prefTitle')}
-        note={t('platform.prefIntro')}
-      />
+      <SectionHeading look="page" title={t('platform.prefTitle')} note={t('platform.prefIntro')} />
 
       <View style={styles.steps}>
         {stepKeys.map((key, index) => (
@@ -88,7 +83,6 @@ export function PreferenceWizard({
           {blockedByHidden ? (
             <Card look="attention" gap="two">
               <SectionHeading
-                level={3}
                 look="warning"
                 title={t('platform.prefHiddenProductsTitle')}
                 note={t('platform.prefHiddenProductsBody')}
@@ -169,7 +163,6 @@ function TravelRadius({
   return (
     <View style={groupStyles.group}>
       <SectionHeading
-        level={3}
         look="group"
         title={title}
         note={remote ? t('platform.prefRemoteOnly') : null}

@@ -22,7 +22,7 @@ import {
 } from '../../../ui';
 import { useFieldError, usePageTitleRef } from '../../components/attention/page-attention';
 import { profileEditable } from '../../controller/derived';
-import type { WorkspaceController } from '../../controller/types';
+import type { ProfileSection, WorkspaceController } from '../../controller/types';
 import {
   useWorkspace,
   useWorkspaceController,
@@ -111,6 +111,11 @@ const opportunityChoices = [
   ['partner_commitment', 'platform.partnerCommitment'],
 ] as const satisfies readonly (readonly [keyof OrvaProfile, MessageKey])[];
 
+/** The open state of one of the page's cards, kept by the workspace; a press turns it over. */
+function disclosure(controller: WorkspaceController, section: ProfileSection, open: boolean) {
+  return { open, onToggle: () => controller.setSectionOpen(section, !open) };
+}
+
 // Each card reads the fields it draws, so a keystroke in the profile form draws that card only.
 interface CardProps {
   controller: WorkspaceController;
@@ -182,12 +187,9 @@ const ProfileCards = memo(function ProfileCards({ controller }: CardProps) {
     <>
       <DisclosureCard
         title={t('platform.profile')}
-        open={state.profileSectionOpen}
-        onToggle={() => controller.setSectionOpen('profile', !state.profileSectionOpen)}
+        note={t('platform.selfReported')}
+        {...disclosure(controller, 'profile', state.profileSectionOpen)}
       >
-        <Text variant="note" tone="muted">
-          {t('platform.selfReported')}
-        </Text>
         <TextField
           label={t('platform.displayName')}
           value={form.display_name}
@@ -240,12 +242,9 @@ const ProfileCards = memo(function ProfileCards({ controller }: CardProps) {
 
       <DisclosureCard
         title={t('platform.opportunityPreferences')}
-        open={state.opportunitySectionOpen}
-        onToggle={() => controller.setSectionOpen('opportunity', !state.opportunitySectionOpen)}
+        note={t('platform.preferenceNote')}
+        {...disclosure(controller, 'opportunity', state.opportunitySectionOpen)}
       >
-        <Text variant="note" tone="muted">
-          {t('platform.preferenceNote')}
-        </Text>
         {opportunityChoices.map(([field, key]) => (
           <ExplicitChoice
             key={field}
@@ -279,8 +278,7 @@ const ParticipationCard = memo(function ParticipationCard({
   return (
     <DisclosureCard
       title={t('platform.participationHeading')}
-      open={state.participationSectionOpen}
-      onToggle={() => controller.setSectionOpen('participation', !state.participationSectionOpen)}
+      {...disclosure(controller, 'participation', state.participationSectionOpen)}
     >
       {notice !== null && texts !== undefined ? (
         <View style={styles.notice}>

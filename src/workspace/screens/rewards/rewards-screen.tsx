@@ -74,7 +74,6 @@ function RewardList({
       </Text>
       <Card look="highlight" gap="two">
         <SectionHeading
-          level={2}
           look="highlight"
           title={t('platform.testVouchersHeading')}
           note={t('platform.testVoucherDisclaimer')}
@@ -124,7 +123,6 @@ function VoucherHeader({ item }: { item: RewardItem }) {
         </Text>
       </View>
       <SectionHeading
-        level={2}
         look="item"
         title={voucherName(item, locale)}
         note={voucherTaskTitle(item, locale)}
@@ -257,7 +255,6 @@ function PaymentsCard() {
   return (
     <Card gap="two">
       <SectionHeading
-        level={2}
         look="item"
         title={t('platform.paymentsAtLaunch')}
         note={t('platform.paymentsLaterNote')}
