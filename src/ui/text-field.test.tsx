@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TextBox, TextField } from './text-field';
+import { TextBox, TextField, type TextBoxProps } from './text-field';
 import { Brand, Opacity, Tints, TypeScale } from './theme';
 
 describe('TextField', () => {
@@ -61,16 +61,18 @@ describe('TextField', () => {
 });
 
 describe('TextBox', () => {
+  const entry = (props: Partial<TextBoxProps>) => {
+    render(<TextBox accessibilityLabel="Entry" value="" onChange={jest.fn()} {...props} />);
+    return screen.getByLabelText('Entry').props;
+  };
+
   it.each([
     ['email', 'email-address', 'email', 'emailAddress', false],
     ['oneTimeCode', 'number-pad', 'one-time-code', 'oneTimeCode', undefined],
   ] as const)(
     'sets the keyboard and autofill for the %s purpose',
     (purpose, keyboardType, autoComplete, textContentType, autoCorrect) => {
-      render(
-        <TextBox accessibilityLabel="Entry" value="" onChange={jest.fn()} purpose={purpose} />,
-      );
-      const { props } = screen.getByLabelText('Entry');
+      const props = entry({ purpose });
       expect([props.keyboardType, props.autoComplete, props.textContentType]).toEqual([
         keyboardType,
         autoComplete,
@@ -81,16 +83,7 @@ describe('TextBox', () => {
   );
 
   it('lets a prop of its own win over the purpose', () => {
-    render(
-      <TextBox
-        accessibilityLabel="Entry"
-        value=""
-        onChange={jest.fn()}
-        purpose="email"
-        autoCorrect
-      />,
-    );
-    expect(screen.getByLabelText('Entry').props.autoCorrect).toBe(true);
+    expect(entry({ purpose: 'email', autoCorrect: true }).autoCorrect).toBe(true);
   });
 
   it('lets the caller lower a multiline box and keeps the kit look beneath', () => {
