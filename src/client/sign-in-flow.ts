@@ -10,6 +10,7 @@ import {
   type RegistrationPolicy,
   type SignInLocale,
 } from './email-sign-in';
+import { createListeners } from './listeners';
 import type { PlatformSession } from './session';
 import {
   errorKey,
@@ -124,10 +125,10 @@ function unanswered(
 
 export function createSignInFlow(ports: SignInFlowPorts): SignInFlow {
   let state = initialSignInState();
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const set = (change: Partial<SignInState>) => {
     state = { ...state, ...change };
-    listeners.forEach((notify) => notify());
+    listeners.notifyAll();
   };
 
   let isOpen = false;
@@ -309,12 +310,7 @@ export function createSignInFlow(ports: SignInFlowPorts): SignInFlow {
 
   return {
     getState: () => state,
-    subscribe(notify) {
-      listeners.add(notify);
-      return () => {
-        listeners.delete(notify);
-      };
-    },
+    subscribe: listeners.subscribe,
     open() {
       isOpen = true;
       return loadPolicy();

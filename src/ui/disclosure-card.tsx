@@ -8,6 +8,8 @@ import { MinTouchTarget, Spacing } from './theme';
 
 export interface DisclosureCardProps {
   title: string;
+  /** A line that says what the card holds, drawn first while it is open. */
+  note?: string;
   open: boolean;
   onToggle: () => void;
   children?: ReactNode;
@@ -21,6 +23,7 @@ export interface DisclosureCardProps {
 /** A card whose header button, named by the title, opens and closes its content. */
 export function DisclosureCard({
   title,
+  note,
   open,
   onToggle,
   children,
@@ -48,7 +51,16 @@ export function DisclosureCard({
           </Text>
         </Pressable>
       </View>
-      {open ? <View style={styles.body}>{children}</View> : null}
+      {open ? (
+        <View style={styles.body}>
+          {note !== undefined ? (
+            <Text variant="note" tone="muted">
+              {note}
+            </Text>
+          ) : null}
+          {children}
+        </View>
+      ) : null}
     </Card>
   );
 }

@@ -8,6 +8,12 @@ export { DisclosureCard, type DisclosureCardProps } from './disclosure-card';
 export type { HeadingLevel } from './heading';
 export { MessageCard, type MessageLook } from './message-card';
 export { RadioGroup, type RadioChoice, type RadioGroupProps, type RadioLook } from './radio-group';
+export {
+  SectionHeading,
+  WarningText,
+  type SectionHeadingLook,
+  type SectionHeadingProps,
+} from './section-heading';
 export { Text, type TextProps } from './text';
 export {
   TextBox,
@@ -15,6 +21,8 @@ export {
   type DisabledLook,
   type TextBoxProps,
   type TextFieldProps,
+  type TextPurpose,
+  withLabel,
 } from './text-field';
 export {
   BottomTabInset,

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TextBox, TextField } from './text-field';
+import { TextBox, TextField, type TextBoxProps } from './text-field';
 import { Brand, Opacity, Tints, TypeScale } from './theme';
 
 describe('TextField', () => {
@@ -38,7 +38,54 @@ describe('TextField', () => {
   });
 });
 
+describe('TextField', () => {
+  it('hands the box its other props, named by the label it draws', () => {
+    const onSubmit = jest.fn();
+    render(
+      <TextField
+        label="Email"
+        value=""
+        onChange={jest.fn()}
+        placeholder="you@example.com"
+        returnKeyType="send"
+        onSubmitEditing={onSubmit}
+      />,
+    );
+    expect(screen.getByText('Email')).toBeOnTheScreen();
+    const input = screen.getByLabelText('Email');
+    expect(input.props.placeholder).toBe('you@example.com');
+    expect(input.props.returnKeyType).toBe('send');
+    fireEvent(input, 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('TextBox', () => {
+  const entry = (props: Partial<TextBoxProps>) => {
+    render(<TextBox accessibilityLabel="Entry" value="" onChange={jest.fn()} {...props} />);
+    return screen.getByLabelText('Entry').props;
+  };
+
+  it.each([
+    ['email', 'email-address', 'email', 'emailAddress', false],
+    ['oneTimeCode', 'number-pad', 'one-time-code', 'oneTimeCode', undefined],
+  ] as const)(
+    'sets the keyboard and autofill for the %s purpose',
+    (purpose, keyboardType, autoComplete, textContentType, autoCorrect) => {
+      const props = entry({ purpose });
+      expect([props.keyboardType, props.autoComplete, props.textContentType]).toEqual([
+        keyboardType,
+        autoComplete,
+        textContentType,
+      ]);
+      expect(props.autoCorrect).toBe(autoCorrect);
+    },
+  );
+
+  it('lets a prop of its own win over the purpose', () => {
+    expect(entry({ purpose: 'email', autoCorrect: true }).autoCorrect).toBe(true);
+  });
+
   it('lets the caller lower a multiline box and keeps the kit look beneath', () => {
     render(
       <TextBox

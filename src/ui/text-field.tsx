@@ -1,4 +1,4 @@
-import { useId, type Ref } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -10,7 +10,15 @@ import {
 } from 'react-native';
 
 import { Text, variantStyles } from './text';
-import { Brand, Opacity, Radius, Spacing, Tints, type TextVariant } from './theme';
+import {
+  Brand,
+  Opacity,
+  Radius,
+  Spacing,
+  Tints,
+  type SpacingStep,
+  type TextVariant,
+} from './theme';
 
 /**
  * How a text box that refuses edits is drawn: `faded`; `muted`, muted text on the cloud colour,
@@ -18,6 +26,26 @@ import { Brand, Opacity, Radius, Spacing, Tints, type TextVariant } from './them
  * box, for the moment a request is on its way.
  */
 export type DisabledLook = 'faded' | 'muted' | 'plain';
+
+/**
+ * What the box is for, when the keyboard and autofill should know: `email` an address,
+ * `oneTimeCode` a code sent to the member.
+ */
+export type TextPurpose = 'email' | 'oneTimeCode';
+
+const purposes: Record<TextPurpose, Partial<TextInputProps>> = {
+  email: {
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+    autoCorrect: false,
+  },
+  oneTimeCode: {
+    keyboardType: 'number-pad',
+    autoComplete: 'one-time-code',
+    textContentType: 'oneTimeCode',
+  },
+};
 
 export interface TextBoxProps extends Omit<
   TextInputProps,
@@ -30,6 +58,8 @@ export interface TextBoxProps extends Omit<
   disabledLook?: DisabledLook;
   /** The step of the type scale for the typed text; `lead` unless given. */
   variant?: TextVariant;
+  /** Sets the keyboard, autofill and autocorrection for this kind of text. */
+  purpose?: TextPurpose;
   /** Layout only, such as a lower `minHeight` for a short answer. */
   style?: StyleProp<TextStyle>;
   /**
@@ -60,6 +90,7 @@ export function TextBox({
   variant = 'lead',
   multiline = false,
   autoCapitalize = 'none',
+  purpose,
   style,
   error,
   ...props
@@ -69,6 +100,7 @@ export function TextBox({
     <TextInput
       accessibilityState={{ disabled }}
       autoCapitalize={autoCapitalize}
+      {...(purpose === undefined ? {} : purposes[purpose])}
       {...props}
       {...(error ? errorDescription(error, errorId) : {})}
       editable={!disabled}
@@ -87,7 +119,7 @@ export function TextBox({
   );
   if (error === undefined) return input;
   return (
-    <View style={styles.wrap}>
+    <View style={gapStyles.one}>
       {input}
       {error ? (
         <Text nativeID={errorId} variant="note" weight="medium" tone="error">
@@ -98,48 +130,34 @@ export function TextBox({
   );
 }
 
-export interface TextFieldProps {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  multiline?: boolean;
-  disabled?: boolean;
-  /** What is wrong with the text, shown beside the field. */
-  error?: string | null;
-  /** The input, to focus or scroll to. */
-  ref?: Ref<TextInput>;
-}
-
-/** A labelled text input; every edit reports the whole new text. */
-export function TextField({
-  label,
-  value,
-  onChange,
-  multiline,
-  disabled,
-  error,
-  ref,
-}: TextFieldProps) {
+/**
+ * A control with its label drawn over it, `gap` apart. The label is only drawn: the control
+ * carries the same text as its own accessible name. A plain function rather than a component, so
+ * that a field drawn again on each keystroke draws no extra layer.
+ */
+export function withLabel(label: string, control: ReactNode, gap: SpacingStep = 'one') {
   return (
-    <View style={styles.wrap}>
+    <View style={gapStyles[gap]}>
       <Text variant="small" weight="medium">
         {label}
       </Text>
-      <TextBox
-        ref={ref}
-        accessibilityLabel={label}
-        value={value}
-        onChange={onChange}
-        multiline={multiline}
-        disabled={disabled}
-        error={error}
-      />
+      {control}
     </View>
   );
 }
 
+export interface TextFieldProps extends Omit<TextBoxProps, 'accessibilityLabel' | 'value'> {
+  /** Drawn over the box, and the box's accessible name. */
+  label: string;
+  value: string;
+}
+
+/** A labelled text input; every edit reports the whole new text. */
+export function TextField({ label, ...box }: TextFieldProps) {
+  return withLabel(label, <TextBox accessibilityLabel={label} {...box} />);
+}
+
 const styles = StyleSheet.create({
-  wrap: { gap: Spacing.one },
   input: {
     minHeight: 48,
     borderWidth: 1,
@@ -153,6 +171,13 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 112, textAlignVertical: 'top' },
   invalid: { borderColor: Tints.errorText, borderWidth: 2 },
 });
+
+const gapStyles = StyleSheet.create(
+  Object.fromEntries(Object.entries(Spacing).map(([step, gap]) => [step, { gap }])) as Record<
+    SpacingStep,
+    { gap: number }
+  >,
+);
 
 const disabledLooks = StyleSheet.create({
   faded: { opacity: Opacity.readOnly },

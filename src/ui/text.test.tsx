@@ -60,3 +60,22 @@ describe('DisclosureCard', () => {
     os.restore();
   });
 });
+
+describe('DisclosureCard’s note', () => {
+  it('is drawn in the body, only while the card is open', () => {
+    const card = (open: boolean) => (
+      <DisclosureCard title="Profile" note="What you tell us." open={open} onToggle={jest.fn()}>
+        <Text>Display name</Text>
+      </DisclosureCard>
+    );
+    const { rerender } = render(card(false));
+    expect(screen.queryByText('What you tell us.')).toBeNull();
+    rerender(card(true));
+    const note = screen.getByText('What you tell us.');
+    expect(StyleSheet.flatten(note.props.style)).toMatchObject({
+      ...TypeScale.note,
+      color: TextTones.muted,
+    });
+    expect(screen.getByText('Display name')).toBeOnTheScreen();
+  });
+});

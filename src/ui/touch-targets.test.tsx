@@ -17,62 +17,54 @@ const sizes = [
 ];
 
 type Found = ReturnType<typeof screen.getByRole>;
+type Row = [name: string, control: () => ReactElement, find: () => Found, kind: 'row' | 'sized'];
+
+const byRole = (role: 'button' | 'checkbox' | 'radio', name: string) => () =>
+  screen.getByRole(role, { name });
 
 // Each control with a short label, found as a member would press it. Rows fill the width of
 // their column, so only their height is the kit's to hold.
-const controls: [string, () => ReactElement, () => Found, 'row' | 'sized'][] = [
-  [
-    'a primary button',
-    () => <Button title="Go" onPress={none} />,
-    () => screen.getByRole('button', { name: 'Go' }),
+const controls: Row[] = [
+  ...(['primary', 'secondary', 'quiet'] as const).map((look): Row => [
+    `a ${look} button`,
+    () => <Button look={look} title="Go" onPress={none} />,
+    byRole('button', 'Go'),
     'sized',
-  ],
-  [
-    'a secondary button',
-    () => <Button look="secondary" title="Go" onPress={none} />,
-    () => screen.getByRole('button', { name: 'Go' }),
-    'sized',
-  ],
-  [
-    'a quiet button',
-    () => <Button look="quiet" title="Go" onPress={none} />,
-    () => screen.getByRole('button', { name: 'Go' }),
-    'sized',
-  ],
+  ]),
   [
     'a check-box chip',
     () => <ChoiceChip role="checkbox" label="A" selected={false} onPress={none} />,
-    () => screen.getByRole('checkbox', { name: 'A' }),
+    byRole('checkbox', 'A'),
     'sized',
   ],
   [
     'a radio chip',
     () => <RadioGroup label="Size" options={sizes} value="s" onChange={none} />,
-    () => screen.getByRole('radio', { name: 'M' }),
+    byRole('radio', 'M'),
     'sized',
   ],
   [
     'a radio row',
     () => <RadioGroup look="rows" label="Size" options={sizes} value="s" onChange={none} />,
-    () => screen.getByRole('radio', { name: 'M' }),
+    byRole('radio', 'M'),
     'row',
   ],
   [
     'a row check box',
     () => <CheckBox label="I agree" value={false} onChange={none} />,
-    () => screen.getByRole('checkbox', { name: 'I agree' }),
+    byRole('checkbox', 'I agree'),
     'sized',
   ],
   [
     'an inline check box',
     () => <CheckBox look="inline" label="OK" value={false} onChange={none} />,
-    () => screen.getByRole('checkbox', { name: 'OK' }),
+    byRole('checkbox', 'OK'),
     'sized',
   ],
   [
     'a disclosure toggle',
     () => <DisclosureCard title="More" open={false} onToggle={none} />,
-    () => screen.getByRole('button', { name: 'More' }),
+    byRole('button', 'More'),
     'row',
   ],
   [

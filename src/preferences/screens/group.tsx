@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useLocalisation } from '../../localisation';
-import { ChoiceChip, Spacing, Text } from '../../ui';
+import { ChoiceChip, SectionHeading, Spacing, Text } from '../../ui';
 import type { PreferenceSnapshot } from '../wire';
 import { chooseOpenToAll, togglePreference } from '../snapshot';
 import {
@@ -26,12 +26,11 @@ export function Group({ group, items, snapshot, onChange }: GroupProps) {
   const chosen = groupList(snapshot, group);
   return (
     <View style={groupStyles.group}>
-      <Text heading={3} variant="itemTitle" tone="accent">
-        {dimensionTitle(group, locale)}
-      </Text>
-      <Text variant="small" tone="muted">
-        {t('platform.prefAnyHelp')}
-      </Text>
+      <SectionHeading
+        look="group"
+        title={dimensionTitle(group, locale)}
+        note={t('platform.prefAnyHelp')}
+      />
       <View style={groupStyles.grid}>
         <ChoiceChip
           role="checkbox"
@@ -42,14 +41,13 @@ export function Group({ group, items, snapshot, onChange }: GroupProps) {
           onPress={() => onChange(chooseOpenToAll(snapshot, group))}
         />
         {items.map((item) => (
-          <ChoiceChip
+          <ItemChip
             key={item.id}
-            role="checkbox"
-            ticked
-            label={itemLabel(item, locale)}
+            group={group}
+            item={item}
             selected={chosen.includes(item.id)}
-            testID={`preference-choice-${group}-${item.id}`}
-            onPress={() => onChange(togglePreference(snapshot, group, item.id))}
+            snapshot={snapshot}
+            onChange={onChange}
           />
         ))}
       </View>
@@ -59,6 +57,26 @@ export function Group({ group, items, snapshot, onChange }: GroupProps) {
         </Text>
       ) : null}
     </View>
+  );
+}
+
+export type ItemChipProps = Omit<GroupProps, 'items'> & {
+  item: OfferedItem;
+  selected: boolean;
+};
+
+/** One offered item of a group, ticked while chosen; a press chooses it or lets it go. */
+export function ItemChip({ group, item, selected, snapshot, onChange }: ItemChipProps) {
+  const { locale } = useLocalisation();
+  return (
+    <ChoiceChip
+      role="checkbox"
+      ticked
+      label={itemLabel(item, locale)}
+      selected={selected}
+      testID={`preference-choice-${group}-${item.id}`}
+      onPress={() => onChange(togglePreference(snapshot, group, item.id))}
+    />
   );
 }
 

@@ -22,13 +22,11 @@ export function PreferenceSummary({ record, onEdit }: PreferenceSummaryProps) {
   return (
     <DisclosureCard
       title={t('platform.prefSummaryTitle')}
+      note={t('platform.prefCompleteBody')}
       open={expanded}
       onToggle={() => setExpanded((open) => !open)}
       toggleTestID="matching-choices-toggle"
     >
-      <Text variant="note" tone="muted">
-        {t('platform.prefCompleteBody')}
-      </Text>
       {dimensionNames.map((name) => {
         const labels = summaryLabels(record, name, locale, anyLabel);
         return (

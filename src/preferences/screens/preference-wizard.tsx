@@ -1,17 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useLocalisation, type MessageKey } from '../../localisation';
-import { Brand, Button, Card, ChoiceChip, RadioGroup, Spacing, Text } from '../../ui';
+import { Brand, Button, Card, RadioGroup, SectionHeading, Spacing, Text } from '../../ui';
 import type { PreferenceSnapshot } from '../wire';
 import {
   chooseTravelRadius,
   hiddenSelectedProducts,
   incompletePreferenceGroups,
   remoteOnly,
-  togglePreference,
   visibleProducts,
 } from '../snapshot';
-import { Group, groupStyles } from './group';
+import { Group, groupStyles, ItemChip } from './group';
 import { dimensionItems, dimensionTitle, itemLabel } from './taxonomy-view';
 
 export type PreferenceWizardProps = {
@@ -46,7 +45,7 @@ export function PreferenceWizard({
   onPage,
   onSave,
 }: PreferenceWizardProps) {
-  const { locale, t } = useLocalisation();
+  const { t } = useLocalisation();
   const shown = clampWizardPage(page);
   const hidden = hiddenSelectedProducts(snapshot);
   const blockedByHidden = hidden.length > 0;
@@ -55,12 +54,7 @@ export function PreferenceWizard({
 
   return (
     <Card testID={`preferences-page-${shown + 1}`} gap="four">
-      <Text heading={2} variant="headline" tone="accent">
-        {t('platform.prefTitle')}
-      </Text>
-      <Text variant="body" tone="muted">
-        {t('platform.prefIntro')}
-      </Text>
+      <SectionHeading look="page" title={t('platform.prefTitle')} note={t('platform.prefIntro')} />
 
       <View style={styles.steps}>
         {stepKeys.map((key, index) => (
@@ -88,23 +82,14 @@ export function PreferenceWizard({
           <Group {...groupProps} group="products" items={visibleProducts(snapshot)} />
           {blockedByHidden ? (
             <Card look="attention" gap="two">
-              <Text heading={3} variant="label" tone="warning">
-                {t('platform.prefHiddenProductsTitle')}
-              </Text>
-              <Text variant="small" tone="warning">
-                {t('platform.prefHiddenProductsBody')}
-              </Text>
+              <SectionHeading
+                look="warning"
+                title={t('platform.prefHiddenProductsTitle')}
+                note={t('platform.prefHiddenProductsBody')}
+              />
               <View style={groupStyles.grid}>
                 {hidden.map((item) => (
-                  <ChoiceChip
-                    key={item.id}
-                    role="checkbox"
-                    ticked
-                    label={itemLabel(item, locale)}
-                    selected
-                    testID={`preference-choice-products-${item.id}`}
-                    onPress={() => onChange(togglePreference(snapshot, 'products', item.id))}
-                  />
+                  <ItemChip key={item.id} {...groupProps} group="products" item={item} selected />
                 ))}
               </View>
             </Card>
@@ -174,16 +159,15 @@ function TravelRadius({
   const { locale, t } = useLocalisation();
   const title = dimensionTitle('travel_radius', locale);
   const chosen = snapshot.preferences.travel_radius;
+  const remote = remoteOnly(snapshot);
   return (
     <View style={groupStyles.group}>
-      <Text heading={3} variant="itemTitle" tone="accent">
-        {title}
-      </Text>
-      {remoteOnly(snapshot) ? (
-        <Text variant="small" tone="muted">
-          {t('platform.prefRemoteOnly')}
-        </Text>
-      ) : (
+      <SectionHeading
+        look="group"
+        title={title}
+        note={remote ? t('platform.prefRemoteOnly') : null}
+      />
+      {remote ? null : (
         <>
           <RadioGroup
             label={title}

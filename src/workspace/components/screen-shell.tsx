@@ -29,11 +29,12 @@ export type ScreenListProps<Item> = ShellSettings &
   Omit<FlatListProps<Item>, 'contentContainerStyle'> & { ref?: Ref<FlatList<Item>> };
 
 // Safe-area and tab-bar room around content no wider than MaxContentWidth; the caller's content
-// style comes last and wins.
-function useShellContentStyle({
+// style comes last and wins. The page's own look, given to the scroller after the caller's props.
+function useShellLook({
   includeTabInset = true,
   contentStyle,
-}: ShellSettings): StyleProp<ViewStyle> {
+  style,
+}: ShellSettings & { style?: StyleProp<ViewStyle> }) {
   const insets = useSafeAreaInsets();
   const spacing: ViewStyle = {
     paddingLeft: Spacing.five,
@@ -41,7 +42,10 @@ function useShellContentStyle({
     paddingTop: insets.top + Spacing.five + (includeTabInset ? TopTabInset : 0),
     paddingBottom: insets.bottom + (includeTabInset ? BottomTabInset : Spacing.six) + Spacing.six,
   };
-  return [styles.content, spacing, contentStyle];
+  return {
+    style: [styles.page, style],
+    contentContainerStyle: [styles.content, spacing, contentStyle],
+  };
 }
 
 /**
@@ -62,6 +66,9 @@ const keyboardScrolling: Pick<
         keyboardDismissMode: Platform.OS === 'ios' ? 'interactive' : 'on-drag',
       };
 
+// What both scrollers are given before the caller's props, which may change them.
+const shellDefaults = { showsVerticalScrollIndicator: false, ...keyboardScrolling };
+
 function KeyboardRoom({ children }: { children: ReactNode }) {
   if (Platform.OS !== 'android') return children;
   return (
@@ -79,16 +86,10 @@ export function ScreenShell({
   style,
   ...scrollProps
 }: ScreenShellProps) {
-  const contentContainerStyle = useShellContentStyle({ includeTabInset, contentStyle });
+  const look = useShellLook({ includeTabInset, contentStyle, style });
   return (
     <KeyboardRoom>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        {...keyboardScrolling}
-        {...scrollProps}
-        style={[styles.page, style]}
-        contentContainerStyle={contentContainerStyle}
-      >
+      <ScrollView {...shellDefaults} {...scrollProps} {...look}>
         {children}
       </ScrollView>
     </KeyboardRoom>
@@ -105,16 +106,10 @@ export function ScreenList<Item>({
   style,
   ...listProps
 }: ScreenListProps<Item>) {
-  const contentContainerStyle = useShellContentStyle({ includeTabInset, contentStyle });
+  const look = useShellLook({ includeTabInset, contentStyle, style });
   return (
     <KeyboardRoom>
-      <FlatList
-        showsVerticalScrollIndicator={false}
-        {...keyboardScrolling}
-        {...listProps}
-        style={[styles.page, style]}
-        contentContainerStyle={contentContainerStyle}
-      />
+      <FlatList {...shellDefaults} {...listProps} {...look} />
     </KeyboardRoom>
   );
 }

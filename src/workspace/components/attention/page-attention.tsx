@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { TextInput } from 'react-native';
 
+import { createListeners } from '../../../client/listeners';
 import type { ErrorField, FieldError } from '../../controller/field-errors';
 import { useWorkspace } from '../../controller/use-workspace';
 import { deviceAttention } from './device';
@@ -52,7 +53,7 @@ export function createPageAttention(port: AttentionPort = deviceAttention): Page
   let waitingForTitle = false;
   let looking: ReturnType<typeof setTimeout> | null = null;
   const claims = new Map<ErrorField, number>();
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   const stopLooking = () => {
     if (looking !== null) clearTimeout(looking);
@@ -103,21 +104,16 @@ export function createPageAttention(port: AttentionPort = deviceAttention): Page
     },
     claimField(field) {
       claims.set(field, (claims.get(field) ?? 0) + 1);
-      listeners.forEach((notify) => notify());
+      listeners.notifyAll();
       return () => {
         const left = (claims.get(field) ?? 1) - 1;
         if (left > 0) claims.set(field, left);
         else claims.delete(field);
-        listeners.forEach((notify) => notify());
+        listeners.notifyAll();
       };
     },
     isClaimed: (field) => claims.has(field),
-    subscribeClaims(notify) {
-      listeners.add(notify);
-      return () => {
-        listeners.delete(notify);
-      };
-    },
+    subscribeClaims: listeners.subscribe,
     dispose() {
       waitingForTitle = false;
       stopLooking();

@@ -1,7 +1,7 @@
 import { memo, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Brand, Button, Card, Radius, Spacing, Text } from '../../../ui';
+import { Brand, Card, Radius, Spacing, Text } from '../../../ui';
 import { usePageAttention } from '../../components/attention/page-attention';
 import type { WorkspaceController } from '../../controller/types';
 import { useWorkspace, useWorkspaceFields } from '../../controller/use-workspace';
@@ -15,6 +15,7 @@ import {
   type NextAction,
   type StepStatus,
 } from './getting-ready';
+import { RequestButton } from './request-button';
 
 export interface GettingReadyCardProps {
   controller: WorkspaceController;
@@ -107,12 +108,11 @@ export const GettingReadyCard = memo(function GettingReadyCard({
         ))}
       </View>
       {next !== null ? (
-        <Button
+        <RequestButton
           testID="getting-ready-next"
           title={t(nextActionLabels[next])}
           onPress={() => run(next)}
-          disabled={busy && !instantActions.includes(next)}
-          reason={t('platform.waitForRequest')}
+          busy={busy && !instantActions.includes(next)}
         />
       ) : null}
     </Card>

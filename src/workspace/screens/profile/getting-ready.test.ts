@@ -1,7 +1,7 @@
 import { readOrvaAccess } from '../../../account/access';
-import { readMatchingReadiness, type OnboardingNotice } from '../../../account/readiness';
+import type { OnboardingNotice } from '../../../account/readiness';
 import { emptyPreferenceSnapshot } from '../../../preferences/snapshot';
-import { accessBody, readinessBody } from '../../../test/fake-platform';
+import { accessBody } from '../../../test/fake-platform';
 import {
   gettingReady,
   readinessFacts,
@@ -9,6 +9,7 @@ import {
   type ReadinessFacts,
   type StepStatus,
 } from './getting-ready';
+import { activatableBody, notReadyBody, readReadiness } from './readiness-fixtures';
 
 const newMember: ReadinessFacts = {
   access: 'pending',
@@ -16,6 +17,13 @@ const newMember: ReadinessFacts = {
   preferencesComplete: false,
   noticeAccepted: false,
   matching: 'not-yet',
+};
+
+// The steps that are the member's own to take, all taken.
+const ownStepsDone: Partial<ReadinessFacts> = {
+  profileComplete: true,
+  preferencesComplete: true,
+  noticeAccepted: true,
 };
 
 // Statuses in checklist order: approval, profile, preferences, notice, matching.
@@ -44,37 +52,25 @@ describe('gettingReady', () => {
     ],
     [
       'everything of the member’s done, approval awaited',
-      { profileComplete: true, preferencesComplete: true, noticeAccepted: true },
+      ownStepsDone,
       ['waiting', 'done', 'done', 'done', 'todo'],
       'checkApproval',
     ],
     [
       'access not read',
-      { access: null, profileComplete: true, preferencesComplete: true, noticeAccepted: true },
+      { ...ownStepsDone, access: null },
       ['unknown', 'done', 'done', 'done', 'todo'],
       'checkApproval',
     ],
     [
       'approved, matching can be turned on',
-      {
-        access: 'approved',
-        profileComplete: true,
-        preferencesComplete: true,
-        noticeAccepted: true,
-        matching: 'activate',
-      },
+      { ...ownStepsDone, access: 'approved', matching: 'activate' },
       ['done', 'done', 'done', 'done', 'todo'],
       'activateMatching',
     ],
     [
       'approved, the readiness read before the approval',
-      {
-        access: 'approved',
-        profileComplete: true,
-        preferencesComplete: true,
-        noticeAccepted: true,
-        matching: 'not-yet',
-      },
+      { ...ownStepsDone, access: 'approved', matching: 'not-yet' },
       ['done', 'done', 'done', 'done', 'todo'],
       'checkMatching',
     ],
@@ -104,13 +100,7 @@ describe('gettingReady', () => {
     ],
     [
       'ready for tasks',
-      {
-        access: 'approved',
-        profileComplete: true,
-        preferencesComplete: true,
-        noticeAccepted: true,
-        matching: 'active',
-      },
+      { ...ownStepsDone, access: 'approved', matching: 'active' },
       ['done', 'done', 'done', 'done', 'done'],
       null,
     ],
@@ -132,8 +122,6 @@ describe('gettingReady', () => {
 describe('readinessFacts', () => {
   const access = (status: 'approved' | 'pending' | 'rejected' | 'suspended', tasks: boolean) =>
     readOrvaAccess(accessBody(status, tasks));
-  const readiness = (overrides: Record<string, unknown>) =>
-    readMatchingReadiness(readinessBody(overrides));
   const record = (complete: boolean) => ({ ...emptyPreferenceSnapshot(), version: 1, complete });
   const notice = (accepted: boolean) => ({ accepted }) as OnboardingNotice;
   const none = { access: null, readiness: null, notice: null, preferenceRecord: null };
@@ -160,55 +148,31 @@ describe('readinessFacts', () => {
 
   it.each<[string, Record<string, unknown>, boolean, ReadinessFacts['matching']]>([
     ['matching on', { matching_status: 'eligible' }, true, 'active'],
-    [
-      'ready to turn on',
-      {
-        matching_status: 'ready',
-        activation_available: true,
-        permitted_actions: ['request_activation'],
-      },
-      true,
-      'activate',
-    ],
+    ['ready to turn on', activatableBody, true, 'activate'],
     ['blocked', { matching_status: 'blocked', permitted_actions: [] }, true, 'blocked'],
     [
       // The platform counts the preferences in `profile_ready`; the profile's own checks are met.
       'a profile complete with preferences missing',
-      {
-        matching_status: 'not_ready',
-        profile_ready: false,
-        permitted_actions: [],
-        checks: [
-          { code: 'name_present', satisfied: true },
-          { code: 'task_preferences_complete', satisfied: false },
-          { code: 'participation_notice_accepted', satisfied: false },
-        ],
-      },
+      notReadyBody([
+        { code: 'name_present', satisfied: true },
+        { code: 'task_preferences_complete', satisfied: false },
+        { code: 'participation_notice_accepted', satisfied: false },
+      ]),
       true,
       'not-yet',
     ],
     [
       'a profile check not met',
-      {
-        matching_status: 'not_ready',
-        profile_ready: false,
-        permitted_actions: [],
-        checks: [
-          { code: 'name_present', satisfied: false },
-          { code: 'task_preferences_complete', satisfied: true },
-        ],
-      },
+      notReadyBody([
+        { code: 'name_present', satisfied: false },
+        { code: 'task_preferences_complete', satisfied: true },
+      ]),
       false,
       'not-yet',
     ],
-    [
-      'no profile check reported and the profile not ready',
-      { matching_status: 'not_ready', profile_ready: false, permitted_actions: [], checks: [] },
-      false,
-      'not-yet',
-    ],
+    ['no profile check reported and the profile not ready', notReadyBody([]), false, 'not-yet'],
   ])('reads readiness %s', (_case, body, profileComplete, matching) => {
-    const facts = readinessFacts({ ...none, readiness: readiness(body) });
+    const facts = readinessFacts({ ...none, readiness: readReadiness(body) });
     expect(facts).toMatchObject({ profileComplete, matching });
   });
 

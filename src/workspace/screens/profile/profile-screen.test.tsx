@@ -2,10 +2,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { readOrvaAccess } from '../../../account/access';
-import { readMatchingReadiness, type OnboardingNotice } from '../../../account/readiness';
+import type { OnboardingNotice } from '../../../account/readiness';
 import { emptyPreferenceSnapshot } from '../../../preferences/snapshot';
 import type { PreferenceRecord } from '../../../preferences/wire';
-import { makeSession, readinessBody } from '../../../test/fake-platform';
+import { makeSession } from '../../../test/fake-platform';
 import { renderInApp } from '../../../test/render';
 import { createStubWorkspace } from '../../../test/stub-workspace';
 import type { WorkspaceController } from '../../controller/types';
@@ -13,6 +13,7 @@ import { initialWorkspaceState, type WorkspaceState } from '../../controller/sta
 import { translate, type Locale, type MessageKey } from '../../../localisation';
 import { Tints } from '../../../ui';
 import { ProfileScreen } from './profile-screen';
+import { activatableBody, notReadyBody, readReadiness } from './readiness-fixtures';
 import { allSwitches } from '../../../test/switches';
 
 const en = (key: MessageKey, params?: Record<string, string>) => translate('en', key, params);
@@ -85,28 +86,15 @@ describe('ProfileScreen', () => {
   });
 
   describe('getting ready', () => {
-    const readiness = (overrides: Record<string, unknown>) =>
-      readMatchingReadiness(readinessBody(overrides));
-    const profileMissing = readiness({
-      matching_status: 'not_ready',
-      profile_ready: false,
-      permitted_actions: [],
-      checks: [{ code: 'name_present', satisfied: false }],
-    });
-    const profileDone = readiness({
-      matching_status: 'not_ready',
-      profile_ready: false,
-      permitted_actions: [],
-      checks: [
+    const readiness = readReadiness;
+    const profileMissing = readiness(notReadyBody([{ code: 'name_present', satisfied: false }]));
+    const profileDone = readiness(
+      notReadyBody([
         { code: 'name_present', satisfied: true },
         { code: 'task_preferences_complete', satisfied: false },
-      ],
-    });
-    const activatable = readiness({
-      matching_status: 'ready',
-      activation_available: true,
-      permitted_actions: ['request_activation'],
-    });
+      ]),
+    );
+    const activatable = readiness(activatableBody);
     const newMember: Partial<WorkspaceState> = {
       access: makeAccess('pending', false),
       readiness: profileMissing,

@@ -18,17 +18,17 @@ import {
   Spacing,
   Text,
   TextField,
-  Tints,
+  WarningText,
 } from '../../../ui';
 import { useFieldError, usePageTitleRef } from '../../components/attention/page-attention';
 import { profileEditable } from '../../controller/derived';
-import type { WorkspaceController } from '../../controller/types';
+import type { ProfileSection, WorkspaceController } from '../../controller/types';
 import {
   useWorkspace,
   useWorkspaceController,
   useWorkspaceFields,
 } from '../../controller/use-workspace';
-import { useLocalisation, type Locale } from '../../../localisation';
+import { useLocalisation, type Locale, type MessageKey } from '../../../localisation';
 import { ExplicitChoice } from './explicit-choice';
 import { GettingReadyCard } from './getting-ready-card';
 import { PreferenceSlot } from './preference-slot';
@@ -40,6 +40,7 @@ import {
 } from './profile-rules';
 import { RadioRow } from './radio-row';
 import { ReadinessView } from './readiness-view';
+import { RequestButton } from './request-button';
 
 /** "You": approval, task preferences, the profile, the participation notice and matching. */
 export const ProfileScreen = memo(function ProfileScreen() {
@@ -102,6 +103,19 @@ export const ProfileScreen = memo(function ProfileScreen() {
   );
 });
 
+/** The yes/no questions of the opportunity card, in their order, with their labels. */
+const opportunityChoices = [
+  ['sponsored_content_opt_in', 'platform.sponsoredPreference'],
+  ['public_posting_opt_in', 'platform.publicPostingPreference'],
+  ['computer_access', 'platform.computerAccess'],
+  ['partner_commitment', 'platform.partnerCommitment'],
+] as const satisfies readonly (readonly [keyof OrvaProfile, MessageKey])[];
+
+/** The open state of one of the page's cards, kept by the workspace; a press turns it over. */
+function disclosure(controller: WorkspaceController, section: ProfileSection, open: boolean) {
+  return { open, onToggle: () => controller.setSectionOpen(section, !open) };
+}
+
 // Each card reads the fields it draws, so a keystroke in the profile form draws that card only.
 interface CardProps {
   controller: WorkspaceController;
@@ -118,22 +132,21 @@ const AccessCard = memo(function AccessCard({ controller }: CardProps) {
       <Text heading={2} variant="subheading" tone="accent">
         {t('platform.accessTitle')}
       </Text>
-      <Text
-        variant="note"
-        tone={warning ? 'warning' : 'muted'}
-        style={warning ? styles.warning : undefined}
-      >
-        {t(accessMessageKey(state.access))}
-      </Text>
+      {warning ? (
+        <WarningText variant="note">{t(accessMessageKey(state.access))}</WarningText>
+      ) : (
+        <Text variant="note" tone="muted">
+          {t(accessMessageKey(state.access))}
+        </Text>
+      )}
       {reviewMessage !== null ? <Text variant="note">{reviewMessage}</Text> : null}
       {warning && supportEmail !== '' ? (
         <Text variant="note">{t('platform.accessSupport', { email: supportEmail })}</Text>
       ) : null}
-      <Button
+      <RequestButton
         title={t('platform.refreshAccess')}
         onPress={() => void controller.refreshAccess()}
-        disabled={state.busy}
-        reason={t('platform.waitForRequest')}
+        busy={state.busy}
       />
     </Card>
   );
@@ -160,18 +173,23 @@ const ProfileCards = memo(function ProfileCards({ controller }: CardProps) {
       : 'platform.profileLoading',
   );
   const edit = (fields: Partial<OrvaProfile>) => controller.editProfile(fields);
-  const save = () => void controller.saveProfile();
+  // One button under each card, both saving the whole profile.
+  const saveButton = (
+    <Button
+      title={t('platform.saveProfile')}
+      onPress={() => void controller.saveProfile()}
+      disabled={locked}
+      reason={lockedReason}
+    />
+  );
 
   return (
     <>
       <DisclosureCard
         title={t('platform.profile')}
-        open={state.profileSectionOpen}
-        onToggle={() => controller.setSectionOpen('profile', !state.profileSectionOpen)}
+        note={t('platform.selfReported')}
+        {...disclosure(controller, 'profile', state.profileSectionOpen)}
       >
-        <Text variant="note" tone="muted">
-          {t('platform.selfReported')}
-        </Text>
         <TextField
           label={t('platform.displayName')}
           value={form.display_name}
@@ -219,52 +237,24 @@ const ProfileCards = memo(function ProfileCards({ controller }: CardProps) {
             { value: 'ms', label: t('platform.bahasaMalaysia') },
           ]}
         />
-        <Button
-          title={t('platform.saveProfile')}
-          onPress={save}
-          disabled={locked}
-          reason={lockedReason}
-        />
+        {saveButton}
       </DisclosureCard>
 
       <DisclosureCard
         title={t('platform.opportunityPreferences')}
-        open={state.opportunitySectionOpen}
-        onToggle={() => controller.setSectionOpen('opportunity', !state.opportunitySectionOpen)}
+        note={t('platform.preferenceNote')}
+        {...disclosure(controller, 'opportunity', state.opportunitySectionOpen)}
       >
-        <Text variant="note" tone="muted">
-          {t('platform.preferenceNote')}
-        </Text>
-        <ExplicitChoice
-          label={t('platform.sponsoredPreference')}
-          value={form.sponsored_content_opt_in}
-          onChange={(sponsored_content_opt_in) => edit({ sponsored_content_opt_in })}
-          disabled={locked}
-        />
-        <ExplicitChoice
-          label={t('platform.publicPostingPreference')}
-          value={form.public_posting_opt_in}
-          onChange={(public_posting_opt_in) => edit({ public_posting_opt_in })}
-          disabled={locked}
-        />
-        <ExplicitChoice
-          label={t('platform.computerAccess')}
-          value={form.computer_access}
-          onChange={(computer_access) => edit({ computer_access })}
-          disabled={locked}
-        />
-        <ExplicitChoice
-          label={t('platform.partnerCommitment')}
-          value={form.partner_commitment}
-          onChange={(partner_commitment) => edit({ partner_commitment })}
-          disabled={locked}
-        />
-        <Button
-          title={t('platform.saveProfile')}
-          onPress={save}
-          disabled={locked}
-          reason={lockedReason}
-        />
+        {opportunityChoices.map(([field, key]) => (
+          <ExplicitChoice
+            key={field}
+            label={t(key)}
+            value={form[field]}
+            onChange={(value) => edit({ [field]: value })}
+            disabled={locked}
+          />
+        ))}
+        {saveButton}
       </DisclosureCard>
     </>
   );
@@ -288,8 +278,7 @@ const ParticipationCard = memo(function ParticipationCard({
   return (
     <DisclosureCard
       title={t('platform.participationHeading')}
-      open={state.participationSectionOpen}
-      onToggle={() => controller.setSectionOpen('participation', !state.participationSectionOpen)}
+      {...disclosure(controller, 'participation', state.participationSectionOpen)}
     >
       {notice !== null && texts !== undefined ? (
         <View style={styles.notice}>
@@ -297,9 +286,7 @@ const ParticipationCard = memo(function ParticipationCard({
             {texts.title}
           </Text>
           {notice.approved ? null : (
-            <Text variant="note" tone="warning" style={styles.warning}>
-              {t('platform.onboardingNotApproved')}
-            </Text>
+            <WarningText variant="note">{t('platform.onboardingNotApproved')}</WarningText>
           )}
           {texts.paragraphs.map((paragraph, index) => (
             <Text key={index} variant="note">
@@ -356,11 +343,4 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1, gap: Spacing.one },
   notice: { gap: Spacing.three },
-  warning: {
-    backgroundColor: Tints.warningBackground,
-    borderColor: Tints.warningBorder,
-    borderWidth: 1,
-    borderRadius: Radius.small,
-    padding: Spacing.three,
-  },
 });

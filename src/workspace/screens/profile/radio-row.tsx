@@ -1,6 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-
-import { RadioGroup, Spacing, Text, type RadioChoice } from '../../../ui';
+import { RadioGroup, withLabel, type RadioChoice } from '../../../ui';
 
 export interface RadioRowProps<T> {
   label: string;
@@ -11,29 +9,6 @@ export interface RadioRowProps<T> {
 }
 
 /** A labelled question answered by one of a row of radio choices. */
-export function RadioRow<T>({
-  label,
-  options,
-  value,
-  onChange,
-  disabled = false,
-}: RadioRowProps<T>) {
-  return (
-    <View style={styles.wrap}>
-      <Text variant="small" weight="medium">
-        {label}
-      </Text>
-      <RadioGroup
-        label={label}
-        options={options}
-        value={value}
-        onChange={onChange}
-        disabled={disabled}
-      />
-    </View>
-  );
+export function RadioRow<T>({ label, ...group }: RadioRowProps<T>) {
+  return withLabel(label, <RadioGroup label={label} {...group} />, 'two');
 }
-
-const styles = StyleSheet.create({
-  wrap: { gap: Spacing.two },
-});

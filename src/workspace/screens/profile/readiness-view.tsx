@@ -5,9 +5,10 @@ import {
   readinessCheckLabel,
   type MatchingReadiness,
 } from '../../../account/readiness';
-import { Button, Radius, Spacing, Text, Tints } from '../../../ui';
+import { Spacing, Text, WarningText } from '../../../ui';
 import { useLocalisation } from '../../../localisation';
 import { matchingLineKey, matchingNoteKey } from './profile-rules';
+import { RequestButton } from './request-button';
 
 export interface ReadinessViewProps {
   readiness: MatchingReadiness | null;
@@ -62,20 +63,17 @@ export function ReadinessView({
             ))}
           </View>
           {note === null ? null : control === 'blocked' ? (
-            <Text variant="small" tone="warning" style={styles.warning}>
-              {t(note)}
-            </Text>
+            <WarningText variant="small">{t(note)}</WarningText>
           ) : (
             <Text variant="note" tone="muted">
               {t(note)}
             </Text>
           )}
           {hasTaskAccess && control === 'activate' ? (
-            <Button
+            <RequestButton
               title={t('platform.activateMatching')}
               onPress={onActivate}
-              disabled={busy}
-              reason={t('platform.waitForRequest')}
+              busy={busy}
             />
           ) : null}
           {hasTaskAccess && control === 'pause' ? (
@@ -83,23 +81,21 @@ export function ReadinessView({
               <Text variant="note" tone="muted">
                 {t('platform.pauseMatchingNote')}
               </Text>
-              <Button
+              <RequestButton
                 look="secondary"
                 title={t('platform.pauseMatching')}
                 onPress={onPause}
-                disabled={busy}
-                reason={t('platform.waitForRequest')}
+                busy={busy}
               />
             </>
           ) : null}
         </>
       )}
-      <Button
+      <RequestButton
         look="secondary"
         title={t('platform.refreshReadiness')}
         onPress={onRefresh}
-        disabled={busy}
-        reason={t('platform.waitForRequest')}
+        busy={busy}
       />
     </View>
   );
@@ -107,13 +103,6 @@ export function ReadinessView({
 
 const styles = StyleSheet.create({
   panel: { gap: Spacing.three },
-  warning: {
-    backgroundColor: Tints.warningBackground,
-    borderColor: Tints.warningBorder,
-    borderWidth: 1,
-    borderRadius: Radius.small,
-    padding: Spacing.three,
-  },
   checks: { gap: Spacing.two },
   check: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.three },
   checkLabel: { flex: 1 },

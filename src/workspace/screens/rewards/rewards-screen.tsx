@@ -1,7 +1,17 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Brand, Button, Card, Fonts, MessageCard, Radius, Spacing, Text } from '../../../ui';
+import {
+  Brand,
+  Button,
+  Card,
+  Fonts,
+  MessageCard,
+  Radius,
+  SectionHeading,
+  Spacing,
+  Text,
+} from '../../../ui';
 import {
   openableVoucherLink,
   voucherLink,
@@ -63,12 +73,11 @@ function RewardList({
         {t('platform.rewardsHeading')}
       </Text>
       <Card look="highlight" gap="two">
-        <Text heading={2} variant="subheading" tone="highlight">
-          {t('platform.testVouchersHeading')}
-        </Text>
-        <Text variant="note" tone="onAccent">
-          {t('platform.testVoucherDisclaimer')}
-        </Text>
+        <SectionHeading
+          look="highlight"
+          title={t('platform.testVouchersHeading')}
+          note={t('platform.testVoucherDisclaimer')}
+        />
       </Card>
 
       {failed ? (
@@ -106,7 +115,6 @@ function RewardList({
 
 function VoucherHeader({ item }: { item: RewardItem }) {
   const { locale, t } = useLocalisation();
-  const taskTitle = voucherTaskTitle(item, locale);
   return (
     <>
       <View style={styles.badge}>
@@ -114,14 +122,11 @@ function VoucherHeader({ item }: { item: RewardItem }) {
           {t('platform.testVoucher')}
         </Text>
       </View>
-      <Text heading={2} variant="itemTitle">
-        {voucherName(item, locale)}
-      </Text>
-      {taskTitle !== '' ? (
-        <Text variant="note" tone="muted">
-          {taskTitle}
-        </Text>
-      ) : null}
+      <SectionHeading
+        look="item"
+        title={voucherName(item, locale)}
+        note={voucherTaskTitle(item, locale)}
+      />
     </>
   );
 }
@@ -249,12 +254,11 @@ function PaymentsCard() {
   const { t } = useLocalisation();
   return (
     <Card gap="two">
-      <Text heading={2} variant="itemTitle">
-        {t('platform.paymentsAtLaunch')}
-      </Text>
-      <Text variant="note" tone="muted">
-        {t('platform.paymentsLaterNote')}
-      </Text>
+      <SectionHeading
+        look="item"
+        title={t('platform.paymentsAtLaunch')}
+        note={t('platform.paymentsLaterNote')}
+      />
     </Card>
   );
 }

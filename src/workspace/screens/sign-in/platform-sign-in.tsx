@@ -7,7 +7,7 @@ import { isCompleteCode, signInMessageField } from '../../../client/sign-in-rule
 import type { Clock, Timers } from '../../../ports/clock/types';
 import type { HttpSend } from '../../../ports/http/types';
 import { useLocalisation } from '../../../localisation';
-import { Brand, Button, Card, CheckBox, MessageCard, Spacing, Text, TextBox } from '../../../ui';
+import { Brand, Button, Card, CheckBox, MessageCard, Spacing, Text, TextField } from '../../../ui';
 import { usePageAttention, usePageTitleRef } from '../../components/attention/page-attention';
 
 export interface PlatformSignInProps {
@@ -141,20 +141,14 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
           </Card>
 
           <View style={styles.entry}>
-            <Text variant="small" weight="medium">
-              {t('auth.emailLabel')}
-            </Text>
-            <TextBox
+            <TextField
               ref={emailBox}
+              label={t('auth.emailLabel')}
               error={fieldMessage('email')}
-              accessibilityLabel={t('auth.emailLabel')}
               placeholder={t('auth.emailPlaceholder')}
               value={emailText}
               onChange={flow.editEmail}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              autoCorrect={false}
+              purpose="email"
               returnKeyType="send"
               onSubmitEditing={() => void sendCode()}
               disabled={!idle || challenge !== null}
@@ -170,22 +164,17 @@ export function PlatformSignIn({ baseUrl, send, timers, clock, onSession }: Plat
               />
             ) : (
               <>
-                <Text variant="small" weight="medium">
-                  {t('auth.codeLabel')}
-                </Text>
-                <TextBox
+                <TextField
                   ref={codeBox}
+                  label={t('auth.codeLabel')}
                   error={fieldMessage('code')}
-                  accessibilityLabel={t('auth.codeLabel')}
                   placeholder={t('auth.codePlaceholder')}
                   value={codeText}
                   // The code rule alone holds the field to eight characters: a toolkit maxLength
                   // would cut a pasted "1234 5678" to its first eight characters before the
                   // separators could be dropped.
                   onChange={flow.editCode}
-                  keyboardType="number-pad"
-                  autoComplete="one-time-code"
-                  textContentType="oneTimeCode"
+                  purpose="oneTimeCode"
                   returnKeyType="done"
                   onSubmitEditing={() => void verifyCode()}
                   disabled={!idle}
