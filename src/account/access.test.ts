@@ -21,31 +21,42 @@ const approvedBody = {
   can_access_campaigns: false,
 };
 
+const approvedRead: OrvaAccess = {
+  audience: 'orva',
+  status: 'approved',
+  version: 3,
+  submittedAt: '2026-01-05T08:00:00Z',
+  reviewedAt: '2026-01-06T09:30:00+08:00',
+  reviewMessage: 'Welcome aboard',
+  canAccessTasks: true,
+  canAccessCampaigns: false,
+};
+
+// Nothing known: no audience, dates or message, version 0 and no access of either kind.
+const unknownMembers = { audience: null, submittedAt: null, reviewedAt: null, reviewMessage: null };
 const pending: OrvaAccess = {
-  audience: null,
+  ...approvedRead,
+  ...unknownMembers,
   status: 'pending',
   version: 0,
-  submittedAt: null,
-  reviewedAt: null,
-  reviewMessage: null,
   canAccessTasks: false,
-  canAccessCampaigns: false,
 };
 
 describe('readOrvaAccess', () => {
   it('reads a well-formed approved record in field order', () => {
     const access = readOrvaAccess(approvedBody);
-    expect(access).toEqual({
-      audience: 'orva',
-      status: 'approved',
-      version: 3,
-      submittedAt: '2026-01-05T08:00:00Z',
-      reviewedAt: '2026-01-06T09:30:00+08:00',
-      reviewMessage: 'Welcome aboard',
-      canAccessTasks: true,
-      canAccessCampaigns: false,
-    });
-    expect(Object.keys(access)).toEqual(Object.keys(pending));
+    expect(access).toEqual(approvedRead);
+    expect(Object.keys(access)).toEqual([
+      'audience',
+      'status',
+      'version',
+      'submittedAt',
+      'reviewedAt',
+      'reviewMessage',
+      'canAccessTasks',
+      'canAccessCampaigns',
+    ]);
+    expect(Object.keys(readOrvaAccess(null))).toEqual(Object.keys(access));
     expect(hasApprovedTaskAccess(access)).toBe(true);
   });
 

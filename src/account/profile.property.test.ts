@@ -159,17 +159,11 @@ const isCarried = (value: unknown) =>
 
 /** The editing form the normalising rules give; texts of other types are the implementer's. */
 function profileVerdict(wire: unknown): Verdict<OrvaProfile> {
-  const empty: OrvaProfile = {
-    display_name: '',
-    birth_date: '',
-    country_code: '',
-    city_code: '',
-    computer_access: null,
-    partner_commitment: null,
-    preferred_language: null,
-    sponsored_content_opt_in: null,
-    public_posting_opt_in: null,
-  };
+  // Every member in the form's order: texts empty, choices unset.
+  const texts: readonly string[] = textFields;
+  const empty = Object.fromEntries(
+    UPDATE_ORDER.map((name) => [name, texts.includes(name) ? '' : null]),
+  ) as unknown as OrvaProfile;
   if (!isObjectRecord(wire)) return accept(empty);
   const carried = (['source', 'observed_at'] as const).filter((name) => isCarried(own(wire, name)));
   // A carried member that JSON cannot hold may be dropped or refused: either way no crash.

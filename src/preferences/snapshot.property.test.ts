@@ -14,18 +14,17 @@ import {
   visibleProducts,
 } from './snapshot';
 import { preferenceTaxonomy } from './taxonomy';
-import type { MultiPreferenceGroup, PreferenceGroup, PreferenceSnapshot } from './wire';
+import {
+  multiPreferenceGroups,
+  type MultiPreferenceGroup,
+  type PreferenceGroup,
+  type PreferenceSnapshot,
+} from './wire';
 
 afterAll(writeFigures);
 
-const GROUPS: MultiPreferenceGroup[] = [
-  'sectors',
-  'products',
-  'activities',
-  'formats',
-  'location_modes',
-  'availability',
-];
+// The group order itself is pinned in snapshot.test.ts.
+const GROUPS: MultiPreferenceGroup[] = [...multiPreferenceGroups];
 
 // Which sectors offer each product, in taxonomy order.
 const PRODUCT_SECTORS: [string, string[]][] = [

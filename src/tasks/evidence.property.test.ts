@@ -46,15 +46,9 @@ import type { EvidenceType } from './requirements';
 
 afterAll(writeFigures);
 
-const ITEM_FIELDS = [
-  'object_key',
-  'public_url',
-  'content_type',
-  'byte_size',
-  'sha256',
-  'captured_at',
-  'expires_at',
-];
+// The wire members of a saved item besides its type and metadata, in the order they are written.
+const ITEM_FIELDS =
+  'object_key public_url content_type byte_size sha256 captured_at expires_at'.split(' ');
 
 function defineAll(pairs: readonly (readonly [string, unknown])[]): Record<string, unknown> {
   const record: Record<string, unknown> = {};

@@ -118,29 +118,17 @@ describe('captureDeviceLocation', () => {
         if (permission === 'approximate') return accept({ failed: LOCATION_IMPRECISE });
         if (permission !== 'granted') return accept({ failed: LOCATION_PERMISSION_DENIED });
         if (fails) return accept({ failed: LOCATION_UNAVAILABLE });
-        const { latitude, longitude, accuracy, timestamp } = fix;
-        const finite = (value: unknown): value is number =>
-          typeof value === 'number' && Number.isFinite(value);
-        const validTime = finite(timestamp) && Math.abs(timestamp) <= 8.64e15;
-        if (
-          !finite(latitude) ||
-          !finite(longitude) ||
-          !finite(accuracy) ||
-          accuracy < 0 ||
-          !validTime
-        ) {
-          return accept({ failed: LOCATION_UNAVAILABLE });
-        }
-        return accept({
-          body: {
-            latitude,
-            longitude,
-            accuracy_metres: accuracy,
-            recorded_at: new Date(timestamp).toISOString(),
-            source: 'device',
-            consent_accepted: true,
-          },
-        });
+        const { latitude, longitude, accuracy, timestamp } = fix as Record<string, number>;
+        // Usable: four finite figures, an accuracy not below zero and a time a Date can hold.
+        const figures = [latitude, longitude, accuracy, timestamp];
+        const usable =
+          figures.every((value) => typeof value === 'number' && Number.isFinite(value)) &&
+          accuracy >= 0 &&
+          Math.abs(timestamp) <= 8.64e15;
+        if (!usable) return accept({ failed: LOCATION_UNAVAILABLE });
+        const place = { latitude, longitude, accuracy_metres: accuracy };
+        const when = { recorded_at: new Date(timestamp).toISOString() };
+        return accept({ body: { ...place, ...when, source: 'device', consent_accepted: true } });
       },
     });
   });

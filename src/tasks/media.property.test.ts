@@ -34,14 +34,11 @@ import {
 afterAll(writeFigures);
 
 const TYPES = ['image/jpeg', 'image/png', 'image/webp', 'video/mp4', 'video/webm'];
+// A type's own subtype is its extension; jpg and m4v are the two other names.
 const BY_EXTENSION: Record<string, string> = {
+  ...Object.fromEntries(TYPES.map((type) => [type.split('/')[1], type])),
   jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
   m4v: 'video/mp4',
-  webm: 'video/webm',
 };
 
 const mediaTypes = fc.oneof(
