@@ -45,15 +45,9 @@ describe('readPlatformPreferences', () => {
       open_to_all: ['activities'],
       complete: true,
     });
-    expect(Object.keys(record.preferences)).toEqual([
-      'sectors',
-      'products',
-      'activities',
-      'formats',
-      'location_modes',
-      'travel_radius',
-      'availability',
-    ]);
+    expect(Object.keys(record.preferences)).toEqual(
+      'sectors products activities formats location_modes travel_radius availability'.split(' '),
+    );
     record.preferences.products.push('drinks');
     record.open_to_all.push('sectors');
     expect((body.preferences as { products: string[] }).products).toEqual([

@@ -486,16 +486,10 @@ export const timestampTexts = fc.oneof(
 // Session records
 
 export const TOKEN_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
-const ROLES = [
-  'viewer',
-  'campaign_manager',
-  'reviewer',
-  'finance',
-  'workspace_admin',
-  'ravlo_operator',
-  'ravlo_admin',
-];
-const TYPES = ['orva', 'customer', 'internal'];
+// The roles and account types a session may name, as the platform spells them.
+const ROLES =
+  'viewer campaign_manager reviewer finance workspace_admin ravlo_operator ravlo_admin'.split(' ');
+const TYPES = 'orva customer internal'.split(' ');
 const HEX = '0123456789abcdefABCDEF';
 
 export const tokenChar = fc.constantFrom(...TOKEN_CHARS);
