@@ -3,7 +3,7 @@
 import { english } from '../controller-harness';
 import { acceptInApp, draftOf, visitFix } from './journey';
 import { assignmentIn, keyedRoutes } from './keyed-routes';
-import { armFault, signedInApp } from './live-platform';
+import { armFault, pickedImage, signedInApp } from './live-platform';
 import type { LiveWorkspace, MemberStage } from './live-platform';
 import { liveSuite } from './live-suite';
 
@@ -80,14 +80,7 @@ describe('a lost answer to an unkeyed write', () => {
   it('a repeated media upload leaves one entry in the draft, holding the confirmed upload', async () => {
     const { ws } = await memberAt('ready');
     await acceptInApp(ws, 'kitchen-tidy-photo');
-    ws.media.picks.push([
-      {
-        uri: 'file:///picked/a.jpg',
-        name: 'a.jpg',
-        mimeType: 'image/jpeg',
-        file: new Blob(['a'], { type: 'image/jpeg' }),
-      },
-    ]);
+    ws.media.picks.push([pickedImage('a.jpg', 'a')]);
     await ws.controller.selectMedia();
     const entry = draftOf(ws).media[0];
 

@@ -6,6 +6,7 @@ import {
   armFault,
   createLiveWorkspace,
   freshEmail,
+  pickedImage,
   prepareMember,
   signedInApp,
   unauthorisedOnce,
@@ -372,14 +373,7 @@ describe('the session expiring while the member is busy', () => {
   it('the expiry time passes during an upload: the sign-in screen, and the draft is gone', async () => {
     const { ws, session } = await signedInApp(suite.live, workspaces, 'expiring');
     await acceptInApp(ws, 'kitchen-tidy-photo');
-    ws.media.picks.push([
-      {
-        uri: 'file:///picked/late.jpg',
-        name: 'late.jpg',
-        mimeType: 'image/jpeg',
-        file: new Blob(['late'], { type: 'image/jpeg' }),
-      },
-    ]);
+    ws.media.picks.push([pickedImage('late.jpg', 'late')]);
     await ws.controller.selectMedia();
     const entry = draftOf(ws).media[0];
 
