@@ -5,6 +5,7 @@ import {
   anyText,
   checkReader,
   copyData,
+  describeReader,
   either,
   expectSameShape,
   field,
@@ -104,19 +105,15 @@ const isBirthDateFailure = (error: unknown) =>
   error.name === 'InvalidBirthDateError' &&
   error.message === 'invalid_birth_date';
 
-describe('birthDateForApi', () => {
-  it('sends exactly the real, past days of the three forms, null for blank', () => {
-    checkReader({
-      name: 'birthDateForApi',
-      inputs: fc.tuple(dates, fc.constantFrom(TODAY, '2000-02-29', '0000-01-01', '9999-12-31')),
-      read: ([text, today]) => birthDateForApi(text, today),
-      isFailure: isBirthDateFailure,
-      oracle: ([text, today]): Verdict<string | null> => {
-        const expected = expectedBirthDate(text, today);
-        return expected === undefined ? refuse : accept(expected);
-      },
-    });
-  });
+describeReader('sends exactly the real, past days of the three forms, null for blank', {
+  name: 'birthDateForApi',
+  inputs: fc.tuple(dates, fc.constantFrom(TODAY, '2000-02-29', '0000-01-01', '9999-12-31')),
+  read: ([text, today]) => birthDateForApi(text, today),
+  isFailure: isBirthDateFailure,
+  oracle: ([text, today]): Verdict<string | null> => {
+    const expected = expectedBirthDate(text, today);
+    return expected === undefined ? refuse : accept(expected);
+  },
 });
 
 // --- The wire profile ------------------------------------------------------------------------

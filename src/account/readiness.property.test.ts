@@ -6,6 +6,7 @@ import {
   boundaryNumbers,
   checkReader,
   copyData,
+  describeReader,
   either,
   entries,
   field,
@@ -131,16 +132,12 @@ function readinessVerdict([body, recordVersion]: [
   return accept(expected);
 }
 
-describe('readMatchingReadiness', () => {
-  it('yields a copy with the version settled exactly for the bodies the rules allow', () => {
-    checkReader({
-      name: 'readMatchingReadiness',
-      inputs: fc.tuple(readinessInputs, recordVersions),
-      read: ([body, version]) => readMatchingReadiness(body, version),
-      isFailure: plainFailure('readiness_unavailable'),
-      oracle: readinessVerdict,
-    });
-  });
+describeReader('yields a copy with the version settled exactly for the bodies the rules allow', {
+  name: 'readMatchingReadiness',
+  inputs: fc.tuple(readinessInputs, recordVersions),
+  read: ([body, version]) => readMatchingReadiness(body, version),
+  isFailure: plainFailure('readiness_unavailable'),
+  oracle: readinessVerdict,
 });
 
 // --- The participation notice ----------------------------------------------------------------
@@ -259,16 +256,12 @@ function noticeVerdict([body, recordVersion]: [
   });
 }
 
-describe('readOnboardingNotice', () => {
-  it('maps exactly the notices the rules allow, texts as received', () => {
-    checkReader({
-      name: 'readOnboardingNotice',
-      inputs: fc.tuple(noticeInputs, recordVersions),
-      read: ([body, version]) => readOnboardingNotice(body, version),
-      isFailure: plainFailure('onboarding_unavailable'),
-      oracle: noticeVerdict,
-    });
-  });
+describeReader('maps exactly the notices the rules allow, texts as received', {
+  name: 'readOnboardingNotice',
+  inputs: fc.tuple(noticeInputs, recordVersions),
+  read: ([body, version]) => readOnboardingNotice(body, version),
+  isFailure: plainFailure('onboarding_unavailable'),
+  oracle: noticeVerdict,
 });
 
 // --- Builders --------------------------------------------------------------------------------
@@ -310,57 +303,46 @@ describe('buildOnboardingAcceptance', () => {
   });
 });
 
-describe('buildMatchingRequest', () => {
-  it('builds the body for the two actions and refuses any other', () => {
-    checkReader({
-      name: 'buildMatchingRequest',
-      inputs: fc.oneof(
-        fc.constantFrom<unknown>(
-          'request_activation',
-          'pause',
-          'Pause',
-          'activate',
-          ' pause',
-          null,
-        ),
-        anyText,
-      ),
-      read: (action) => buildMatchingRequest(action as 'pause'),
-      isFailure: plainFailure('Matching can only be activated or paused.'),
-      oracle: (action) =>
-        action === 'request_activation' || action === 'pause' ? accept({ action }) : refuse,
-    });
-  });
+describeReader('builds the body for the two actions and refuses any other', {
+  name: 'buildMatchingRequest',
+  inputs: fc.oneof(
+    fc.constantFrom<unknown>('request_activation', 'pause', 'Pause', 'activate', ' pause', null),
+    anyText,
+  ),
+  read: (action) => buildMatchingRequest(action as 'pause'),
+  isFailure: plainFailure('Matching can only be activated or paused.'),
+  oracle: (action) =>
+    action === 'request_activation' || action === 'pause' ? accept({ action }) : refuse,
 });
 
-describe('onboardingKeyPayload and matchingKeyPayload', () => {
-  it('identify a change by its body, then its version when there is one', () => {
-    checkReader({
-      name: 'onboardingKeyPayload, matchingKeyPayload',
-      inputs: fc.tuple(
-        readNotices,
-        fc.constantFrom('en' as const, 'ms' as const),
-        fc.constantFrom('request_activation' as const, 'pause' as const),
-        fc.constantFrom<number | null>(null, 1, 7, 2 ** 53 - 1),
-      ),
-      read: ([notice, locale, action, version]) => ({
-        onboarding: onboardingKeyPayload(buildOnboardingAcceptance(notice, locale), version),
-        matching: matchingKeyPayload(action, version),
-      }),
-      oracle: ([notice, locale, action, version]) => {
-        const body = {
-          notice_version: notice.policyVersion,
-          terms_accepted: true as const,
-          privacy_acknowledged: true as const,
-          matching_consent: true as const,
-          adult_declaration: true as const,
-          locale,
-        };
-        return accept({
-          onboarding: version === null ? { body } : { body, version },
-          matching: version === null ? { action } : { action, version },
-        });
-      },
-    });
-  });
-});
+describeReader(
+  'identify a change by its body, then its version when there is one',
+  {
+    name: 'onboardingKeyPayload, matchingKeyPayload',
+    inputs: fc.tuple(
+      readNotices,
+      fc.constantFrom('en' as const, 'ms' as const),
+      fc.constantFrom('request_activation' as const, 'pause' as const),
+      fc.constantFrom<number | null>(null, 1, 7, 2 ** 53 - 1),
+    ),
+    read: ([notice, locale, action, version]) => ({
+      onboarding: onboardingKeyPayload(buildOnboardingAcceptance(notice, locale), version),
+      matching: matchingKeyPayload(action, version),
+    }),
+    oracle: ([notice, locale, action, version]) => {
+      const body = {
+        notice_version: notice.policyVersion,
+        terms_accepted: true as const,
+        privacy_acknowledged: true as const,
+        matching_consent: true as const,
+        adult_declaration: true as const,
+        locale,
+      };
+      return accept({
+        onboarding: version === null ? { body } : { body, version },
+        matching: version === null ? { action } : { action, version },
+      });
+    },
+  },
+  'onboardingKeyPayload and matchingKeyPayload',
+);

@@ -4,8 +4,9 @@ import type { HttpSend } from '../ports/http/types';
 import {
   accept,
   anyText,
-  checkAsyncReader,
   checkReader,
+  describeAsyncReader,
+  describeReader,
   entries,
   field,
   hasEcmaSpace,
@@ -24,8 +25,8 @@ import {
   timestampTexts,
   token,
   trimEcma,
-  whiteSpaceChar,
   type Verdict,
+  whiteSpaceChar,
 } from '../test/arbitraries';
 import { writeFigures } from '../test/property-figures';
 import {
@@ -179,16 +180,12 @@ function policyVerdict(body: unknown): Verdict<RegistrationPolicy> {
   return expected ? accept(expected) : refuse;
 }
 
-describe('readRegistrationPolicy', () => {
-  it('accepts exactly the policies of the wire rules, trimmed, and changes nothing', () => {
-    checkReader({
-      name: 'readRegistrationPolicy',
-      inputs: policyInputs,
-      read: (body: unknown) => readRegistrationPolicy(body),
-      isFailure: plainFailure('registration_policy_unavailable'),
-      oracle: policyVerdict,
-    });
-  });
+describeReader('accepts exactly the policies of the wire rules, trimmed, and changes nothing', {
+  name: 'readRegistrationPolicy',
+  inputs: policyInputs,
+  read: (body: unknown) => readRegistrationPolicy(body),
+  isFailure: plainFailure('registration_policy_unavailable'),
+  oracle: policyVerdict,
 });
 
 describe('emailChallengeRequest', () => {
@@ -280,32 +277,32 @@ const challengeInputs = hostileRecords(
   ],
 ).map(answerText);
 
-describe('the challenge answer', () => {
-  it('yields the two members exactly when the answer passes its test', async () => {
-    await checkAsyncReader({
-      name: 'requestEmailChallenge (answer)',
-      inputs: challengeInputs,
-      read: (text: string) =>
-        requestEmailChallenge(
-          { baseUrl: 'https://platform.test', send: answeringWith(text), clock },
-          'member@example.test',
-          'en',
-          policy,
-        ),
-      isFailure: isInvalidResponse,
-      oracle: (text) => {
-        const body = parsed(text);
-        if (!isObjectRecord(body) || own(body, 'accepted') !== true) return refuse;
-        const challengeToken = own(body, 'challenge_token');
-        const expiresAt = own(body, 'expires_at');
-        const instant = isoInstant(expiresAt);
-        if (!isText(challengeToken) || !/^[A-Za-z0-9_-]{43}$/.test(challengeToken)) return refuse;
-        if (instant === undefined || instant <= NOW) return refuse;
-        return accept({ challenge_token: challengeToken, expires_at: expiresAt as string });
-      },
-    });
-  });
-});
+describeAsyncReader(
+  'yields the two members exactly when the answer passes its test',
+  {
+    name: 'requestEmailChallenge (answer)',
+    inputs: challengeInputs,
+    read: (text: string) =>
+      requestEmailChallenge(
+        { baseUrl: 'https://platform.test', send: answeringWith(text), clock },
+        'member@example.test',
+        'en',
+        policy,
+      ),
+    isFailure: isInvalidResponse,
+    oracle: (text) => {
+      const body = parsed(text);
+      if (!isObjectRecord(body) || own(body, 'accepted') !== true) return refuse;
+      const challengeToken = own(body, 'challenge_token');
+      const expiresAt = own(body, 'expires_at');
+      const instant = isoInstant(expiresAt);
+      if (!isText(challengeToken) || !/^[A-Za-z0-9_-]{43}$/.test(challengeToken)) return refuse;
+      if (instant === undefined || instant <= NOW) return refuse;
+      return accept({ challenge_token: challengeToken, expires_at: expiresAt as string });
+    },
+  },
+  'the challenge answer',
+);
 
 /** The session with `expires_at` replaced, unless the body is not a plain record. */
 function expiringAt(body: unknown, expiresAt: string): unknown {
@@ -323,24 +320,24 @@ const sessionAnswers = fc
   )
   .map(answerText);
 
-describe('the session answer', () => {
-  it('hands on exactly the valid, current sessions, as received', async () => {
-    await checkAsyncReader({
-      name: 'exchangeEmailCode (answer)',
-      inputs: sessionAnswers,
-      read: (text: string) =>
-        exchangeEmailCode(
-          { baseUrl: 'https://platform.test', send: answeringWith(text), clock },
-          'c'.repeat(43),
-          '12345678',
-        ),
-      isFailure: isInvalidResponse,
-      oracle: (text) => {
-        const body = parsed(text);
-        if (!isSession(body)) return refuse;
-        const instant = isoInstant(own(body, 'expires_at'));
-        return instant !== undefined && instant > NOW ? accept(body) : refuse;
-      },
-    });
-  });
-});
+describeAsyncReader(
+  'hands on exactly the valid, current sessions, as received',
+  {
+    name: 'exchangeEmailCode (answer)',
+    inputs: sessionAnswers,
+    read: (text: string) =>
+      exchangeEmailCode(
+        { baseUrl: 'https://platform.test', send: answeringWith(text), clock },
+        'c'.repeat(43),
+        '12345678',
+      ),
+    isFailure: isInvalidResponse,
+    oracle: (text) => {
+      const body = parsed(text);
+      if (!isSession(body)) return refuse;
+      const instant = isoInstant(own(body, 'expires_at'));
+      return instant !== undefined && instant > NOW ? accept(body) : refuse;
+    },
+  },
+  'the session answer',
+);

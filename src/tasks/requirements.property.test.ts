@@ -5,7 +5,7 @@ import {
   accept,
   anyText,
   boundaryNumbers,
-  checkReader,
+  describeReader,
   either,
   entries,
   field,
@@ -17,8 +17,8 @@ import {
   isTextList,
   own,
   timestampTexts,
-  whiteSpaceKinds,
   type Verdict,
+  whiteSpaceKinds,
 } from '../test/arbitraries';
 import { writeFigures } from '../test/property-figures';
 import { configuredRequirements, evidenceTypesFor } from './requirements';
@@ -426,29 +426,21 @@ function verdictOf(value: unknown): Verdict<boolean> {
   }
 }
 
-describe('configuredRequirements', () => {
-  it('holds exactly the configurations of the rules, whatever it is given', () => {
-    checkReader({
-      name: 'configuredRequirements',
-      inputs,
-      read: (value: unknown) => configuredRequirements(value),
-      refused: (valid) => !valid,
-      oracle: verdictOf,
-    });
-  });
+describeReader('holds exactly the configurations of the rules, whatever it is given', {
+  name: 'configuredRequirements',
+  inputs,
+  read: (value: unknown) => configuredRequirements(value),
+  refused: (valid) => !valid,
+  oracle: verdictOf,
 });
 
-describe('evidenceTypesFor', () => {
-  it('gives every leaf type of a valid tree, and never throws on anything else', () => {
-    checkReader({
-      name: 'evidenceTypesFor',
-      inputs,
-      read: (value: unknown) =>
-        [...evidenceTypesFor(isObjectRecord(value) ? own(value, 'obligations') : value)].sort(),
-      oracle: (value) =>
-        verdictOf(value).accept === true
-          ? accept([...typesOf(own(value, 'obligations'), new Set())].sort())
-          : either,
-    });
-  });
+describeReader('gives every leaf type of a valid tree, and never throws on anything else', {
+  name: 'evidenceTypesFor',
+  inputs,
+  read: (value: unknown) =>
+    [...evidenceTypesFor(isObjectRecord(value) ? own(value, 'obligations') : value)].sort(),
+  oracle: (value) =>
+    verdictOf(value).accept === true
+      ? accept([...typesOf(own(value, 'obligations'), new Set())].sort())
+      : either,
 });

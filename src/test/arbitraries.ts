@@ -832,3 +832,32 @@ export async function checkAsyncReader<I, O>(
     { numRuns: property.runs ?? propertyRuns },
   );
 }
+
+type AsyncReaderProperty<I, O> = Omit<ReaderProperty<I, O>, 'read'> & {
+  read: (input: I) => Promise<O>;
+};
+
+/**
+ * A reader's property as a test of its own: `describe(unit)` (the reader's name unless told) with
+ * the one `it(title)` that checks it.
+ */
+export function describeReader<I, O>(
+  title: string,
+  property: ReaderProperty<I, O>,
+  unit = property.name,
+): void {
+  describe(unit, () => {
+    it(title, () => checkReader(property));
+  });
+}
+
+/** `describeReader` for a reader that answers asynchronously. */
+export function describeAsyncReader<I, O>(
+  title: string,
+  property: AsyncReaderProperty<I, O>,
+  unit = property.name,
+): void {
+  describe(unit, () => {
+    it(title, () => checkAsyncReader(property));
+  });
+}
