@@ -837,27 +837,26 @@ type AsyncReaderProperty<I, O> = Omit<ReaderProperty<I, O>, 'read'> & {
   read: (input: I) => Promise<O>;
 };
 
+// One unit with its one test.
+function describeOne(unit: string, title: string, check: jest.ProvidesCallback): void {
+  describe(unit, () => {
+    it(title, check);
+  });
+}
+
 /**
  * A reader's property as a test of its own: `describe(unit)` (the reader's name unless told) with
  * the one `it(title)` that checks it.
  */
-export function describeReader<I, O>(
+export const describeReader = <I, O>(
   title: string,
   property: ReaderProperty<I, O>,
   unit = property.name,
-): void {
-  describe(unit, () => {
-    it(title, () => checkReader(property));
-  });
-}
+) => describeOne(unit, title, () => checkReader(property));
 
 /** `describeReader` for a reader that answers asynchronously. */
-export function describeAsyncReader<I, O>(
+export const describeAsyncReader = <I, O>(
   title: string,
   property: AsyncReaderProperty<I, O>,
   unit = property.name,
-): void {
-  describe(unit, () => {
-    it(title, () => checkAsyncReader(property));
-  });
-}
+) => describeOne(unit, title, () => checkAsyncReader(property));
