@@ -1,5 +1,5 @@
-import { PlatformApi, PlatformApiError } from '../client/request-layer';
-import { FakeHttp, jsonAnswer } from '../test/fake-http';
+import { PlatformApiError } from '../client/request-layer';
+import { fakeApi, FakeHttp, jsonAnswer } from '../test/fake-http';
 import {
   accessMessageKey,
   getOrvaAccess,
@@ -217,11 +217,7 @@ describe('isAccountApprovalRequired', () => {
 describe('getOrvaAccess', () => {
   it('sends a plain GET and reads only the body version, never the entity tag', async () => {
     const http = new FakeHttp().answer(jsonAnswer(200, approvedBody, { etag: '"v9"' }));
-    const api = new PlatformApi({
-      baseUrl: 'https://p.test/portal/',
-      token: () => 't',
-      send: http.send,
-    });
+    const api = fakeApi(http, 'https://p.test/portal/');
     const access = await getOrvaAccess(api);
     expect(access.version).toBe(3);
     expect(http.last).toMatchObject({ method: 'GET', path: '/portal/v1/profile/access' });
@@ -231,11 +227,7 @@ describe('getOrvaAccess', () => {
 
   it('passes a refusal on unchanged', async () => {
     const http = new FakeHttp().answer(jsonAnswer(503, { code: 'maintenance' }));
-    const api = new PlatformApi({
-      baseUrl: 'https://p.test/portal',
-      token: () => 't',
-      send: http.send,
-    });
+    const api = fakeApi(http);
     await expect(getOrvaAccess(api)).rejects.toMatchObject({ status: 503, code: 'maintenance' });
   });
 });

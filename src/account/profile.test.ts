@@ -1,5 +1,4 @@
-import { PlatformApi } from '../client/request-layer';
-import { FakeHttp, jsonAnswer } from '../test/fake-http';
+import { fakeApi, FakeHttp, jsonAnswer } from '../test/fake-http';
 import {
   birthDateForApi,
   dateOfBirthRequired,
@@ -229,8 +228,7 @@ describe('dateOfBirthRequired', () => {
 });
 
 describe('profile requests', () => {
-  const api = (http: FakeHttp) =>
-    new PlatformApi({ baseUrl: 'https://p.test/portal', token: () => 't', send: http.send });
+  const api = fakeApi;
 
   it('reads the profile member of the GET answer', async () => {
     const http = new FakeHttp().answer(

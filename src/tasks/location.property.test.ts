@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { PlatformApi } from '../client/request-layer';
+import { apiAnswering } from '../test/fake-http';
 import type { LocationFix, LocationPermission } from '../ports/location/types';
 import { FakeTimers } from '../test/fake-timers';
 import {
@@ -175,16 +175,7 @@ describeAsyncReader(
   {
     name: 'sendLocationEvent (answer)',
     inputs: eventAnswers.map(answerText),
-    read: (text: string) =>
-      sendLocationEvent(
-        new PlatformApi({
-          baseUrl: 'https://platform.test',
-          token: () => 't'.repeat(43),
-          send: async () => ({ status: 201, header: () => null, text: async () => text }),
-        }),
-        'assignment-1',
-        eventBody,
-      ),
+    read: (text: string) => sendLocationEvent(apiAnswering(201, text), 'assignment-1', eventBody),
     isFailure: plainFailure(LOCATION_NOT_CONFIRMED),
     oracle: (text) => {
       let body: unknown;

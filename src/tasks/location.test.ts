@@ -1,8 +1,8 @@
-import { PlatformApi, PlatformApiError } from '../client/request-layer';
+import { PlatformApiError } from '../client/request-layer';
 import { createFakeLocation } from '../ports/location/fake-location';
 import { LocationTimeoutError } from '../ports/location/types';
 import type { LocationFix } from '../ports/location/types';
-import { FakeHttp, jsonAnswer } from '../test/fake-http';
+import { fakeApi, FakeHttp, jsonAnswer } from '../test/fake-http';
 import { FakeTimers } from '../test/fake-timers';
 import {
   captureDeviceLocation,
@@ -126,12 +126,7 @@ describe('sendLocationEvent', () => {
   };
   const setup = () => {
     const http = new FakeHttp();
-    const api = new PlatformApi({
-      baseUrl: 'https://api.test/portal',
-      token: () => 'tok',
-      send: http.send,
-    });
-    return { http, api };
+    return { http, api: fakeApi(http) };
   };
 
   it('posts the body to the encoded route without version or key and returns the event id', async () => {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { PlatformApi } from '../client/request-layer';
+import { apiAnswering } from '../test/fake-http';
 import {
   ABSENT,
   accept,
@@ -290,14 +290,7 @@ describeAsyncReader(
   {
     name: 'readTaskList',
     inputs: fc.oneof(listBodies, anyBody.map(answerText), whiteSpaceChar),
-    read: (text: string) =>
-      readTaskList(
-        new PlatformApi({
-          baseUrl: 'https://platform.test',
-          token: () => 't'.repeat(43),
-          send: async () => ({ status: 200, header: () => null, text: async () => text }),
-        }),
-      ),
+    read: (text: string) => readTaskList(apiAnswering(200, text)),
     isFailure: plainFailure('task_list_unavailable'),
     oracle: (text) => {
       let body: unknown;

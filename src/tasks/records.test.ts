@@ -1,6 +1,6 @@
-import { PlatformApi, PlatformApiError } from '../client/request-layer';
+import { PlatformApiError } from '../client/request-layer';
 import { makeAssignedTask, makeTask } from '../test/builders';
-import { FakeHttp, jsonAnswer } from '../test/fake-http';
+import { fakeApi, FakeHttp, jsonAnswer } from '../test/fake-http';
 import {
   canSubmitEvidence,
   continueTask,
@@ -175,12 +175,7 @@ describe('formatTaskReward', () => {
 describe('readTaskList', () => {
   const setup = () => {
     const http = new FakeHttp();
-    const api = new PlatformApi({
-      baseUrl: 'https://api.test/portal',
-      token: () => 'tok',
-      send: http.send,
-    });
-    return { http, api };
+    return { http, api: fakeApi(http) };
   };
 
   it('keeps every item not hidden, in the platform order, with a plain read', async () => {
