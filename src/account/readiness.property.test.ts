@@ -33,6 +33,7 @@ import {
   readMatchingReadiness,
   readOnboardingNotice,
   type MatchingReadiness,
+  type OnboardingAcceptance,
   type OnboardingNotice,
 } from './readiness';
 
@@ -268,6 +269,16 @@ describeReader('maps exactly the notices the rules allow, texts as received', {
 
 const readNotices = validNotice.map((body) => readOnboardingNotice(body, 1));
 
+/** The acceptance body: the version, the four consents given, and the language. */
+const acceptanceOf = (noticeVersion: unknown, locale: unknown): OnboardingAcceptance => ({
+  notice_version: noticeVersion as string,
+  terms_accepted: true,
+  privacy_acknowledged: true,
+  matching_consent: true,
+  adult_declaration: true,
+  locale: locale as OnboardingAcceptance['locale'],
+});
+
 describe('buildOnboardingAcceptance', () => {
   const locales = fc.oneof(
     fc.constantFrom<unknown>('en', 'ms', 'EN', 'en-MY', 'my', '', null),
@@ -290,14 +301,7 @@ describe('buildOnboardingAcceptance', () => {
         plainFailure('The notice can be accepted in English or Malay only.')(error),
       oracle: ([notice, locale]) => {
         if (!isText(notice.policyVersion) || (locale !== 'en' && locale !== 'ms')) return refuse;
-        return accept({
-          notice_version: notice.policyVersion,
-          terms_accepted: true as const,
-          privacy_acknowledged: true as const,
-          matching_consent: true as const,
-          adult_declaration: true as const,
-          locale,
-        });
+        return accept(acceptanceOf(notice.policyVersion, locale));
       },
     });
   });
@@ -330,14 +334,7 @@ describeReader(
       matching: matchingKeyPayload(action, version),
     }),
     oracle: ([notice, locale, action, version]) => {
-      const body = {
-        notice_version: notice.policyVersion,
-        terms_accepted: true as const,
-        privacy_acknowledged: true as const,
-        matching_consent: true as const,
-        adult_declaration: true as const,
-        locale,
-      };
+      const body = acceptanceOf(notice.policyVersion, locale);
       return accept({
         onboarding: version === null ? { body } : { body, version },
         matching: version === null ? { action } : { action, version },
