@@ -19,6 +19,7 @@ import {
   nearToken,
   own,
   padded,
+  parsedJson,
   plainFailure,
   refuse,
   sessionInputs,
@@ -243,14 +244,6 @@ function answeringWith(text: string): HttpSend {
   return async () => ({ status: 200, header: () => null, text: async () => text });
 }
 
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 const isInvalidResponse = (error: unknown) =>
   error instanceof EmailAuthError &&
   error.problem === 'invalid_response' &&
@@ -291,7 +284,7 @@ describeAsyncReader(
       ),
     isFailure: isInvalidResponse,
     oracle: (text) => {
-      const body = parsed(text);
+      const body = parsedJson(text);
       if (!isObjectRecord(body) || own(body, 'accepted') !== true) return refuse;
       const challengeToken = own(body, 'challenge_token');
       const expiresAt = own(body, 'expires_at');
@@ -333,7 +326,7 @@ describeAsyncReader(
       ),
     isFailure: isInvalidResponse,
     oracle: (text) => {
-      const body = parsed(text);
+      const body = parsedJson(text);
       if (!isSession(body)) return refuse;
       const instant = isoInstant(own(body, 'expires_at'));
       return instant !== undefined && instant > NOW ? accept(body) : refuse;

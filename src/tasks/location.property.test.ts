@@ -13,6 +13,7 @@ import {
   isObjectRecord,
   isText,
   own,
+  parsedJson,
   plainFailure,
   refuse,
   type Verdict,
@@ -178,12 +179,8 @@ describeAsyncReader(
     read: (text: string) => sendLocationEvent(apiAnswering(201, text), 'assignment-1', eventBody),
     isFailure: plainFailure(LOCATION_NOT_CONFIRMED),
     oracle: (text) => {
-      let body: unknown;
-      try {
-        body = JSON.parse(text);
-      } catch {
-        return refuse;
-      }
+      const body = parsedJson(text);
+      if (body === undefined) return refuse;
       if (!isObjectRecord(body)) return refuse;
       const id = own(body, 'id');
       if (!isText(id) || id === '') return refuse;

@@ -16,6 +16,7 @@ import {
   lengthsAround,
   own,
   padded,
+  parsedJson,
   plainFailure,
   refuse,
   trimUnicode,
@@ -178,13 +179,9 @@ describeAsyncReader(
     },
     isFailure: plainFailure('media_upload_unreadable'),
     oracle: ([status, text]): Verdict<AnswerOutcome> => {
-      let body: unknown;
-      try {
-        body = JSON.parse(text);
-      } catch {
-        // A refusal for size is one whatever its body says (a proxy's page, say).
-        if (status !== 413) return refuse;
-      }
+      const body = parsedJson(text);
+      // A refusal for size is one whatever its body says (a proxy's page, say).
+      if (body === undefined && status !== 413) return refuse;
       if (status >= 200 && status <= 299) return accept({ body });
       const record = isObjectRecord(body) ? body : {};
       const [code, detail] = [own(record, 'code'), own(record, 'detail')];

@@ -15,6 +15,7 @@ import {
   isObjectRecord,
   own,
   padded,
+  parsedJson,
   plainFailure,
   refuse,
   swappedData,
@@ -293,12 +294,8 @@ describeAsyncReader(
     read: (text: string) => readTaskList(apiAnswering(200, text)),
     isFailure: plainFailure('task_list_unavailable'),
     oracle: (text) => {
-      let body: unknown;
-      try {
-        body = JSON.parse(text);
-      } catch {
-        return refuse;
-      }
+      const body = parsedJson(text);
+      if (body === undefined) return refuse;
       const items = isObjectRecord(body) ? own(body, 'items') : undefined;
       if (!Array.isArray(items)) return refuse;
       return accept(entries(items).filter(shown) as TaskRecord[]);

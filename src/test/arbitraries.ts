@@ -120,6 +120,15 @@ export function lengthsAround(
 // ---------------------------------------------------------------------------------------------
 // Values
 
+/** The value of a JSON text; undefined when it is not JSON (no JSON text gives undefined). */
+export function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** An object holding `__proto__` and `constructor` as own members, as JSON.parse makes them. */
 export function protoMembers(): Record<string, unknown> {
   return JSON.parse(
