@@ -22,17 +22,20 @@ const fix = (fields: Partial<LocationFix> = {}): LocationFix => ({
   ...fields,
 });
 
+// The event body of fix().
+const body: LocationEventBody = {
+  latitude: 3.139,
+  longitude: 101.6869,
+  accuracy_metres: 12,
+  recorded_at: '2026-01-05T10:30:00.045Z',
+  source: 'device',
+  consent_accepted: true,
+};
+
 describe('captureDeviceLocation', () => {
   it('turns one fix into the event body', async () => {
     const location = createFakeLocation({ fixes: [fix()] });
-    expect(await captureDeviceLocation(location, new FakeTimers().timers)).toEqual({
-      latitude: 3.139,
-      longitude: 101.6869,
-      accuracy_metres: 12,
-      recorded_at: '2026-01-05T10:30:00.045Z',
-      source: 'device',
-      consent_accepted: true,
-    });
+    expect(await captureDeviceLocation(location, new FakeTimers().timers)).toEqual(body);
   });
 
   it.each([
@@ -116,14 +119,6 @@ describe('captureDeviceLocation', () => {
 });
 
 describe('sendLocationEvent', () => {
-  const body: LocationEventBody = {
-    latitude: 3.139,
-    longitude: 101.6869,
-    accuracy_metres: 12,
-    recorded_at: '2026-01-05T10:30:00.045Z',
-    source: 'device',
-    consent_accepted: true,
-  };
   const setup = () => {
     const http = new FakeHttp();
     return { http, api: fakeApi(http) };
