@@ -36,6 +36,7 @@ import {
   exchangeEmailCode,
   readRegistrationPolicy,
   requestEmailChallenge,
+  type EmailSignInConnection,
   type RegistrationNotice,
   type RegistrationPolicy,
 } from './email-sign-in';
@@ -240,8 +241,10 @@ function answerText(body: unknown): string {
   }
 }
 
-function answeringWith(text: string): HttpSend {
-  return async () => ({ status: 200, header: () => null, text: async () => text });
+/** A connection whose every request is answered 200 with this text. */
+function answering(text: string): EmailSignInConnection {
+  const send: HttpSend = async () => ({ status: 200, header: () => null, text: async () => text });
+  return { baseUrl: 'https://platform.test', send, clock };
 }
 
 const isInvalidResponse = (error: unknown) =>
@@ -276,12 +279,7 @@ describeAsyncReader(
     name: 'requestEmailChallenge (answer)',
     inputs: challengeInputs,
     read: (text: string) =>
-      requestEmailChallenge(
-        { baseUrl: 'https://platform.test', send: answeringWith(text), clock },
-        'member@example.test',
-        'en',
-        policy,
-      ),
+      requestEmailChallenge(answering(text), 'member@example.test', 'en', policy),
     isFailure: isInvalidResponse,
     oracle: (text) => {
       const body = parsedJson(text);
@@ -318,12 +316,7 @@ describeAsyncReader(
   {
     name: 'exchangeEmailCode (answer)',
     inputs: sessionAnswers,
-    read: (text: string) =>
-      exchangeEmailCode(
-        { baseUrl: 'https://platform.test', send: answeringWith(text), clock },
-        'c'.repeat(43),
-        '12345678',
-      ),
+    read: (text: string) => exchangeEmailCode(answering(text), 'c'.repeat(43), '12345678'),
     isFailure: isInvalidResponse,
     oracle: (text) => {
       const body = parsedJson(text);
