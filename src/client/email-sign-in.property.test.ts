@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import type { HttpSend } from '../ports/http/types';
 import {
   accept,
+  answerText,
   anyText,
   checkReader,
   describeAsyncReader,
@@ -231,15 +232,6 @@ describe('emailChallengeRequest', () => {
 const NOW = Date.parse('2026-01-05T08:00:00.000Z');
 const clock = { now: () => NOW };
 const policy = readRegistrationPolicy(fc.sample(validPolicy, { numRuns: 1, seed: 1 })[0]);
-
-/** JSON text of a generated answer; what JSON cannot hold becomes a text that does not parse. */
-function answerText(body: unknown): string {
-  try {
-    return JSON.stringify(body) ?? '';
-  } catch {
-    return '{';
-  }
-}
 
 /** A connection whose every request is answered 200 with this text. */
 function answering(text: string): EmailSignInConnection {

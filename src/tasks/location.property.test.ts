@@ -5,6 +5,7 @@ import type { LocationFix, LocationPermission } from '../ports/location/types';
 import { FakeTimers } from '../test/fake-timers';
 import {
   accept,
+  answerText,
   anyBody,
   boundaryNumbers,
   describeAsyncReader,
@@ -130,14 +131,6 @@ describeAsyncReader('sends exactly the usable fixes, and refuses with the right 
     return accept({ body: { ...place, ...when, source: 'device', consent_accepted: true } });
   },
 });
-
-function answerText(body: unknown): string {
-  try {
-    return JSON.stringify(body) ?? '';
-  } catch {
-    return '{';
-  }
-}
 
 const eventAnswers = fc.oneof(
   hostileRecords(

@@ -4,6 +4,7 @@ import { PlatformApiError } from '../client/request-layer';
 import type { HttpFileUpload } from '../ports/http/types';
 import {
   accept,
+  answerText,
   anyBody,
   anyText,
   describeAsyncReader,
@@ -138,14 +139,6 @@ const answerBodies = hostileRecords(
     field(['id'], fc.constantFrom<unknown>('', null, 'asset-1', 3)),
   ],
 );
-
-function answerText(body: unknown): string {
-  try {
-    return JSON.stringify(body) ?? '';
-  } catch {
-    return '{';
-  }
-}
 
 const answers = fc.tuple(
   fc.constantFrom(200, 201, 204, 299, 300, 400, 401, 413, 415, 500, 503),

@@ -4,6 +4,7 @@ import { apiAnswering } from '../test/fake-http';
 import {
   ABSENT,
   accept,
+  answerText,
   anyBody,
   anyText,
   describeAsyncReader,
@@ -258,14 +259,6 @@ describeReader('gives the test voucher value, "Unpaid" or the cash amount, and n
 });
 
 // --- The task-list read ------------------------------------------------------------------------------
-
-function answerText(body: unknown): string {
-  try {
-    return JSON.stringify(body) ?? '';
-  } catch {
-    return '{';
-  }
-}
 
 const listBodies = hostileRecords(
   fc.record({

@@ -120,6 +120,15 @@ export function lengthsAround(
 // ---------------------------------------------------------------------------------------------
 // Values
 
+/** A body as the platform's answer text; a body JSON cannot write gives a broken text. */
+export function answerText(body: unknown): string {
+  try {
+    return JSON.stringify(body) ?? '';
+  } catch {
+    return '{';
+  }
+}
+
 /** The value of a JSON text; undefined when it is not JSON (no JSON text gives undefined). */
 export function parsedJson(text: string): unknown {
   try {
