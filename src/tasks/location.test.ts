@@ -2,7 +2,7 @@ import { PlatformApiError } from '../client/request-layer';
 import { createFakeLocation } from '../ports/location/fake-location';
 import { LocationTimeoutError } from '../ports/location/types';
 import type { LocationFix } from '../ports/location/types';
-import { fakeApi, FakeHttp, jsonAnswer } from '../test/fake-http';
+import { fakePlatformClient, jsonAnswer } from '../test/fake-http';
 import { FakeTimers } from '../test/fake-timers';
 import {
   captureDeviceLocation,
@@ -119,10 +119,7 @@ describe('captureDeviceLocation', () => {
 });
 
 describe('sendLocationEvent', () => {
-  const setup = () => {
-    const http = new FakeHttp();
-    return { http, api: fakeApi(http) };
-  };
+  const setup = fakePlatformClient;
 
   it('posts the body to the encoded route without version or key and returns the event id', async () => {
     const { http, api } = setup();

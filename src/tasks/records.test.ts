@@ -1,6 +1,6 @@
 import { PlatformApiError } from '../client/request-layer';
 import { makeAssignedTask, makeTask } from '../test/builders';
-import { fakeApi, FakeHttp, jsonAnswer } from '../test/fake-http';
+import { fakePlatformClient, jsonAnswer } from '../test/fake-http';
 import {
   canSubmitEvidence,
   continueTask,
@@ -173,10 +173,7 @@ describe('formatTaskReward', () => {
 });
 
 describe('readTaskList', () => {
-  const setup = () => {
-    const http = new FakeHttp();
-    return { http, api: fakeApi(http) };
-  };
+  const setup = fakePlatformClient;
 
   it('keeps every item not hidden, in the platform order, with a plain read', async () => {
     const { http, api } = setup();

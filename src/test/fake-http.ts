@@ -166,6 +166,12 @@ export function fakeApi(http: FakeHttp, baseUrl = 'https://p.test/portal'): Plat
   return new PlatformApi({ baseUrl, token: () => 't', send: http.send });
 }
 
+/** A fresh fake with its platform client. */
+export function fakePlatformClient(): { http: FakeHttp; api: PlatformApi } {
+  const http = new FakeHttp();
+  return { http, api: fakeApi(http) };
+}
+
 /** A platform client that gets this one answer, without headers, to every request. */
 export function apiAnswering(status: number, text: string): PlatformApi {
   return new PlatformApi({
