@@ -17,11 +17,12 @@ import {
   isSafeWhole,
   isText,
   isTextList,
-  lengthsAround,
+  nearSha256Hex,
   own,
   padded,
   plainFailure,
   refuse,
+  sha256Hex,
   type Verdict,
 } from '../test/arbitraries';
 import { writeFigures } from '../test/property-figures';
@@ -143,10 +144,6 @@ describeReader('yields a copy with the version settled exactly for the bodies th
 
 // --- The participation notice ----------------------------------------------------------------
 
-const digest = fc
-  .array(fc.constantFrom(...'0123456789abcdefABCDEF'), { minLength: 64, maxLength: 64 })
-  .map((list) => list.join(''));
-
 const noticeText = fc.record(
   {
     title: anyText,
@@ -166,7 +163,7 @@ const validNotice = fc.record(
     support_email: anyText,
     adult_assurance: fc.oneof(fc.constantFrom('not_required_pilot', 'self_declared'), anyText),
     payments_enabled: fc.constant(false),
-    notice_sha256: digest,
+    notice_sha256: sha256Hex,
     version: fc.integer({ min: 1, max: 2 ** 53 - 1 }),
     notices: fc.record(
       { en: noticeText, ms: noticeText, zh: noticeText },
@@ -197,14 +194,7 @@ const noticeInputs = hostileRecords(
     field(['approved'], fc.constantFrom('true', 1)),
     field(['accepted'], fc.constantFrom('false', 0)),
     field(['payments_enabled'], fc.constantFrom(true, null, 'false', 0)),
-    field(
-      ['notice_sha256'],
-      fc.oneof(
-        lengthsAround([64], fc.constantFrom('a', 'F', '9')),
-        digest.map((text) => `${text.slice(0, 63)}g`),
-        padded(digest),
-      ),
-    ),
+    field(['notice_sha256'], nearSha256Hex),
     field(['version'], fc.constantFrom('1', 7.5)),
     field(['notices']),
     field(['notices', 'en']),

@@ -17,6 +17,7 @@ import {
   isSession,
   isText,
   lengthsAround,
+  nearSha256Hex,
   nearToken,
   own,
   padded,
@@ -24,6 +25,7 @@ import {
   plainFailure,
   refuse,
   sessionInputs,
+  sha256Hex,
   timestampTexts,
   token,
   trimEcma,
@@ -47,9 +49,6 @@ afterAll(writeFigures);
 // --- Registration policy ---------------------------------------------------------------------
 
 const words = fc.string({ minLength: 1, maxLength: 12 }).filter((text) => trimEcma(text) !== '');
-const digest = fc
-  .array(fc.constantFrom(...'0123456789abcdefABCDEF'), { minLength: 64, maxLength: 64 })
-  .map((list) => list.join(''));
 const emailAddress = fc
   .tuple(
     fc.stringMatching(/^[a-z0-9._+-]{1,10}$/),
@@ -67,7 +66,7 @@ const notice = fc.record({
 const validPolicy = fc.record({
   approved: fc.constant(true),
   version: padded(words),
-  notice_sha256: digest,
+  notice_sha256: sha256Hex,
   operator: padded(words),
   support_email: emailAddress,
   notices: fc.record({ en: notice, ms: notice }),
@@ -97,14 +96,7 @@ const policyInputs = hostileRecords(
   [
     field(['approved'], fc.constantFrom('true', 1, false, null)),
     field(['version'], nearNoticeText(128)),
-    field(
-      ['notice_sha256'],
-      fc.oneof(
-        lengthsAround([64], fc.constantFrom('a', 'F', '0')),
-        digest.map((text) => `${text.slice(0, 63)}g`),
-        padded(digest),
-      ),
-    ),
+    field(['notice_sha256'], nearSha256Hex),
     field(['operator'], nearNoticeText(240)),
     field(['support_email'], nearEmail),
     field(['notices']),

@@ -519,6 +519,16 @@ const hex = (length: number) =>
     .array(fc.constantFrom(...HEX), { minLength: length, maxLength: length })
     .map((l) => l.join(''));
 
+/** SHA-256 digests written in hex, in either case. */
+export const sha256Hex = hex(64);
+
+/** Texts that are nearly a digest: a hex run one off in length, a non-hex last digit, padding. */
+export const nearSha256Hex = fc.oneof(
+  lengthsAround([64], fc.constantFrom('a', 'F', '0', '9')),
+  sha256Hex.map((text) => `${text.slice(0, 63)}g`),
+  padded(sha256Hex),
+);
+
 /** A UUID whose version digit and variant digit are chosen by the caller. */
 const uuidWith = (versions: string, variants: string) =>
   fc
