@@ -3,7 +3,6 @@ import * as fc from 'fast-check';
 import {
   accept,
   anyText,
-  checkReader,
   copyData,
   describeReader,
   either,
@@ -14,6 +13,7 @@ import {
   isJsonData,
   isObjectRecord,
   isText,
+  itReads,
   nested,
   own,
   padded,
@@ -191,13 +191,11 @@ function profileVerdict(wire: unknown): Verdict<OrvaProfile> {
 }
 
 describe('normaliseOrvaProfile', () => {
-  it('builds the editing form from any wire profile, never throwing', () => {
-    checkReader({
-      name: 'normaliseOrvaProfile',
-      inputs: profileInputs,
-      read: (wire: unknown) => normaliseOrvaProfile(wire),
-      oracle: profileVerdict,
-    });
+  itReads('builds the editing form from any wire profile, never throwing', {
+    name: 'normaliseOrvaProfile',
+    inputs: profileInputs,
+    read: (wire: unknown) => normaliseOrvaProfile(wire),
+    oracle: profileVerdict,
   });
 
   // A `source` nested a few thousand levels deep is valid JSON that JSON.parse reads; copying it
@@ -265,35 +263,33 @@ function joinInnerSpace(text: string): string {
 }
 
 describe('profileUpdate', () => {
-  it('builds the nine members from the form, or refuses an unsendable date of birth', () => {
-    checkReader({
-      name: 'profileUpdate',
-      inputs: forms,
-      read: (form: OrvaProfile) => profileUpdate(form, TODAY),
-      isFailure: isBirthDateFailure,
-      oracle: (form): Verdict<ProfileUpdate> => {
-        const birthDate = expectedBirthDate(form.birth_date, TODAY);
-        if (birthDate === undefined) return refuse;
-        const code = (text: string) => {
-          const upper = trimUnicode(text).toUpperCase();
-          return upper === '' ? null : upper;
-        };
-        const city = code(form.city_code);
-        return accept(
-          {
-            display_name: trimUnicode(form.display_name),
-            birth_date: birthDate,
-            country_code: code(form.country_code),
-            city_code: city === null ? null : joinInnerSpace(city),
-            computer_access: form.computer_access,
-            partner_commitment: form.partner_commitment,
-            preferred_language: form.preferred_language,
-            sponsored_content_opt_in: form.sponsored_content_opt_in,
-            public_posting_opt_in: form.public_posting_opt_in,
-          },
-          (body) => expect(Object.keys(body)).toEqual(UPDATE_ORDER),
-        );
-      },
-    });
+  itReads('builds the nine members from the form, or refuses an unsendable date of birth', {
+    name: 'profileUpdate',
+    inputs: forms,
+    read: (form: OrvaProfile) => profileUpdate(form, TODAY),
+    isFailure: isBirthDateFailure,
+    oracle: (form): Verdict<ProfileUpdate> => {
+      const birthDate = expectedBirthDate(form.birth_date, TODAY);
+      if (birthDate === undefined) return refuse;
+      const code = (text: string) => {
+        const upper = trimUnicode(text).toUpperCase();
+        return upper === '' ? null : upper;
+      };
+      const city = code(form.city_code);
+      return accept(
+        {
+          display_name: trimUnicode(form.display_name),
+          birth_date: birthDate,
+          country_code: code(form.country_code),
+          city_code: city === null ? null : joinInnerSpace(city),
+          computer_access: form.computer_access,
+          partner_commitment: form.partner_commitment,
+          preferred_language: form.preferred_language,
+          sponsored_content_opt_in: form.sponsored_content_opt_in,
+          public_posting_opt_in: form.public_posting_opt_in,
+        },
+        (body) => expect(Object.keys(body)).toEqual(UPDATE_ORDER),
+      );
+    },
   });
 });

@@ -4,7 +4,6 @@ import {
   accept,
   anyText,
   boundaryNumbers,
-  checkReader,
   copyData,
   describeReader,
   either,
@@ -17,6 +16,7 @@ import {
   isSafeWhole,
   isText,
   isTextList,
+  itReads,
   nearSha256Hex,
   own,
   padded,
@@ -281,19 +281,17 @@ describe('buildOnboardingAcceptance', () => {
       .map(([notice, policyVersion]) => ({ ...notice, policyVersion }) as OnboardingNotice),
   );
 
-  it('builds the six members in order for a text version and en or ms, else refuses', () => {
-    checkReader({
-      name: 'buildOnboardingAcceptance',
-      inputs: fc.tuple(notices, locales),
-      read: ([notice, locale]) => buildOnboardingAcceptance(notice, locale as 'en'),
-      isFailure: (error) =>
-        plainFailure('The participation notice has no version to accept.')(error) ||
-        plainFailure('The notice can be accepted in English or Malay only.')(error),
-      oracle: ([notice, locale]) => {
-        if (!isText(notice.policyVersion) || (locale !== 'en' && locale !== 'ms')) return refuse;
-        return accept(acceptanceOf(notice.policyVersion, locale));
-      },
-    });
+  itReads('builds the six members in order for a text version and en or ms, else refuses', {
+    name: 'buildOnboardingAcceptance',
+    inputs: fc.tuple(notices, locales),
+    read: ([notice, locale]) => buildOnboardingAcceptance(notice, locale as 'en'),
+    isFailure: (error) =>
+      plainFailure('The participation notice has no version to accept.')(error) ||
+      plainFailure('The notice can be accepted in English or Malay only.')(error),
+    oracle: ([notice, locale]) => {
+      if (!isText(notice.policyVersion) || (locale !== 'en' && locale !== 'ms')) return refuse;
+      return accept(acceptanceOf(notice.policyVersion, locale));
+    },
   });
 });
 

@@ -5,7 +5,6 @@ import {
   accept,
   answerText,
   anyText,
-  checkReader,
   describeAsyncReader,
   describeReader,
   entries,
@@ -16,6 +15,7 @@ import {
   isoInstant,
   isSession,
   isText,
+  itReads,
   lengthsAround,
   nearSha256Hex,
   nearToken,
@@ -186,36 +186,34 @@ describeReader('accepts exactly the policies of the wire rules, trimmed, and cha
 describe('emailChallengeRequest', () => {
   const policies = validPolicy.map((body) => readRegistrationPolicy(body));
 
-  it('builds the body in the platform order from the policy as read, and changes nothing', () => {
-    checkReader({
-      name: 'emailChallengeRequest',
-      inputs: fc.tuple(
-        fc.oneof(emailAddress, anyText),
-        fc.constantFrom('en' as const, 'ms' as const),
-        policies,
+  itReads('builds the body in the platform order from the policy as read, and changes nothing', {
+    name: 'emailChallengeRequest',
+    inputs: fc.tuple(
+      fc.oneof(emailAddress, anyText),
+      fc.constantFrom('en' as const, 'ms' as const),
+      policies,
+    ),
+    read: ([email, locale, policy]) => emailChallengeRequest(email, locale, policy),
+    oracle: ([email, locale, policy]) =>
+      accept(
+        {
+          email,
+          locale,
+          purpose: 'orva_signup' as const,
+          registration_notice_accepted: true as const,
+          notice_version: policy.version,
+          notice_sha256: policy.noticeSha256,
+        },
+        (body) =>
+          expect(Object.keys(body)).toEqual([
+            'email',
+            'locale',
+            'purpose',
+            'registration_notice_accepted',
+            'notice_version',
+            'notice_sha256',
+          ]),
       ),
-      read: ([email, locale, policy]) => emailChallengeRequest(email, locale, policy),
-      oracle: ([email, locale, policy]) =>
-        accept(
-          {
-            email,
-            locale,
-            purpose: 'orva_signup' as const,
-            registration_notice_accepted: true as const,
-            notice_version: policy.version,
-            notice_sha256: policy.noticeSha256,
-          },
-          (body) =>
-            expect(Object.keys(body)).toEqual([
-              'email',
-              'locale',
-              'purpose',
-              'registration_notice_accepted',
-              'notice_version',
-              'notice_sha256',
-            ]),
-        ),
-    });
   });
 });
 

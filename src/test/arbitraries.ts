@@ -872,6 +872,11 @@ function describeOne(unit: string, title: string, check: jest.ProvidesCallback):
   });
 }
 
+/** A reader's property as one test. */
+export function itReads<I, O>(title: string, property: ReaderProperty<I, O>): void {
+  it(title, () => checkReader(property));
+}
+
 /**
  * A reader's property as a test of its own: `describe(unit)` (the reader's name unless told) with
  * the one `it(title)` that checks it.
