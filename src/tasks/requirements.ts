@@ -5,6 +5,7 @@ import {
   isSafeWholeNumber,
   member,
   parseTimestamp,
+  passesOrFalse,
   trimText,
 } from '../client/values';
 
@@ -274,11 +275,7 @@ function configurationPasses(value: unknown): boolean {
  * A leaf at the root of `obligations` is accepted as a tree of that one leaf.
  */
 export function configuredRequirements(value: unknown): value is RequirementConfiguration {
-  try {
-    return configurationPasses(value);
-  } catch {
-    return false;
-  }
+  return passesOrFalse(configurationPasses, value);
 }
 
 /**
