@@ -1,29 +1,22 @@
-import type { Browser, Page } from 'playwright-core';
-import { AccessibilityLog } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { AccessibilityLog, itShowsNoViolation } from './support/accessibility';
+import { journeyBrowser } from './support/journey-browser';
 import { en } from './support/catalogue-texts';
 import { operator } from './support/dev-api';
 import { journey } from './support/diagnostics';
 import { ui } from './support/expect-ui';
 import { becomeActiveMember, newEmail, openApp } from './support/member';
 
-let browser: Browser;
+const browser = journeyBrowser();
 let page: Page;
 const a11y = new AccessibilityLog(() => page);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const POST_LINK = 'https://www.instagram.com/p/KopiPagiLaunchDraft';
 
 describe('access withdrawn mid-work', () => {
   it('drops tasks and drafts and shows the profile with the reason', async () => {
     const email = newEmail('withdrawn');
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     await journey(
       () => page,
       async () => {
@@ -81,8 +74,5 @@ describe('access withdrawn mid-work', () => {
     );
   });
 
-  it('shows no accessibility violation in any state, in either language', () => {
-    expect(a11y.scannedStates.length).toBeGreaterThan(0);
-    expect(a11y.findings).toEqual([]);
-  });
+  itShowsNoViolation(a11y);
 });

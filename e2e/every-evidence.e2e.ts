@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { AccessibilityLog } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { AccessibilityLog, itShowsNoViolation } from './support/accessibility';
+import { journeyBrowser } from './support/journey-browser';
 import { operator } from './support/dev-api';
 import { journey } from './support/diagnostics';
 import { ui } from './support/expect-ui';
@@ -8,18 +8,10 @@ import { shortClip, solidPng, type ChosenFile } from './support/media-files';
 import { becomeActiveMember, newEmail, openApp } from './support/member';
 import { EVERY_EVIDENCE_TASK } from './support/seed-tasks';
 
-let browser: Browser;
+// A fault left armed by a failed journey must not reach the next one.
+const browser = journeyBrowser({ faults: true });
 let page: Page;
 const a11y = new AccessibilityLog(() => page);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-// A fault left armed by a failed journey must not reach the next one.
-afterEach(() => operator.clearFaults());
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const toggle = (name: string) => page.getByRole('switch', { name, exact: true });
@@ -78,7 +70,7 @@ async function sendForReview(sendLabel: string) {
 describe('a task with every kind of evidence', () => {
   it('gathers, saves, sends, revises and appeals proof, then shows an earned voucher', async () => {
     const email = newEmail('evidence');
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     await journey(
       () => page,
       async () => {
@@ -272,8 +264,5 @@ describe('a task with every kind of evidence', () => {
     );
   });
 
-  it('shows no accessibility violation in any state, in either language', () => {
-    expect(a11y.scannedStates.length).toBeGreaterThan(0);
-    expect(a11y.findings).toEqual([]);
-  });
+  itShowsNoViolation(a11y);
 });

@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { journeyBrowser } from './support/journey-browser';
 import { en } from './support/catalogue-texts';
 import { platformOrigin } from './support/dev-api';
 import { journey } from './support/diagnostics';
@@ -7,15 +7,8 @@ import { becomeActiveMember, newEmail, openApp } from './support/member';
 import { ReachWatch, reachOf } from './support/reach';
 import { hostileBrandImages } from './support/seed-tasks';
 
-let browser: Browser;
+const browser = journeyBrowser();
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Task identifiers that would leave their route segment if the app sent them unencoded. */
 const hostileIds = [
@@ -94,7 +87,7 @@ async function injectHostileTasks(target: Page, brandIds: readonly string[]) {
 describe('hostile identifiers', () => {
   it('keeps every identifier inside its route and loads only serialised https brand logos', async () => {
     const email = newEmail('hostile');
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     const origin = platformOrigin();
     await journey(
       () => page,
@@ -180,7 +173,7 @@ describe('hostile identifiers', () => {
     // A context outside the journeys' register: its violations are expected, not failures. The
     // page's policy is set aside, so that what it would block reaches the watch.
     const origin = platformOrigin();
-    const context = await browser.newContext({ bypassCSP: true });
+    const context = await browser().newContext({ bypassCSP: true });
     const watch = new ReachWatch(context, origin, 'the watch itself');
     await watch.attach();
     const probe = await context.newPage();
@@ -230,7 +223,7 @@ describe('hostile identifiers', () => {
 
   it('has a watch that reports what the content-security policy blocks, and a page without it', async () => {
     const origin = platformOrigin();
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const watch = new ReachWatch(context, origin, 'the watch of the policy');
     await watch.attach();
     const probe = await context.newPage();

@@ -1,28 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
-import { AccessibilityLog } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { AccessibilityLog, itShowsNoViolation } from './support/accessibility';
+import { journeyBrowser } from './support/journey-browser';
 import { en } from './support/catalogue-texts';
 import { journey } from './support/diagnostics';
 import { ui } from './support/expect-ui';
 import { solidPng } from './support/media-files';
 import { becomeActiveMember, newEmail, openApp } from './support/member';
 
-let browser: Browser;
+const browser = journeyBrowser();
 let page: Page;
 const a11y = new AccessibilityLog(() => page);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
 describe('proof kept on the platform by itself', () => {
   it('keeps an uploaded photo without a press of save: it is there again after a reload', async () => {
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     await journey(
       () => page,
       async () => {
@@ -53,8 +46,5 @@ describe('proof kept on the platform by itself', () => {
     );
   });
 
-  it('shows no accessibility violation in any state, in either language', () => {
-    expect(a11y.scannedStates.length).toBeGreaterThan(0);
-    expect(a11y.findings).toEqual([]);
-  });
+  itShowsNoViolation(a11y);
 });

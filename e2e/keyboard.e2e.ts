@@ -1,22 +1,15 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { AccessibilityLog, languageButton } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { AccessibilityLog, itShowsNoViolation, languageButton } from './support/accessibility';
+import { journeyBrowser } from './support/journey-browser';
 import { en, ms } from './support/catalogue-texts';
 import { operator } from './support/dev-api';
 import { journey } from './support/diagnostics';
 import { ui } from './support/expect-ui';
 import { newEmail, openApp } from './support/member';
 
-let browser: Browser;
+const browser = journeyBrowser();
 let page: Page;
 const a11y = new AccessibilityLog(() => page);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 // A task whose proof is two links: everything it asks for is typed.
 const LINK_TASK = 'public-posts-kopi-launch';
@@ -77,7 +70,7 @@ describe('keyboard only', () => {
     async (language) => {
       const t = language === 'en' ? en : ms;
       const email = newEmail(`keyboard-${language}`);
-      ({ page } = await openApp(browser));
+      ({ page } = await openApp(browser()));
       const button = (name: string) => page.getByRole('button', { name, exact: true });
       const textbox = (name: string) => page.getByRole('textbox', { name, exact: true });
       const alert = (text: string) => page.getByRole('alert').filter({ hasText: text });
@@ -268,8 +261,5 @@ describe('keyboard only', () => {
     },
   );
 
-  it('shows no accessibility violation in any state, in either language', () => {
-    expect(a11y.scannedStates.length).toBeGreaterThan(0);
-    expect(a11y.findings).toEqual([]);
-  });
+  itShowsNoViolation(a11y);
 });

@@ -1,6 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { AccessibilityLog, languageButton, languageButtonName } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import {
+  AccessibilityLog,
+  itShowsNoViolation,
+  languageButton,
+  languageButtonName,
+} from './support/accessibility';
+import { journeyBrowser } from './support/journey-browser';
 import { differs, en, ms, shownKeys, shownTexts, type Key } from './support/catalogue-texts';
 import { platformOrigin, seedTime } from './support/dev-api';
 import { journey } from './support/diagnostics';
@@ -8,16 +13,9 @@ import { ui } from './support/expect-ui';
 import { becomeActiveMember, newEmail, openApp } from './support/member';
 import { EVERY_EVIDENCE_TASK } from './support/seed-tasks';
 
-let browser: Browser;
+const browser = journeyBrowser();
 let page: Page;
 const a11y = new AccessibilityLog(() => page);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -51,7 +49,7 @@ async function switchAndCompare(from: 'en' | 'ms', kept: Key | null) {
 describe('language', () => {
   it('switches every text at once on sign-in, the task list and the task detail', async () => {
     const email = newEmail('language');
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     await journey(
       () => page,
       async () => {
@@ -121,8 +119,5 @@ describe('language', () => {
     );
   });
 
-  it('shows no accessibility violation in any state, in either language', () => {
-    expect(a11y.scannedStates.length).toBeGreaterThan(0);
-    expect(a11y.findings).toEqual([]);
-  });
+  itShowsNoViolation(a11y);
 });

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { AccessibilityLog } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { AccessibilityLog, itShowsNoViolation } from './support/accessibility';
+import { journeyBrowser } from './support/journey-browser';
 import { en } from './support/catalogue-texts';
 import { operator } from './support/dev-api';
 import { journey } from './support/diagnostics';
@@ -15,19 +15,10 @@ import {
   signIn,
 } from './support/member';
 
-let browser: Browser;
+// A fault left armed by a failed journey must not reach the next one.
+const browser = journeyBrowser({ faults: true });
 let page: Page;
 const a11y = new AccessibilityLog(() => page);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await operator.clearFaults();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const heading = (name: string) => page.getByRole('heading', { name, exact: true });
 const next = () => page.getByTestId('getting-ready-next');
@@ -40,7 +31,7 @@ async function expectNext(title: string) {
 describe('the next step, always visible', () => {
   it('leads a new member through one checklist on You, each message beside what it is about', async () => {
     const email = newEmail('next-step');
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     await journey(
       () => page,
       async () => {
@@ -118,7 +109,7 @@ describe('the next step, always visible', () => {
 
   it('answers tabs at once while a request runs, and says why a button waits', async () => {
     const email = newEmail('tabs-at-once');
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     await journey(
       () => page,
       async () => {
@@ -147,7 +138,7 @@ describe('the next step, always visible', () => {
 
   it('counts the tasks waiting on the Tasks tab and says what failed in the member’s words', async () => {
     const email = newEmail('waiting');
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     await journey(
       () => page,
       async () => {
@@ -192,10 +183,7 @@ describe('the next step, always visible', () => {
     );
   });
 
-  it('shows no accessibility violation in any state, in either language', () => {
-    expect(a11y.scannedStates.length).toBeGreaterThan(0);
-    expect(a11y.findings).toEqual([]);
-  });
+  itShowsNoViolation(a11y);
 });
 
 /** A new member made ready through the checklist's own button, on the task list. */

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { completeProfile, nextKey, TestClient } from '../platform/test-support';
-import { launchBrowser } from './support/browser';
+import { journeyBrowser } from './support/journey-browser';
 import { operator, platformOrigin } from './support/dev-api';
 import { journey } from './support/diagnostics';
 import { eventually, ui } from './support/expect-ui';
@@ -9,18 +9,11 @@ import { shortClip, solidPng } from './support/media-files';
 import { newEmail } from './support/member';
 import { EVERY_EVIDENCE_TASK, memberPosition } from './support/seed-tasks';
 
-let browser: Browser;
+const browser = journeyBrowser();
 let context: BrowserContext;
 let page: Page;
 const problems: string[] = [];
 const findings: string[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** The member's side, straight through the platform's member routes. */
 function member(email: string) {
@@ -139,7 +132,7 @@ function member(email: string) {
 }
 
 async function openOperatorPage(): Promise<void> {
-  context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  context = await browser().newContext({ viewport: { width: 1280, height: 900 } });
   page = await context.newPage();
   page.setDefaultTimeout(10_000);
   page.on('console', (message) => problems.push(`console ${message.type()}: ${message.text()}`));

@@ -1,24 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { AccessibilityLog } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { AccessibilityLog, itShowsNoViolation } from './support/accessibility';
+import { journeyBrowser } from './support/journey-browser';
 import { en } from './support/catalogue-texts';
 import { operator, platformOrigin } from './support/dev-api';
 import { journey } from './support/diagnostics';
 import { ui } from './support/expect-ui';
 import { becomeActiveMember, newEmail, openApp, requestCode, signIn } from './support/member';
 
-let browser: Browser;
+// A fault left armed by a failed journey must not reach the next one.
+const browser = journeyBrowser({ faults: true });
 let page: Page;
 const a11y = new AccessibilityLog(() => page);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-// A fault left armed by a failed journey must not reach the next one.
-afterEach(() => operator.clearFaults());
 
 async function expectSignInWith(message: string) {
   await page.getByRole('heading', { name: en['auth.title'], exact: true }).waitFor();
@@ -30,7 +22,7 @@ describe('session faults', () => {
   it('keeps the session across a reload, in this tab only', async () => {
     const email = newEmail('restore');
     let context;
-    ({ page, context } = await openApp(browser));
+    ({ page, context } = await openApp(browser()));
     await journey(
       () => page,
       async () => {
@@ -50,7 +42,7 @@ describe('session faults', () => {
 
   it('signs out when the session runs out on the device', async () => {
     const email = newEmail('expiry');
-    ({ page } = await openApp(browser, { controlledClock: true }));
+    ({ page } = await openApp(browser(), { controlledClock: true }));
     await journey(
       () => page,
       async () => {
@@ -71,7 +63,7 @@ describe('session faults', () => {
 
   it('signs out on a 401 to an action, also when the operator ended the session', async () => {
     const email = newEmail('refused');
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     await journey(
       () => page,
       async () => {
@@ -105,7 +97,7 @@ describe('session faults', () => {
   it('refuses a brand account and keeps no session for it', async () => {
     const email = newEmail('brand');
     await operator.registerAccount(email, 'customer');
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     await journey(
       () => page,
       async () => {
@@ -128,8 +120,5 @@ describe('session faults', () => {
     );
   });
 
-  it('shows no accessibility violation in any state, in either language', () => {
-    expect(a11y.scannedStates.length).toBeGreaterThan(0);
-    expect(a11y.findings).toEqual([]);
-  });
+  itShowsNoViolation(a11y);
 });

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { AccessibilityLog } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { AccessibilityLog, itShowsNoViolation } from './support/accessibility';
+import { journeyBrowser } from './support/journey-browser';
 import { operator } from './support/dev-api';
 import { journey } from './support/diagnostics';
 import { ui } from './support/expect-ui';
@@ -13,21 +13,14 @@ import {
   requestCode,
 } from './support/member';
 
-let browser: Browser;
+const browser = journeyBrowser();
 let page: Page;
 const a11y = new AccessibilityLog(() => page);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 describe('sign-up journey', () => {
   it('takes a new member from the notice to the task list', async () => {
     const email = newEmail('signup');
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     await journey(
       () => page,
       async () => {
@@ -195,8 +188,5 @@ describe('sign-up journey', () => {
     );
   });
 
-  it('shows no accessibility violation in any state, in either language', () => {
-    expect(a11y.scannedStates.length).toBeGreaterThan(0);
-    expect(a11y.findings).toEqual([]);
-  });
+  itShowsNoViolation(a11y);
 });

@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { formatDueCountdown } from '../src/localisation/format-countdown';
-import { AccessibilityLog } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import { AccessibilityLog, itShowsNoViolation } from './support/accessibility';
+import { journeyBrowser } from './support/journey-browser';
 import { operator, platformOrigin } from './support/dev-api';
 import { journey } from './support/diagnostics';
 import { describedText, eventually, ui } from './support/expect-ui';
@@ -10,16 +10,9 @@ import { clipOfLength, solidPng, type ChosenFile } from './support/media-files';
 import { becomeActiveMember, newEmail, openApp } from './support/member';
 import { reachOf } from './support/reach';
 
-let browser: Browser;
+const browser = journeyBrowser();
 let page: Page;
 const a11y = new AccessibilityLog(() => page);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 interface ListedTask {
   id: string;
@@ -75,7 +68,7 @@ async function opensPage(control: Locator, address: string): Promise<void> {
 
 describe('the next step, always visible', () => {
   it('lists tasks by deadline with countdowns, the ones the member cannot take last', async () => {
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     let listed: ListedTask[] = [];
     await page.route(
       (url) => url.origin === platformOrigin() && url.pathname === '/portal/v1/tasks',
@@ -126,7 +119,7 @@ describe('the next step, always visible', () => {
   });
 
   it('shows a venue with its maps link, and every problem beside its field', async () => {
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     await journey(
       () => page,
       async () => {
@@ -203,7 +196,7 @@ describe('the next step, always visible', () => {
 
   it('follows the review: its own words, the voucher it earned, its code and its link', async () => {
     const email = newEmail('task-guidance');
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: platformOrigin(),
     });
@@ -257,8 +250,5 @@ describe('the next step, always visible', () => {
     );
   });
 
-  it('shows no accessibility violation in any state, in either language', () => {
-    expect(a11y.scannedStates.length).toBeGreaterThan(0);
-    expect(a11y.findings).toEqual([]);
-  });
+  itShowsNoViolation(a11y);
 });

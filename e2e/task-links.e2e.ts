@@ -1,24 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { journeyBrowser } from './support/journey-browser';
 import { en } from './support/catalogue-texts';
 import { platformOrigin } from './support/dev-api';
 import { journey } from './support/diagnostics';
 import { ui } from './support/expect-ui';
 import { becomeActiveMember, newEmail, openApp } from './support/member';
 
-let browser: Browser;
+const browser = journeyBrowser();
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 describe('addresses of tasks on the web build', () => {
   it('open the task, or the task list with a message, and never an unknown page', async () => {
-    ({ page } = await openApp(browser));
+    ({ page } = await openApp(browser()));
     await journey(
       () => page,
       async () => {

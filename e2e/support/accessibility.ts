@@ -106,3 +106,11 @@ export class AccessibilityLog {
     return [...seen].map(([line, where]) => `${line}\n    seen in: ${[...where].join('; ')}`);
   }
 }
+
+/** The closing test of a journey: it scanned some state, and found nothing in any. */
+export function itShowsNoViolation(log: AccessibilityLog): void {
+  it('shows no accessibility violation in any state, in either language', () => {
+    expect(log.scannedStates.length).toBeGreaterThan(0);
+    expect(log.findings).toEqual([]);
+  });
+}

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import {
   accept,
   anyText,
-  checkReader,
+  describeReader,
   field,
   hostileRecords,
   isObjectRecord,
@@ -77,14 +77,10 @@ function expectedAccess(body: unknown): OrvaAccess {
   };
 }
 
-describe('readOrvaAccess', () => {
-  it('builds the record of the algorithm from any body, never throwing', () => {
-    checkReader({
-      name: 'readOrvaAccess',
-      inputs,
-      read: (body: unknown) => readOrvaAccess(body),
-      oracle: (body) => accept(expectedAccess(body)),
-      broken: accept<OrvaAccess>(undefined, (access) => expect(access.canAccessTasks).toBe(false)),
-    });
-  });
+describeReader('builds the record of the algorithm from any body, never throwing', {
+  name: 'readOrvaAccess',
+  inputs,
+  read: (body: unknown) => readOrvaAccess(body),
+  oracle: (body) => accept(expectedAccess(body)),
+  broken: accept<OrvaAccess>(undefined, (access) => expect(access.canAccessTasks).toBe(false)),
 });

@@ -1,5 +1,5 @@
-import { PlatformApi, PlatformApiError } from '../client/request-layer';
-import { FakeHttp, jsonAnswer } from '../test/fake-http';
+import { PlatformApiError } from '../client/request-layer';
+import { fakeApi, FakeHttp, jsonAnswer } from '../test/fake-http';
 import {
   accessMessageKey,
   getOrvaAccess,
@@ -21,31 +21,42 @@ const approvedBody = {
   can_access_campaigns: false,
 };
 
+const approvedRead: OrvaAccess = {
+  audience: 'orva',
+  status: 'approved',
+  version: 3,
+  submittedAt: '2026-01-05T08:00:00Z',
+  reviewedAt: '2026-01-06T09:30:00+08:00',
+  reviewMessage: 'Welcome aboard',
+  canAccessTasks: true,
+  canAccessCampaigns: false,
+};
+
+// Nothing known: no audience, dates or message, version 0 and no access of either kind.
+const unknownMembers = { audience: null, submittedAt: null, reviewedAt: null, reviewMessage: null };
 const pending: OrvaAccess = {
-  audience: null,
+  ...approvedRead,
+  ...unknownMembers,
   status: 'pending',
   version: 0,
-  submittedAt: null,
-  reviewedAt: null,
-  reviewMessage: null,
   canAccessTasks: false,
-  canAccessCampaigns: false,
 };
 
 describe('readOrvaAccess', () => {
   it('reads a well-formed approved record in field order', () => {
     const access = readOrvaAccess(approvedBody);
-    expect(access).toEqual({
-      audience: 'orva',
-      status: 'approved',
-      version: 3,
-      submittedAt: '2026-01-05T08:00:00Z',
-      reviewedAt: '2026-01-06T09:30:00+08:00',
-      reviewMessage: 'Welcome aboard',
-      canAccessTasks: true,
-      canAccessCampaigns: false,
-    });
-    expect(Object.keys(access)).toEqual(Object.keys(pending));
+    expect(access).toEqual(approvedRead);
+    expect(Object.keys(access)).toEqual([
+      'audience',
+      'status',
+      'version',
+      'submittedAt',
+      'reviewedAt',
+      'reviewMessage',
+      'canAccessTasks',
+      'canAccessCampaigns',
+    ]);
+    expect(Object.keys(readOrvaAccess(null))).toEqual(Object.keys(access));
     expect(hasApprovedTaskAccess(access)).toBe(true);
   });
 
@@ -206,11 +217,7 @@ describe('isAccountApprovalRequired', () => {
 describe('getOrvaAccess', () => {
   it('sends a plain GET and reads only the body version, never the entity tag', async () => {
     const http = new FakeHttp().answer(jsonAnswer(200, approvedBody, { etag: '"v9"' }));
-    const api = new PlatformApi({
-      baseUrl: 'https://p.test/portal/',
-      token: () => 't',
-      send: http.send,
-    });
+    const api = fakeApi(http, 'https://p.test/portal/');
     const access = await getOrvaAccess(api);
     expect(access.version).toBe(3);
     expect(http.last).toMatchObject({ method: 'GET', path: '/portal/v1/profile/access' });
@@ -220,11 +227,7 @@ describe('getOrvaAccess', () => {
 
   it('passes a refusal on unchanged', async () => {
     const http = new FakeHttp().answer(jsonAnswer(503, { code: 'maintenance' }));
-    const api = new PlatformApi({
-      baseUrl: 'https://p.test/portal',
-      token: () => 't',
-      send: http.send,
-    });
+    const api = fakeApi(http);
     await expect(getOrvaAccess(api)).rejects.toMatchObject({ status: 503, code: 'maintenance' });
   });
 });

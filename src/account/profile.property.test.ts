@@ -3,8 +3,8 @@ import * as fc from 'fast-check';
 import {
   accept,
   anyText,
-  checkReader,
   copyData,
+  describeReader,
   either,
   expectSameShape,
   field,
@@ -13,6 +13,7 @@ import {
   isJsonData,
   isObjectRecord,
   isText,
+  itReads,
   nested,
   own,
   padded,
@@ -104,19 +105,15 @@ const isBirthDateFailure = (error: unknown) =>
   error.name === 'InvalidBirthDateError' &&
   error.message === 'invalid_birth_date';
 
-describe('birthDateForApi', () => {
-  it('sends exactly the real, past days of the three forms, null for blank', () => {
-    checkReader({
-      name: 'birthDateForApi',
-      inputs: fc.tuple(dates, fc.constantFrom(TODAY, '2000-02-29', '0000-01-01', '9999-12-31')),
-      read: ([text, today]) => birthDateForApi(text, today),
-      isFailure: isBirthDateFailure,
-      oracle: ([text, today]): Verdict<string | null> => {
-        const expected = expectedBirthDate(text, today);
-        return expected === undefined ? refuse : accept(expected);
-      },
-    });
-  });
+describeReader('sends exactly the real, past days of the three forms, null for blank', {
+  name: 'birthDateForApi',
+  inputs: fc.tuple(dates, fc.constantFrom(TODAY, '2000-02-29', '0000-01-01', '9999-12-31')),
+  read: ([text, today]) => birthDateForApi(text, today),
+  isFailure: isBirthDateFailure,
+  oracle: ([text, today]): Verdict<string | null> => {
+    const expected = expectedBirthDate(text, today);
+    return expected === undefined ? refuse : accept(expected);
+  },
 });
 
 // --- The wire profile ------------------------------------------------------------------------
@@ -159,17 +156,11 @@ const isCarried = (value: unknown) =>
 
 /** The editing form the normalising rules give; texts of other types are the implementer's. */
 function profileVerdict(wire: unknown): Verdict<OrvaProfile> {
-  const empty: OrvaProfile = {
-    display_name: '',
-    birth_date: '',
-    country_code: '',
-    city_code: '',
-    computer_access: null,
-    partner_commitment: null,
-    preferred_language: null,
-    sponsored_content_opt_in: null,
-    public_posting_opt_in: null,
-  };
+  // Every member in the form's order: texts empty, choices unset.
+  const texts: readonly string[] = textFields;
+  const empty = Object.fromEntries(
+    UPDATE_ORDER.map((name) => [name, texts.includes(name) ? '' : null]),
+  ) as unknown as OrvaProfile;
   if (!isObjectRecord(wire)) return accept(empty);
   const carried = (['source', 'observed_at'] as const).filter((name) => isCarried(own(wire, name)));
   // A carried member that JSON cannot hold may be dropped or refused: either way no crash.
@@ -200,13 +191,11 @@ function profileVerdict(wire: unknown): Verdict<OrvaProfile> {
 }
 
 describe('normaliseOrvaProfile', () => {
-  it('builds the editing form from any wire profile, never throwing', () => {
-    checkReader({
-      name: 'normaliseOrvaProfile',
-      inputs: profileInputs,
-      read: (wire: unknown) => normaliseOrvaProfile(wire),
-      oracle: profileVerdict,
-    });
+  itReads('builds the editing form from any wire profile, never throwing', {
+    name: 'normaliseOrvaProfile',
+    inputs: profileInputs,
+    read: (wire: unknown) => normaliseOrvaProfile(wire),
+    oracle: profileVerdict,
   });
 
   // A `source` nested a few thousand levels deep is valid JSON that JSON.parse reads; copying it
@@ -274,35 +263,33 @@ function joinInnerSpace(text: string): string {
 }
 
 describe('profileUpdate', () => {
-  it('builds the nine members from the form, or refuses an unsendable date of birth', () => {
-    checkReader({
-      name: 'profileUpdate',
-      inputs: forms,
-      read: (form: OrvaProfile) => profileUpdate(form, TODAY),
-      isFailure: isBirthDateFailure,
-      oracle: (form): Verdict<ProfileUpdate> => {
-        const birthDate = expectedBirthDate(form.birth_date, TODAY);
-        if (birthDate === undefined) return refuse;
-        const code = (text: string) => {
-          const upper = trimUnicode(text).toUpperCase();
-          return upper === '' ? null : upper;
-        };
-        const city = code(form.city_code);
-        return accept(
-          {
-            display_name: trimUnicode(form.display_name),
-            birth_date: birthDate,
-            country_code: code(form.country_code),
-            city_code: city === null ? null : joinInnerSpace(city),
-            computer_access: form.computer_access,
-            partner_commitment: form.partner_commitment,
-            preferred_language: form.preferred_language,
-            sponsored_content_opt_in: form.sponsored_content_opt_in,
-            public_posting_opt_in: form.public_posting_opt_in,
-          },
-          (body) => expect(Object.keys(body)).toEqual(UPDATE_ORDER),
-        );
-      },
-    });
+  itReads('builds the nine members from the form, or refuses an unsendable date of birth', {
+    name: 'profileUpdate',
+    inputs: forms,
+    read: (form: OrvaProfile) => profileUpdate(form, TODAY),
+    isFailure: isBirthDateFailure,
+    oracle: (form): Verdict<ProfileUpdate> => {
+      const birthDate = expectedBirthDate(form.birth_date, TODAY);
+      if (birthDate === undefined) return refuse;
+      const code = (text: string) => {
+        const upper = trimUnicode(text).toUpperCase();
+        return upper === '' ? null : upper;
+      };
+      const city = code(form.city_code);
+      return accept(
+        {
+          display_name: trimUnicode(form.display_name),
+          birth_date: birthDate,
+          country_code: code(form.country_code),
+          city_code: city === null ? null : joinInnerSpace(city),
+          computer_access: form.computer_access,
+          partner_commitment: form.partner_commitment,
+          preferred_language: form.preferred_language,
+          sponsored_content_opt_in: form.sponsored_content_opt_in,
+          public_posting_opt_in: form.public_posting_opt_in,
+        },
+        (body) => expect(Object.keys(body)).toEqual(UPDATE_ORDER),
+      );
+    },
   });
 });

@@ -1,5 +1,4 @@
-import { PlatformApi } from '../client/request-layer';
-import { FakeHttp, jsonAnswer } from '../test/fake-http';
+import { fakeApi, FakeHttp, jsonAnswer } from '../test/fake-http';
 import {
   birthDateForApi,
   dateOfBirthRequired,
@@ -91,7 +90,7 @@ describe('displayBirthDate', () => {
 
 describe('normaliseOrvaProfile', () => {
   it('turns the wire profile into the editing form', () => {
-    const form = normaliseOrvaProfile({
+    const wire = {
       display_name: 'Aisyah',
       birth_date: '2000-02-01',
       country_code: 'MY',
@@ -103,21 +102,10 @@ describe('normaliseOrvaProfile', () => {
       public_posting_opt_in: true,
       source: 'member',
       observed_at: '2026-01-05T08:00:00Z',
-      extra: 'dropped',
-    });
-    expect(form).toEqual({
-      display_name: 'Aisyah',
-      birth_date: '01/02/2000',
-      country_code: 'MY',
-      city_code: 'KUALA-LUMPUR',
-      computer_access: true,
-      partner_commitment: false,
-      preferred_language: 'ms',
-      sponsored_content_opt_in: false,
-      public_posting_opt_in: true,
-      source: 'member',
-      observed_at: '2026-01-05T08:00:00Z',
-    });
+    };
+    const form = normaliseOrvaProfile({ ...wire, extra: 'dropped' });
+    // Everything as sent but the date of birth, shown as typed, and the unknown member.
+    expect(form).toEqual({ ...wire, birth_date: '01/02/2000' });
   });
 
   it.each([
@@ -186,17 +174,10 @@ describe('profileUpdate', () => {
       sponsored_content_opt_in: null,
       public_posting_opt_in: false,
     });
-    expect(Object.keys(update)).toEqual([
-      'display_name',
-      'birth_date',
-      'country_code',
-      'city_code',
-      'computer_access',
-      'partner_commitment',
-      'preferred_language',
-      'sponsored_content_opt_in',
-      'public_posting_opt_in',
-    ]);
+    const members =
+      'display_name birth_date country_code city_code computer_access partner_commitment ' +
+      'preferred_language sponsored_content_opt_in public_posting_opt_in';
+    expect(Object.keys(update)).toEqual(members.split(' '));
   });
 
   it.each([
@@ -247,8 +228,7 @@ describe('dateOfBirthRequired', () => {
 });
 
 describe('profile requests', () => {
-  const api = (http: FakeHttp) =>
-    new PlatformApi({ baseUrl: 'https://p.test/portal', token: () => 't', send: http.send });
+  const api = fakeApi;
 
   it('reads the profile member of the GET answer', async () => {
     const http = new FakeHttp().answer(

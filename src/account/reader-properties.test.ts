@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { isSafeWholeNumber, isTimestampText } from '../client/values';
 import { multiPreferenceGroups, readPlatformPreferences } from '../preferences/wire';
+import { readinessBody as wellFormedReadiness } from '../test/fake-platform';
 import { readOrvaAccess } from './access';
 import { readMatchingReadiness, readOnboardingNotice } from './readiness';
 
@@ -77,16 +78,7 @@ function setAt(body: unknown, path: readonly string[], value: unknown): unknown 
   return copy;
 }
 
-const readinessBody = {
-  matching_status: 'eligible',
-  ready: true,
-  profile_ready: true,
-  activation_available: false,
-  checks: [{ code: 'name_present', satisfied: true }],
-  configuration_required: [],
-  permitted_actions: ['pause'],
-  version: 2,
-};
+const readinessBody = wellFormedReadiness({ version: 2 });
 
 const noticeText = { title: 'T', paragraphs: ['P'], acceptance: 'A' };
 const noticeBody = {

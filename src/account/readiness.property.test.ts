@@ -4,8 +4,8 @@ import {
   accept,
   anyText,
   boundaryNumbers,
-  checkReader,
   copyData,
+  describeReader,
   either,
   entries,
   field,
@@ -16,11 +16,13 @@ import {
   isSafeWhole,
   isText,
   isTextList,
-  lengthsAround,
+  itReads,
+  nearSha256Hex,
   own,
   padded,
   plainFailure,
   refuse,
+  sha256Hex,
   type Verdict,
 } from '../test/arbitraries';
 import { writeFigures } from '../test/property-figures';
@@ -32,6 +34,7 @@ import {
   readMatchingReadiness,
   readOnboardingNotice,
   type MatchingReadiness,
+  type OnboardingAcceptance,
   type OnboardingNotice,
 } from './readiness';
 
@@ -131,23 +134,15 @@ function readinessVerdict([body, recordVersion]: [
   return accept(expected);
 }
 
-describe('readMatchingReadiness', () => {
-  it('yields a copy with the version settled exactly for the bodies the rules allow', () => {
-    checkReader({
-      name: 'readMatchingReadiness',
-      inputs: fc.tuple(readinessInputs, recordVersions),
-      read: ([body, version]) => readMatchingReadiness(body, version),
-      isFailure: plainFailure('readiness_unavailable'),
-      oracle: readinessVerdict,
-    });
-  });
+describeReader('yields a copy with the version settled exactly for the bodies the rules allow', {
+  name: 'readMatchingReadiness',
+  inputs: fc.tuple(readinessInputs, recordVersions),
+  read: ([body, version]) => readMatchingReadiness(body, version),
+  isFailure: plainFailure('readiness_unavailable'),
+  oracle: readinessVerdict,
 });
 
 // --- The participation notice ----------------------------------------------------------------
-
-const digest = fc
-  .array(fc.constantFrom(...'0123456789abcdefABCDEF'), { minLength: 64, maxLength: 64 })
-  .map((list) => list.join(''));
 
 const noticeText = fc.record(
   {
@@ -168,7 +163,7 @@ const validNotice = fc.record(
     support_email: anyText,
     adult_assurance: fc.oneof(fc.constantFrom('not_required_pilot', 'self_declared'), anyText),
     payments_enabled: fc.constant(false),
-    notice_sha256: digest,
+    notice_sha256: sha256Hex,
     version: fc.integer({ min: 1, max: 2 ** 53 - 1 }),
     notices: fc.record(
       { en: noticeText, ms: noticeText, zh: noticeText },
@@ -199,14 +194,7 @@ const noticeInputs = hostileRecords(
     field(['approved'], fc.constantFrom('true', 1)),
     field(['accepted'], fc.constantFrom('false', 0)),
     field(['payments_enabled'], fc.constantFrom(true, null, 'false', 0)),
-    field(
-      ['notice_sha256'],
-      fc.oneof(
-        lengthsAround([64], fc.constantFrom('a', 'F', '9')),
-        digest.map((text) => `${text.slice(0, 63)}g`),
-        padded(digest),
-      ),
-    ),
+    field(['notice_sha256'], nearSha256Hex),
     field(['version'], fc.constantFrom('1', 7.5)),
     field(['notices']),
     field(['notices', 'en']),
@@ -259,21 +247,27 @@ function noticeVerdict([body, recordVersion]: [
   });
 }
 
-describe('readOnboardingNotice', () => {
-  it('maps exactly the notices the rules allow, texts as received', () => {
-    checkReader({
-      name: 'readOnboardingNotice',
-      inputs: fc.tuple(noticeInputs, recordVersions),
-      read: ([body, version]) => readOnboardingNotice(body, version),
-      isFailure: plainFailure('onboarding_unavailable'),
-      oracle: noticeVerdict,
-    });
-  });
+describeReader('maps exactly the notices the rules allow, texts as received', {
+  name: 'readOnboardingNotice',
+  inputs: fc.tuple(noticeInputs, recordVersions),
+  read: ([body, version]) => readOnboardingNotice(body, version),
+  isFailure: plainFailure('onboarding_unavailable'),
+  oracle: noticeVerdict,
 });
 
 // --- Builders --------------------------------------------------------------------------------
 
 const readNotices = validNotice.map((body) => readOnboardingNotice(body, 1));
+
+/** The acceptance body: the version, the four consents given, and the language. */
+const acceptanceOf = (noticeVersion: unknown, locale: unknown): OnboardingAcceptance => ({
+  notice_version: noticeVersion as string,
+  terms_accepted: true,
+  privacy_acknowledged: true,
+  matching_consent: true,
+  adult_declaration: true,
+  locale: locale as OnboardingAcceptance['locale'],
+});
 
 describe('buildOnboardingAcceptance', () => {
   const locales = fc.oneof(
@@ -287,80 +281,53 @@ describe('buildOnboardingAcceptance', () => {
       .map(([notice, policyVersion]) => ({ ...notice, policyVersion }) as OnboardingNotice),
   );
 
-  it('builds the six members in order for a text version and en or ms, else refuses', () => {
-    checkReader({
-      name: 'buildOnboardingAcceptance',
-      inputs: fc.tuple(notices, locales),
-      read: ([notice, locale]) => buildOnboardingAcceptance(notice, locale as 'en'),
-      isFailure: (error) =>
-        plainFailure('The participation notice has no version to accept.')(error) ||
-        plainFailure('The notice can be accepted in English or Malay only.')(error),
-      oracle: ([notice, locale]) => {
-        if (!isText(notice.policyVersion) || (locale !== 'en' && locale !== 'ms')) return refuse;
-        return accept({
-          notice_version: notice.policyVersion,
-          terms_accepted: true as const,
-          privacy_acknowledged: true as const,
-          matching_consent: true as const,
-          adult_declaration: true as const,
-          locale,
-        });
-      },
-    });
+  itReads('builds the six members in order for a text version and en or ms, else refuses', {
+    name: 'buildOnboardingAcceptance',
+    inputs: fc.tuple(notices, locales),
+    read: ([notice, locale]) => buildOnboardingAcceptance(notice, locale as 'en'),
+    isFailure: (error) =>
+      plainFailure('The participation notice has no version to accept.')(error) ||
+      plainFailure('The notice can be accepted in English or Malay only.')(error),
+    oracle: ([notice, locale]) => {
+      if (!isText(notice.policyVersion) || (locale !== 'en' && locale !== 'ms')) return refuse;
+      return accept(acceptanceOf(notice.policyVersion, locale));
+    },
   });
 });
 
-describe('buildMatchingRequest', () => {
-  it('builds the body for the two actions and refuses any other', () => {
-    checkReader({
-      name: 'buildMatchingRequest',
-      inputs: fc.oneof(
-        fc.constantFrom<unknown>(
-          'request_activation',
-          'pause',
-          'Pause',
-          'activate',
-          ' pause',
-          null,
-        ),
-        anyText,
-      ),
-      read: (action) => buildMatchingRequest(action as 'pause'),
-      isFailure: plainFailure('Matching can only be activated or paused.'),
-      oracle: (action) =>
-        action === 'request_activation' || action === 'pause' ? accept({ action }) : refuse,
-    });
-  });
+describeReader('builds the body for the two actions and refuses any other', {
+  name: 'buildMatchingRequest',
+  inputs: fc.oneof(
+    fc.constantFrom<unknown>('request_activation', 'pause', 'Pause', 'activate', ' pause', null),
+    anyText,
+  ),
+  read: (action) => buildMatchingRequest(action as 'pause'),
+  isFailure: plainFailure('Matching can only be activated or paused.'),
+  oracle: (action) =>
+    action === 'request_activation' || action === 'pause' ? accept({ action }) : refuse,
 });
 
-describe('onboardingKeyPayload and matchingKeyPayload', () => {
-  it('identify a change by its body, then its version when there is one', () => {
-    checkReader({
-      name: 'onboardingKeyPayload, matchingKeyPayload',
-      inputs: fc.tuple(
-        readNotices,
-        fc.constantFrom('en' as const, 'ms' as const),
-        fc.constantFrom('request_activation' as const, 'pause' as const),
-        fc.constantFrom<number | null>(null, 1, 7, 2 ** 53 - 1),
-      ),
-      read: ([notice, locale, action, version]) => ({
-        onboarding: onboardingKeyPayload(buildOnboardingAcceptance(notice, locale), version),
-        matching: matchingKeyPayload(action, version),
-      }),
-      oracle: ([notice, locale, action, version]) => {
-        const body = {
-          notice_version: notice.policyVersion,
-          terms_accepted: true as const,
-          privacy_acknowledged: true as const,
-          matching_consent: true as const,
-          adult_declaration: true as const,
-          locale,
-        };
-        return accept({
-          onboarding: version === null ? { body } : { body, version },
-          matching: version === null ? { action } : { action, version },
-        });
-      },
-    });
-  });
-});
+describeReader(
+  'identify a change by its body, then its version when there is one',
+  {
+    name: 'onboardingKeyPayload, matchingKeyPayload',
+    inputs: fc.tuple(
+      readNotices,
+      fc.constantFrom('en' as const, 'ms' as const),
+      fc.constantFrom('request_activation' as const, 'pause' as const),
+      fc.constantFrom<number | null>(null, 1, 7, 2 ** 53 - 1),
+    ),
+    read: ([notice, locale, action, version]) => ({
+      onboarding: onboardingKeyPayload(buildOnboardingAcceptance(notice, locale), version),
+      matching: matchingKeyPayload(action, version),
+    }),
+    oracle: ([notice, locale, action, version]) => {
+      const body = acceptanceOf(notice.policyVersion, locale);
+      return accept({
+        onboarding: version === null ? { body } : { body, version },
+        matching: version === null ? { action } : { action, version },
+      });
+    },
+  },
+  'onboardingKeyPayload and matchingKeyPayload',
+);

@@ -1,6 +1,6 @@
-import { IdempotencyKeyCache, PlatformApi } from '../client/request-layer';
+import { IdempotencyKeyCache } from '../client/request-layer';
 import { routes } from '../client/routes';
-import { FakeHttp, jsonAnswer } from '../test/fake-http';
+import { fakeApi, FakeHttp, jsonAnswer } from '../test/fake-http';
 import { createFakeRandom } from '../test/fake-random';
 import {
   buildMatchingRequest,
@@ -277,8 +277,7 @@ describe('readinessCheckLabel', () => {
 
 describe('account changes', () => {
   const notice = readOnboardingNotice(noticeBody(), null);
-  const api = (http: FakeHttp) =>
-    new PlatformApi({ baseUrl: 'https://p.test/portal', token: () => 't', send: http.send });
+  const api = fakeApi;
 
   it('builds the acceptance body in order with the current language', () => {
     const body = buildOnboardingAcceptance(notice, 'ms');

@@ -1,4 +1,4 @@
-import type { PlatformApi } from '../client/request-layer';
+import { keyPayload, type PlatformApi } from '../client/request-layer';
 import { routes } from '../client/routes';
 import { hasMember, isJsonObject, isSafeWholeNumber, member } from '../client/values';
 import { copyJsonValue, copyTextList } from './json-copy';
@@ -278,12 +278,12 @@ export function buildMatchingRequest(action: MatchingAction): MatchingRequest {
 
 /** The payload that identifies an acceptance for the idempotency key cache. */
 export function onboardingKeyPayload(body: OnboardingAcceptance, version: number | null) {
-  return version === null ? { body } : { body, version };
+  return keyPayload({ body }, version);
 }
 
 /** The payload that identifies a matching change for the idempotency key cache. */
 export function matchingKeyPayload(action: MatchingAction, version: number | null) {
-  return version === null ? { action } : { action, version };
+  return keyPayload({ action }, version);
 }
 
 /** GET matching readiness. */

@@ -3,9 +3,10 @@ import * as fc from 'fast-check';
 import type { HttpSend } from '../ports/http/types';
 import {
   accept,
+  answerText,
   anyText,
-  checkAsyncReader,
-  checkReader,
+  describeAsyncReader,
+  describeReader,
   entries,
   field,
   hasEcmaSpace,
@@ -14,18 +15,22 @@ import {
   isoInstant,
   isSession,
   isText,
+  itReads,
   lengthsAround,
+  nearSha256Hex,
   nearToken,
   own,
   padded,
+  parsedJson,
   plainFailure,
   refuse,
   sessionInputs,
+  sha256Hex,
   timestampTexts,
   token,
   trimEcma,
-  whiteSpaceChar,
   type Verdict,
+  whiteSpaceChar,
 } from '../test/arbitraries';
 import { writeFigures } from '../test/property-figures';
 import {
@@ -34,6 +39,7 @@ import {
   exchangeEmailCode,
   readRegistrationPolicy,
   requestEmailChallenge,
+  type EmailSignInConnection,
   type RegistrationNotice,
   type RegistrationPolicy,
 } from './email-sign-in';
@@ -43,9 +49,6 @@ afterAll(writeFigures);
 // --- Registration policy ---------------------------------------------------------------------
 
 const words = fc.string({ minLength: 1, maxLength: 12 }).filter((text) => trimEcma(text) !== '');
-const digest = fc
-  .array(fc.constantFrom(...'0123456789abcdefABCDEF'), { minLength: 64, maxLength: 64 })
-  .map((list) => list.join(''));
 const emailAddress = fc
   .tuple(
     fc.stringMatching(/^[a-z0-9._+-]{1,10}$/),
@@ -63,7 +66,7 @@ const notice = fc.record({
 const validPolicy = fc.record({
   approved: fc.constant(true),
   version: padded(words),
-  notice_sha256: digest,
+  notice_sha256: sha256Hex,
   operator: padded(words),
   support_email: emailAddress,
   notices: fc.record({ en: notice, ms: notice }),
@@ -93,14 +96,7 @@ const policyInputs = hostileRecords(
   [
     field(['approved'], fc.constantFrom('true', 1, false, null)),
     field(['version'], nearNoticeText(128)),
-    field(
-      ['notice_sha256'],
-      fc.oneof(
-        lengthsAround([64], fc.constantFrom('a', 'F', '0')),
-        digest.map((text) => `${text.slice(0, 63)}g`),
-        padded(digest),
-      ),
-    ),
+    field(['notice_sha256'], nearSha256Hex),
     field(['operator'], nearNoticeText(240)),
     field(['support_email'], nearEmail),
     field(['notices']),
@@ -179,51 +175,45 @@ function policyVerdict(body: unknown): Verdict<RegistrationPolicy> {
   return expected ? accept(expected) : refuse;
 }
 
-describe('readRegistrationPolicy', () => {
-  it('accepts exactly the policies of the wire rules, trimmed, and changes nothing', () => {
-    checkReader({
-      name: 'readRegistrationPolicy',
-      inputs: policyInputs,
-      read: (body: unknown) => readRegistrationPolicy(body),
-      isFailure: plainFailure('registration_policy_unavailable'),
-      oracle: policyVerdict,
-    });
-  });
+describeReader('accepts exactly the policies of the wire rules, trimmed, and changes nothing', {
+  name: 'readRegistrationPolicy',
+  inputs: policyInputs,
+  read: (body: unknown) => readRegistrationPolicy(body),
+  isFailure: plainFailure('registration_policy_unavailable'),
+  oracle: policyVerdict,
 });
 
 describe('emailChallengeRequest', () => {
   const policies = validPolicy.map((body) => readRegistrationPolicy(body));
 
-  it('builds the body in the platform order from the policy as read, and changes nothing', () => {
-    checkReader({
-      name: 'emailChallengeRequest',
-      inputs: fc.tuple(
-        fc.oneof(emailAddress, anyText),
-        fc.constantFrom('en' as const, 'ms' as const),
-        policies,
+  itReads('builds the body in the platform order from the policy as read, and changes nothing', {
+    name: 'emailChallengeRequest',
+    inputs: fc.tuple(
+      fc.oneof(emailAddress, anyText),
+      fc.constantFrom('en' as const, 'ms' as const),
+      policies,
+    ),
+    read: ([email, locale, policy]) => emailChallengeRequest(email, locale, policy),
+    oracle: ([email, locale, policy]) =>
+      accept(
+        {
+          email,
+          locale,
+          purpose: 'orva_signup' as const,
+          registration_notice_accepted: true as const,
+          notice_version: policy.version,
+          notice_sha256: policy.noticeSha256,
+        },
+        (body) =>
+          expect(Object.keys(body)).toEqual([
+            'email',
+            'locale',
+            'purpose',
+            'registration_notice_accepted',
+            'notice_version',
+            'notice_sha256',
+          ]),
       ),
-      read: ([email, locale, policy]) => emailChallengeRequest(email, locale, policy),
-      oracle: ([email, locale, policy]) =>
-        accept(
-          {
-            email,
-            locale,
-            purpose: 'orva_signup' as const,
-            registration_notice_accepted: true as const,
-            notice_version: policy.version,
-            notice_sha256: policy.noticeSha256,
-          },
-          (body) =>
-            expect(Object.keys(body)).toEqual([
-              'email',
-              'locale',
-              'purpose',
-              'registration_notice_accepted',
-              'notice_version',
-              'notice_sha256',
-            ]),
-        ),
-    });
   });
 });
 
@@ -233,25 +223,10 @@ const NOW = Date.parse('2026-01-05T08:00:00.000Z');
 const clock = { now: () => NOW };
 const policy = readRegistrationPolicy(fc.sample(validPolicy, { numRuns: 1, seed: 1 })[0]);
 
-/** JSON text of a generated answer; what JSON cannot hold becomes a text that does not parse. */
-function answerText(body: unknown): string {
-  try {
-    return JSON.stringify(body) ?? '';
-  } catch {
-    return '{';
-  }
-}
-
-function answeringWith(text: string): HttpSend {
-  return async () => ({ status: 200, header: () => null, text: async () => text });
-}
-
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
+/** A connection whose every request is answered 200 with this text. */
+function answering(text: string): EmailSignInConnection {
+  const send: HttpSend = async () => ({ status: 200, header: () => null, text: async () => text });
+  return { baseUrl: 'https://platform.test', send, clock };
 }
 
 const isInvalidResponse = (error: unknown) =>
@@ -280,32 +255,27 @@ const challengeInputs = hostileRecords(
   ],
 ).map(answerText);
 
-describe('the challenge answer', () => {
-  it('yields the two members exactly when the answer passes its test', async () => {
-    await checkAsyncReader({
-      name: 'requestEmailChallenge (answer)',
-      inputs: challengeInputs,
-      read: (text: string) =>
-        requestEmailChallenge(
-          { baseUrl: 'https://platform.test', send: answeringWith(text), clock },
-          'member@example.test',
-          'en',
-          policy,
-        ),
-      isFailure: isInvalidResponse,
-      oracle: (text) => {
-        const body = parsed(text);
-        if (!isObjectRecord(body) || own(body, 'accepted') !== true) return refuse;
-        const challengeToken = own(body, 'challenge_token');
-        const expiresAt = own(body, 'expires_at');
-        const instant = isoInstant(expiresAt);
-        if (!isText(challengeToken) || !/^[A-Za-z0-9_-]{43}$/.test(challengeToken)) return refuse;
-        if (instant === undefined || instant <= NOW) return refuse;
-        return accept({ challenge_token: challengeToken, expires_at: expiresAt as string });
-      },
-    });
-  });
-});
+describeAsyncReader(
+  'yields the two members exactly when the answer passes its test',
+  {
+    name: 'requestEmailChallenge (answer)',
+    inputs: challengeInputs,
+    read: (text: string) =>
+      requestEmailChallenge(answering(text), 'member@example.test', 'en', policy),
+    isFailure: isInvalidResponse,
+    oracle: (text) => {
+      const body = parsedJson(text);
+      if (!isObjectRecord(body) || own(body, 'accepted') !== true) return refuse;
+      const challengeToken = own(body, 'challenge_token');
+      const expiresAt = own(body, 'expires_at');
+      const instant = isoInstant(expiresAt);
+      if (!isText(challengeToken) || !/^[A-Za-z0-9_-]{43}$/.test(challengeToken)) return refuse;
+      if (instant === undefined || instant <= NOW) return refuse;
+      return accept({ challenge_token: challengeToken, expires_at: expiresAt as string });
+    },
+  },
+  'the challenge answer',
+);
 
 /** The session with `expires_at` replaced, unless the body is not a plain record. */
 function expiringAt(body: unknown, expiresAt: string): unknown {
@@ -323,24 +293,19 @@ const sessionAnswers = fc
   )
   .map(answerText);
 
-describe('the session answer', () => {
-  it('hands on exactly the valid, current sessions, as received', async () => {
-    await checkAsyncReader({
-      name: 'exchangeEmailCode (answer)',
-      inputs: sessionAnswers,
-      read: (text: string) =>
-        exchangeEmailCode(
-          { baseUrl: 'https://platform.test', send: answeringWith(text), clock },
-          'c'.repeat(43),
-          '12345678',
-        ),
-      isFailure: isInvalidResponse,
-      oracle: (text) => {
-        const body = parsed(text);
-        if (!isSession(body)) return refuse;
-        const instant = isoInstant(own(body, 'expires_at'));
-        return instant !== undefined && instant > NOW ? accept(body) : refuse;
-      },
-    });
-  });
-});
+describeAsyncReader(
+  'hands on exactly the valid, current sessions, as received',
+  {
+    name: 'exchangeEmailCode (answer)',
+    inputs: sessionAnswers,
+    read: (text: string) => exchangeEmailCode(answering(text), 'c'.repeat(43), '12345678'),
+    isFailure: isInvalidResponse,
+    oracle: (text) => {
+      const body = parsedJson(text);
+      if (!isSession(body)) return refuse;
+      const instant = isoInstant(own(body, 'expires_at'));
+      return instant !== undefined && instant > NOW ? accept(body) : refuse;
+    },
+  },
+  'the session answer',
+);

@@ -228,11 +228,12 @@ function postProblem(status: number): EmailAuthProblem {
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
+// The answer and the moment it arrived: an expiry in it is judged against that moment.
 async function post(
   connection: EmailSignInConnection,
   route: string,
   body: unknown,
-): Promise<unknown> {
+): Promise<{ answer: unknown; now: number }> {
   const { status, text } = await exchange(connection, {
     method: 'POST',
     url: platformUrl(connection.baseUrl, route),
@@ -241,7 +242,8 @@ async function post(
     ...(connection.signal ? { signal: connection.signal } : {}),
   });
   if (!isSuccess(status)) throw new EmailAuthError(postProblem(status));
-  return parseJson(await text());
+  const answer = parseJson(await text());
+  return { answer, now: (connection.clock ?? systemClock).now() };
 }
 
 /** GET the current registration notice. */
@@ -274,12 +276,11 @@ export async function requestEmailChallenge(
   locale: SignInLocale,
   policy: RegistrationPolicy,
 ): Promise<EmailChallenge> {
-  const answer = await post(
+  const { answer, now } = await post(
     connection,
     routes.authEmailChallenge,
     emailChallengeRequest(email, locale, policy),
   );
-  const now = (connection.clock ?? systemClock).now();
   try {
     if (isJsonObject(answer) && member(answer, 'accepted') === true) {
       const token = member(answer, 'challenge_token');
@@ -300,11 +301,10 @@ export async function exchangeEmailCode(
   challengeToken: string,
   code: string,
 ): Promise<PlatformSession> {
-  const answer = await post(connection, routes.authEmailSession, {
+  const { answer, now } = await post(connection, routes.authEmailSession, {
     challenge_token: challengeToken,
     code,
   });
-  const now = (connection.clock ?? systemClock).now();
   if (validatePlatformSession(answer) && isSessionCurrent(answer, now)) return answer;
   throw new EmailAuthError('invalid_response');
 }

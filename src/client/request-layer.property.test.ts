@@ -4,7 +4,7 @@ import {
   accept,
   anyText,
   boundaryNumbers,
-  checkReader,
+  describeReader,
   entries,
   field,
   hostileRecords,
@@ -85,15 +85,11 @@ const bodies = hostileRecords(
   [field(['version'], fc.oneof(versionNumber, fc.constantFrom('7', '"v7"', [7], { value: 7 })))],
 );
 
-describe('readVersion', () => {
-  it('takes a strong tag in range, else a body version in range, else none', () => {
-    checkReader({
-      name: 'readVersion',
-      inputs: fc.tuple(bodies, etag),
-      read: ([body, tag]) => readVersion(body, tag),
-      oracle: ([body, tag]) => accept(versionOfTag(tag) ?? versionOfBody(body)),
-    });
-  });
+describeReader('takes a strong tag in range, else a body version in range, else none', {
+  name: 'readVersion',
+  inputs: fc.tuple(bodies, etag),
+  read: ([body, tag]) => readVersion(body, tag),
+  oracle: ([body, tag]) => accept(versionOfTag(tag) ?? versionOfBody(body)),
 });
 
 const errorBodies = hostileRecords(
@@ -121,33 +117,29 @@ const errorBodies = hostileRecords(
   ],
 );
 
-describe('readPlatformError', () => {
-  it('takes code, detail and the text messages, else the defaults, and never throws', () => {
-    checkReader({
-      name: 'readPlatformError',
-      inputs: fc.tuple(fc.constantFrom(400, 401, 403, 404, 409, 422, 500, 503), errorBodies),
-      read: ([status, body]) => readPlatformError(status, body),
-      oracle: ([status, body]) => {
-        const record = isObjectRecord(body) ? body : {};
-        const code = own(record, 'code');
-        const detail = own(record, 'detail');
-        const list = own(record, 'errors');
-        const details = Array.isArray(list)
-          ? entries(list)
-              .map((entry) => own(entry, 'message'))
-              .filter(isText)
-          : [];
-        return accept(undefined, (error: PlatformApiError) => {
-          expect(error).toBeInstanceOf(PlatformApiError);
-          expect(error.name).toBe('PlatformApiError');
-          expect(error.status).toBe(status);
-          expect(error.code).toBe(isText(code) ? code : 'request_failed');
-          expect(error.message).toBe(isText(detail) ? detail : 'The platform request failed.');
-          expect(error.details).toEqual(details);
-        });
-      },
+describeReader('takes code, detail and the text messages, else the defaults, and never throws', {
+  name: 'readPlatformError',
+  inputs: fc.tuple(fc.constantFrom(400, 401, 403, 404, 409, 422, 500, 503), errorBodies),
+  read: ([status, body]) => readPlatformError(status, body),
+  oracle: ([status, body]) => {
+    const record = isObjectRecord(body) ? body : {};
+    const code = own(record, 'code');
+    const detail = own(record, 'detail');
+    const list = own(record, 'errors');
+    const details = Array.isArray(list)
+      ? entries(list)
+          .map((entry) => own(entry, 'message'))
+          .filter(isText)
+      : [];
+    return accept(undefined, (error: PlatformApiError) => {
+      expect(error).toBeInstanceOf(PlatformApiError);
+      expect(error.name).toBe('PlatformApiError');
+      expect(error.status).toBe(status);
+      expect(error.code).toBe(isText(code) ? code : 'request_failed');
+      expect(error.message).toBe(isText(detail) ? detail : 'The platform request failed.');
+      expect(error.details).toEqual(details);
     });
-  });
+  },
 });
 
 const identifiers = fc.oneof(
@@ -157,24 +149,20 @@ const identifiers = fc.oneof(
   fc.constantFrom<unknown>(null, undefined, 7, ['a'], { id: 'a' }),
 );
 
-describe('routeSegment', () => {
-  it('encodes every usable identifier into one segment and refuses the rest', () => {
-    checkReader({
-      name: 'routeSegment',
-      inputs: identifiers,
-      read: (identifier: unknown) => routeSegment(identifier),
-      isFailure: plainFailure('This record identifier cannot be used in a platform route.'),
-      oracle: (identifier) => {
-        if (!isText(identifier) || identifier === '' || identifier === '.' || identifier === '..') {
-          return refuse;
-        }
-        // A text that is not well-formed UTF-16 cannot be written as UTF-8.
-        if (!identifier.isWellFormed()) return refuse;
-        return accept(undefined, (segment: string) => {
-          expect(segment).toMatch(/^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-F]{2})+$/);
-          expect(decodeURIComponent(segment)).toBe(identifier);
-        });
-      },
+describeReader('encodes every usable identifier into one segment and refuses the rest', {
+  name: 'routeSegment',
+  inputs: identifiers,
+  read: (identifier: unknown) => routeSegment(identifier),
+  isFailure: plainFailure('This record identifier cannot be used in a platform route.'),
+  oracle: (identifier) => {
+    if (!isText(identifier) || identifier === '' || identifier === '.' || identifier === '..') {
+      return refuse;
+    }
+    // A text that is not well-formed UTF-16 cannot be written as UTF-8.
+    if (!identifier.isWellFormed()) return refuse;
+    return accept(undefined, (segment: string) => {
+      expect(segment).toMatch(/^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-F]{2})+$/);
+      expect(decodeURIComponent(segment)).toBe(identifier);
     });
-  });
+  },
 });

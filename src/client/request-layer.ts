@@ -170,6 +170,11 @@ export async function newIdempotencyKey(random: RandomBytes): Promise<string> {
   return key;
 }
 
+/** The payload a write's idempotency key is made from: its members, and the record version once known. */
+export function keyPayload<T extends object>(members: T, version: number | null) {
+  return version === null ? { ...members } : { ...members, version };
+}
+
 /** One idempotency key per distinct (route, payload) until the cache is cleared. */
 export class IdempotencyKeyCache {
   private readonly keys = new Map<string, string>();

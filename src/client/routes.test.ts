@@ -1,5 +1,4 @@
-import { FakeHttp } from '../test/fake-http';
-import { PlatformApi } from './request-layer';
+import { fakeApi, FakeHttp } from '../test/fake-http';
 import { routeSegment, routes } from './routes';
 
 describe('routes', () => {
@@ -57,7 +56,7 @@ describe('routes', () => {
 
   it('refuses a bad identifier before anything is sent', () => {
     const http = new FakeHttp();
-    const api = new PlatformApi({ baseUrl: 'https://p.test', token: () => 't', send: http.send });
+    const api = fakeApi(http, 'https://p.test');
     expect(() => api.request(routes.reward('..'))).toThrow('cannot be used');
     expect(http.requests).toHaveLength(0);
   });

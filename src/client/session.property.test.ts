@@ -1,17 +1,13 @@
-import { checkReader, isSession, sessionInputs } from '../test/arbitraries';
+import { describeReader, isSession, sessionInputs } from '../test/arbitraries';
 import { writeFigures } from '../test/property-figures';
 import { validatePlatformSession } from './session';
 
 afterAll(writeFigures);
 
-describe('validatePlatformSession', () => {
-  it('holds exactly the sessions the record rules allow, and changes nothing', () => {
-    checkReader({
-      name: 'validatePlatformSession',
-      inputs: sessionInputs,
-      read: (value: unknown) => validatePlatformSession(value),
-      refused: (valid) => !valid,
-      oracle: (value) => ({ accept: isSession(value) }),
-    });
-  });
+describeReader('holds exactly the sessions the record rules allow, and changes nothing', {
+  name: 'validatePlatformSession',
+  inputs: sessionInputs,
+  read: (value: unknown) => validatePlatformSession(value),
+  refused: (valid) => !valid,
+  oracle: (value) => ({ accept: isSession(value) }),
 });

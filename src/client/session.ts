@@ -1,6 +1,6 @@
 import type { Clock } from '../ports/clock/types';
 import type { SecureStorePort } from '../ports/secure-store/types';
-import { isJsonObject, isTimestampText, member, parseTimestamp } from './values';
+import { isJsonObject, isTimestampText, member, parseTimestamp, passesOrFalse } from './values';
 
 export const SESSION_STORAGE_KEY = 'ravlo.orva.platform-session.v1';
 
@@ -81,11 +81,7 @@ function checkSession(value: unknown): boolean {
 
 /** True when the value passes every rule of a platform session; the clock plays no part. */
 export function validatePlatformSession(value: unknown): value is PlatformSession {
-  try {
-    return checkSession(value);
-  } catch {
-    return false;
-  }
+  return passesOrFalse(checkSession, value);
 }
 
 /** True when the session's expiry lies strictly after `now` (milliseconds since the epoch). */

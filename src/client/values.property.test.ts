@@ -4,8 +4,8 @@ import {
   accept,
   anyText,
   boundaryNumbers,
-  checkReader,
   isoInstant,
+  itReads,
   loneSurrogates,
   padded,
   swappedValue,
@@ -46,19 +46,17 @@ const dateTimes = fc
   .filter((text) => !text.startsWith('0000-02-29'));
 
 describe('isTimestampText and parseTimestamp', () => {
-  it('accept exactly the real calendar instants and name the same millisecond', () => {
-    checkReader({
-      name: 'isTimestampText',
-      inputs: fc.oneof(dateTimes, timestampTexts, swappedValue),
-      read: (value: unknown) => ({
-        valid: isTimestampText(value),
-        instant: typeof value === 'string' ? parseTimestamp(value) : undefined,
-      }),
-      oracle: (value) => {
-        const instant = isoInstant(value);
-        return accept({ valid: instant !== undefined, instant });
-      },
-    });
+  itReads('accept exactly the real calendar instants and name the same millisecond', {
+    name: 'isTimestampText',
+    inputs: fc.oneof(dateTimes, timestampTexts, swappedValue),
+    read: (value: unknown) => ({
+      valid: isTimestampText(value),
+      instant: typeof value === 'string' ? parseTimestamp(value) : undefined,
+    }),
+    oracle: (value) => {
+      const instant = isoInstant(value);
+      return accept({ valid: instant !== undefined, instant });
+    },
   });
 
   // Date.UTC reads years 0 to 99 as 1900 to 1999; year 0000 is a leap year.
@@ -68,32 +66,30 @@ describe('isTimestampText and parseTimestamp', () => {
 });
 
 describe('the shared value tests', () => {
-  it('trimText, hasLoneSurrogate and isSafeWholeNumber follow their definitions', () => {
-    checkReader({
-      name: 'trimText, hasLoneSurrogate, isSafeWholeNumber',
-      inputs: fc.tuple(
-        fc.oneof(
-          padded(anyText),
-          fc.constantFrom(...loneSurrogates),
-          fc.constantFrom('\uD83D\uDE00', '\uDE00\uD83D'),
-        ),
-        fc.oneof(fc.constantFrom<unknown>(...boundaryNumbers, 3.0, '3'), fc.integer(), fc.double()),
+  itReads('trimText, hasLoneSurrogate and isSafeWholeNumber follow their definitions', {
+    name: 'trimText, hasLoneSurrogate, isSafeWholeNumber',
+    inputs: fc.tuple(
+      fc.oneof(
+        padded(anyText),
+        fc.constantFrom(...loneSurrogates),
+        fc.constantFrom('\uD83D\uDE00', '\uDE00\uD83D'),
       ),
-      read: ([text, number]) => ({
-        trimmed: trimText(text),
-        lone: hasLoneSurrogate(text),
-        safe: isSafeWholeNumber(number),
+      fc.oneof(fc.constantFrom<unknown>(...boundaryNumbers, 3.0, '3'), fc.integer(), fc.double()),
+    ),
+    read: ([text, number]) => ({
+      trimmed: trimText(text),
+      lone: hasLoneSurrogate(text),
+      safe: isSafeWholeNumber(number),
+    }),
+    oracle: ([text, number]) =>
+      accept({
+        trimmed: trimUnicode(text),
+        lone: !text.isWellFormed(),
+        safe:
+          typeof number === 'number' &&
+          Number.isFinite(number) &&
+          Math.trunc(number) === number &&
+          Math.abs(number) <= 2 ** 53 - 1,
       }),
-      oracle: ([text, number]) =>
-        accept({
-          trimmed: trimUnicode(text),
-          lone: !text.isWellFormed(),
-          safe:
-            typeof number === 'number' &&
-            Number.isFinite(number) &&
-            Math.trunc(number) === number &&
-            Math.abs(number) <= 2 ** 53 - 1,
-        }),
-    });
   });
 });

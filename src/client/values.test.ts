@@ -1,4 +1,12 @@
-import { hasLoneSurrogate, isSafeWholeNumber, isTimestampText, member, trimText } from './values';
+import {
+  hasLoneSurrogate,
+  isFiniteNumber,
+  isSafeWholeNumber,
+  isTimestampText,
+  member,
+  passesOrFalse,
+  trimText,
+} from './values';
 
 describe('isTimestampText', () => {
   it.each([
@@ -19,6 +27,23 @@ describe('value tests', () => {
   it('accepts only safe whole numbers', () => {
     expect([0, -5, 2 ** 53 - 1].every(isSafeWholeNumber)).toBe(true);
     expect([2 ** 53, 1.5, '3', NaN].some(isSafeWholeNumber)).toBe(false);
+  });
+
+  it('accepts only numbers that are neither NaN nor infinite', () => {
+    expect([0, -0.5, Number.MAX_VALUE].every(isFiniteNumber)).toBe(true);
+    expect([NaN, Infinity, -Infinity, '1', null].some(isFiniteNumber)).toBe(false);
+  });
+
+  it('answers false when reading the value throws, and the check otherwise', () => {
+    const throwing = Object.defineProperty({}, 'x', {
+      get() {
+        throw new Error('boom');
+      },
+    });
+    const hasX = (value: unknown) => (value as { x?: unknown }).x !== undefined;
+    expect(passesOrFalse(hasX, throwing)).toBe(false);
+    expect(passesOrFalse(hasX, { x: 1 })).toBe(true);
+    expect(passesOrFalse(hasX, {})).toBe(false);
   });
 
   it('trims every kind of Unicode white space but keeps inner spaces', () => {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { accept, anyText, checkReader, hostileKeys } from '../test/arbitraries';
+import { accept, anyText, hostileKeys, itReads } from '../test/arbitraries';
 import { writeFigures } from '../test/property-figures';
 import {
   chooseOpenToAll,
@@ -14,18 +14,17 @@ import {
   visibleProducts,
 } from './snapshot';
 import { preferenceTaxonomy } from './taxonomy';
-import type { MultiPreferenceGroup, PreferenceGroup, PreferenceSnapshot } from './wire';
+import {
+  multiPreferenceGroups,
+  type MultiPreferenceGroup,
+  type PreferenceGroup,
+  type PreferenceSnapshot,
+} from './wire';
 
 afterAll(writeFigures);
 
-const GROUPS: MultiPreferenceGroup[] = [
-  'sectors',
-  'products',
-  'activities',
-  'formats',
-  'location_modes',
-  'availability',
-];
+// The group order itself is pinned in snapshot.test.ts.
+const GROUPS: MultiPreferenceGroup[] = [...multiPreferenceGroups];
 
 // Which sectors offer each product, in taxonomy order.
 const PRODUCT_SECTORS: [string, string[]][] = [
@@ -139,109 +138,97 @@ function label(dimension: PreferenceGroup, id: string, language: 'en' | 'ms'): s
 const ids = (items: readonly { id: string }[]) => items.map((entry) => entry.id);
 
 describe('snapshot operations', () => {
-  it('togglePreference removes every occurrence or appends, and ends open to all', () => {
-    checkReader({
-      name: 'togglePreference',
-      inputs: fc.tuple(snapshots, group, itemId),
-      read: ([snapshot, name, id]) => togglePreference(snapshot, name, id),
-      oracle: ([snapshot, name, id]) => {
-        const current = snapshot.preferences[name];
-        const next = current.includes(id)
-          ? current.filter((entry) => entry !== id)
-          : [...current, id];
-        const open = snapshot.open_to_all.filter((entry) => entry !== name);
-        return accept(withChange(snapshot, name, next, open));
-      },
-    });
+  itReads('togglePreference removes every occurrence or appends, and ends open to all', {
+    name: 'togglePreference',
+    inputs: fc.tuple(snapshots, group, itemId),
+    read: ([snapshot, name, id]) => togglePreference(snapshot, name, id),
+    oracle: ([snapshot, name, id]) => {
+      const current = snapshot.preferences[name];
+      const next = current.includes(id)
+        ? current.filter((entry) => entry !== id)
+        : [...current, id];
+      const open = snapshot.open_to_all.filter((entry) => entry !== name);
+      return accept(withChange(snapshot, name, next, open));
+    },
   });
 
-  it('chooseOpenToAll empties and opens a group, or ends open to all keeping the list', () => {
-    checkReader({
-      name: 'chooseOpenToAll',
-      inputs: fc.tuple(snapshots, group),
-      read: ([snapshot, name]) => chooseOpenToAll(snapshot, name),
-      oracle: ([snapshot, name]) =>
-        accept(
-          snapshot.open_to_all.includes(name)
-            ? withChange(
-                snapshot,
-                name,
-                [...snapshot.preferences[name]],
-                snapshot.open_to_all.filter((entry) => entry !== name),
-              )
-            : withChange(snapshot, name, [], [...snapshot.open_to_all, name]),
-        ),
-    });
-  });
-
-  it('chooseTravelRadius sets the radius and changes nothing else', () => {
-    checkReader({
-      name: 'chooseTravelRadius',
-      inputs: fc.tuple(snapshots, itemId),
-      read: ([snapshot, id]) => chooseTravelRadius(snapshot, id),
-      oracle: ([snapshot, id]) =>
-        accept(withChange(snapshot, 'travel_radius', id, [...snapshot.open_to_all])),
-    });
-  });
-
-  it('remoteOnly, incompletePreferenceGroups and completeness follow the completeness rule', () => {
-    checkReader({
-      name: 'incompletePreferenceGroups',
-      inputs: snapshots,
-      read: (snapshot: PreferenceSnapshot) => ({
-        remote: remoteOnly(snapshot),
-        missing: incompletePreferenceGroups(snapshot),
-        complete: isPreferenceSnapshotComplete(snapshot),
-      }),
-      oracle: (snapshot) => {
-        const missing = incomplete(snapshot);
-        return accept({ remote: isRemoteOnly(snapshot), missing, complete: missing.length === 0 });
-      },
-    });
-  });
-
-  it('visibleProducts and hiddenSelectedProducts follow the chosen interests', () => {
-    checkReader({
-      name: 'visibleProducts',
-      inputs: snapshots,
-      read: (snapshot: PreferenceSnapshot) => ({
-        visible: ids(visibleProducts(snapshot)),
-        hidden: ids(hiddenSelectedProducts(snapshot)),
-      }),
-      oracle: (snapshot) => {
-        const visible = visibleIds(snapshot);
-        const hidden = PRODUCT_SECTORS.map(([id]) => id).filter(
-          (id) => snapshot.preferences.products.includes(id) && !visible.includes(id),
-        );
-        return accept({ visible, hidden });
-      },
-    });
-  });
-
-  it('summaryLabels gives the radius, the open label alone, or the known labels in order', () => {
-    checkReader({
-      name: 'summaryLabels',
-      inputs: fc.tuple(
-        snapshots,
-        fc.constantFrom<PreferenceGroup>(...GROUPS, 'travel_radius'),
-        fc.constantFrom('en' as const, 'ms' as const),
-        anyText,
+  itReads('chooseOpenToAll empties and opens a group, or ends open to all keeping the list', {
+    name: 'chooseOpenToAll',
+    inputs: fc.tuple(snapshots, group),
+    read: ([snapshot, name]) => chooseOpenToAll(snapshot, name),
+    oracle: ([snapshot, name]) =>
+      accept(
+        snapshot.open_to_all.includes(name)
+          ? withChange(
+              snapshot,
+              name,
+              [...snapshot.preferences[name]],
+              snapshot.open_to_all.filter((entry) => entry !== name),
+            )
+          : withChange(snapshot, name, [], [...snapshot.open_to_all, name]),
       ),
-      read: ([snapshot, name, language, openLabel]) =>
-        summaryLabels(snapshot, name, language, openLabel),
-      oracle: ([snapshot, name, language, openLabel]) => {
-        if (name === 'travel_radius') {
-          const radius = snapshot.preferences.travel_radius;
-          const text = radius === null ? '' : label('travel_radius', radius, language);
-          return accept(text === '' ? [] : [text]);
-        }
-        if (snapshot.open_to_all.includes(name)) return accept([openLabel]);
-        return accept(
-          snapshot.preferences[name]
-            .map((id) => label(name, id, language))
-            .filter((text) => text !== ''),
-        );
-      },
-    });
+  });
+
+  itReads('chooseTravelRadius sets the radius and changes nothing else', {
+    name: 'chooseTravelRadius',
+    inputs: fc.tuple(snapshots, itemId),
+    read: ([snapshot, id]) => chooseTravelRadius(snapshot, id),
+    oracle: ([snapshot, id]) =>
+      accept(withChange(snapshot, 'travel_radius', id, [...snapshot.open_to_all])),
+  });
+
+  itReads('remoteOnly, incompletePreferenceGroups and completeness follow the completeness rule', {
+    name: 'incompletePreferenceGroups',
+    inputs: snapshots,
+    read: (snapshot: PreferenceSnapshot) => ({
+      remote: remoteOnly(snapshot),
+      missing: incompletePreferenceGroups(snapshot),
+      complete: isPreferenceSnapshotComplete(snapshot),
+    }),
+    oracle: (snapshot) => {
+      const missing = incomplete(snapshot);
+      return accept({ remote: isRemoteOnly(snapshot), missing, complete: missing.length === 0 });
+    },
+  });
+
+  itReads('visibleProducts and hiddenSelectedProducts follow the chosen interests', {
+    name: 'visibleProducts',
+    inputs: snapshots,
+    read: (snapshot: PreferenceSnapshot) => ({
+      visible: ids(visibleProducts(snapshot)),
+      hidden: ids(hiddenSelectedProducts(snapshot)),
+    }),
+    oracle: (snapshot) => {
+      const visible = visibleIds(snapshot);
+      const hidden = PRODUCT_SECTORS.map(([id]) => id).filter(
+        (id) => snapshot.preferences.products.includes(id) && !visible.includes(id),
+      );
+      return accept({ visible, hidden });
+    },
+  });
+
+  itReads('summaryLabels gives the radius, the open label alone, or the known labels in order', {
+    name: 'summaryLabels',
+    inputs: fc.tuple(
+      snapshots,
+      fc.constantFrom<PreferenceGroup>(...GROUPS, 'travel_radius'),
+      fc.constantFrom('en' as const, 'ms' as const),
+      anyText,
+    ),
+    read: ([snapshot, name, language, openLabel]) =>
+      summaryLabels(snapshot, name, language, openLabel),
+    oracle: ([snapshot, name, language, openLabel]) => {
+      if (name === 'travel_radius') {
+        const radius = snapshot.preferences.travel_radius;
+        const text = radius === null ? '' : label('travel_radius', radius, language);
+        return accept(text === '' ? [] : [text]);
+      }
+      if (snapshot.open_to_all.includes(name)) return accept([openLabel]);
+      return accept(
+        snapshot.preferences[name]
+          .map((id) => label(name, id, language))
+          .filter((text) => text !== ''),
+      );
+    },
   });
 });

@@ -143,15 +143,9 @@ describe('snapshot editing', () => {
 
 describe('completeness', () => {
   it('reports the empty snapshot incomplete in group order with the radius last', () => {
-    expect(incompletePreferenceGroups(snapshot())).toEqual([
-      'sectors',
-      'products',
-      'activities',
-      'formats',
-      'location_modes',
-      'availability',
-      'travel_radius',
-    ]);
+    expect(incompletePreferenceGroups(snapshot())).toEqual(
+      'sectors products activities formats location_modes availability travel_radius'.split(' '),
+    );
   });
 
   it('counts a group open to all as chosen', () => {

@@ -51,19 +51,34 @@ export function copyPreferenceSnapshot(record: PreferenceRecord): PreferenceSnap
   return copySnapshot(record);
 }
 
+// Every edit works on a fresh copy, so the snapshot it was given is never changed.
+function edited(
+  snapshot: PreferenceSnapshot,
+  change: (next: PreferenceSnapshot) => void,
+): PreferenceSnapshot {
+  const next = copySnapshot(snapshot);
+  change(next);
+  return next;
+}
+
+// The group is no longer open to all.
+function endOpenToAll(next: PreferenceSnapshot, group: MultiPreferenceGroup): void {
+  next.open_to_all = next.open_to_all.filter((name) => name !== group);
+}
+
 /** Chooses the item, or unchooses every occurrence of it; either way the group stops being open to all. */
 export function togglePreference(
   snapshot: PreferenceSnapshot,
   group: MultiPreferenceGroup,
   itemId: string,
 ): PreferenceSnapshot {
-  const next = copySnapshot(snapshot);
-  const list = next.preferences[group];
-  next.preferences[group] = list.includes(itemId)
-    ? list.filter((chosen) => chosen !== itemId)
-    : [...list, itemId];
-  next.open_to_all = next.open_to_all.filter((name) => name !== group);
-  return next;
+  return edited(snapshot, (next) => {
+    const list = next.preferences[group];
+    next.preferences[group] = list.includes(itemId)
+      ? list.filter((chosen) => chosen !== itemId)
+      : [...list, itemId];
+    endOpenToAll(next, group);
+  });
 }
 
 /** Marks the group open to all (emptying its list), or ends open to all when it already is. */
@@ -71,24 +86,21 @@ export function chooseOpenToAll(
   snapshot: PreferenceSnapshot,
   group: MultiPreferenceGroup,
 ): PreferenceSnapshot {
-  const next = copySnapshot(snapshot);
-  if (next.open_to_all.includes(group)) {
-    next.open_to_all = next.open_to_all.filter((name) => name !== group);
-  } else {
-    next.preferences[group] = [];
-    next.open_to_all.push(group);
-  }
-  return next;
+  return edited(snapshot, (next) => {
+    if (next.open_to_all.includes(group)) {
+      endOpenToAll(next, group);
+    } else {
+      next.preferences[group] = [];
+      next.open_to_all.push(group);
+    }
+  });
 }
 
 /** Sets the travel radius; there is no way back to none. */
-export function chooseTravelRadius(
-  snapshot: PreferenceSnapshot,
-  radiusId: string,
-): PreferenceSnapshot {
-  const next = copySnapshot(snapshot);
-  next.preferences.travel_radius = radiusId;
-  return next;
+export function chooseTravelRadius(snapshot: PreferenceSnapshot, radiusId: string) {
+  return edited(snapshot, (next) => {
+    next.preferences.travel_radius = radiusId;
+  });
 }
 
 /** True when the member works from anywhere and nowhere else, so no travel radius is needed. */

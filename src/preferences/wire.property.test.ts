@@ -4,7 +4,7 @@ import {
   accept,
   anyText,
   boundaryNumbers,
-  checkReader,
+  describeReader,
   entries,
   field,
   hostileRecords,
@@ -122,16 +122,12 @@ function preferencesVerdict([body, recordVersion]: [
   } as PreferenceRecord);
 }
 
-describe('readPlatformPreferences', () => {
-  it('reads exactly the records the rules allow, lists fresh, open groups once each', () => {
-    checkReader({
-      name: 'readPlatformPreferences',
-      inputs: fc.tuple(inputs, recordVersions),
-      read: ([body, version]) => readPlatformPreferences(body, version),
-      isFailure: plainFailure('preferences_unavailable'),
-      oracle: preferencesVerdict,
-    });
-  });
+describeReader('reads exactly the records the rules allow, lists fresh, open groups once each', {
+  name: 'readPlatformPreferences',
+  inputs: fc.tuple(inputs, recordVersions),
+  read: ([body, version]) => readPlatformPreferences(body, version),
+  isFailure: plainFailure('preferences_unavailable'),
+  oracle: preferencesVerdict,
 });
 
 /** Snapshots as the app holds them: read from the platform, so any texts may be ids. */
@@ -140,53 +136,45 @@ const snapshots: fc.Arbitrary<PreferenceSnapshot> = validPreferences.map((body) 
   return { taxonomy_version, preferences, open_to_all };
 });
 
-describe('buildPreferencesRequest', () => {
-  it('sends all seven groups in order, as fresh lists, from any snapshot', () => {
-    checkReader({
-      name: 'buildPreferencesRequest',
-      inputs: snapshots,
-      read: (snapshot: PreferenceSnapshot) => buildPreferencesRequest(snapshot),
-      oracle: (snapshot) =>
-        accept(
-          {
-            taxonomy_version: snapshot.taxonomy_version,
-            preferences: {
-              sectors: [...snapshot.preferences.sectors],
-              products: [...snapshot.preferences.products],
-              activities: [...snapshot.preferences.activities],
-              formats: [...snapshot.preferences.formats],
-              location_modes: [...snapshot.preferences.location_modes],
-              travel_radius: snapshot.preferences.travel_radius,
-              availability: [...snapshot.preferences.availability],
-            },
-            open_to_all: [...snapshot.open_to_all],
-          },
-          (body) => {
-            for (const group of GROUPS) {
-              const name = group as keyof PreferenceSnapshot['preferences'];
-              expect(body.preferences[name]).not.toBe(snapshot.preferences[name]);
-            }
-            expect(body.open_to_all).not.toBe(snapshot.open_to_all);
-          },
-        ),
-    });
-  });
+describeReader('sends all seven groups in order, as fresh lists, from any snapshot', {
+  name: 'buildPreferencesRequest',
+  inputs: snapshots,
+  read: (snapshot: PreferenceSnapshot) => buildPreferencesRequest(snapshot),
+  oracle: (snapshot) =>
+    accept(
+      {
+        taxonomy_version: snapshot.taxonomy_version,
+        preferences: {
+          sectors: [...snapshot.preferences.sectors],
+          products: [...snapshot.preferences.products],
+          activities: [...snapshot.preferences.activities],
+          formats: [...snapshot.preferences.formats],
+          location_modes: [...snapshot.preferences.location_modes],
+          travel_radius: snapshot.preferences.travel_radius,
+          availability: [...snapshot.preferences.availability],
+        },
+        open_to_all: [...snapshot.open_to_all],
+      },
+      (body) => {
+        for (const group of GROUPS) {
+          const name = group as keyof PreferenceSnapshot['preferences'];
+          expect(body.preferences[name]).not.toBe(snapshot.preferences[name]);
+        }
+        expect(body.open_to_all).not.toBe(snapshot.open_to_all);
+      },
+    ),
 });
 
-describe('preferencesKeyPayload', () => {
-  it('identifies a save by the body members, then the version when there is one', () => {
-    checkReader({
-      name: 'preferencesKeyPayload',
-      inputs: fc.tuple(snapshots, fc.constantFrom<number | null>(null, 1, 9, 2 ** 53 - 1)),
-      read: ([snapshot, version]) => preferencesKeyPayload(snapshot, version),
-      oracle: ([snapshot, version]) => {
-        const body = {
-          taxonomy_version: snapshot.taxonomy_version,
-          preferences: { ...snapshot.preferences },
-          open_to_all: [...snapshot.open_to_all],
-        };
-        return accept(version === null ? body : { ...body, version });
-      },
-    });
-  });
+describeReader('identifies a save by the body members, then the version when there is one', {
+  name: 'preferencesKeyPayload',
+  inputs: fc.tuple(snapshots, fc.constantFrom<number | null>(null, 1, 9, 2 ** 53 - 1)),
+  read: ([snapshot, version]) => preferencesKeyPayload(snapshot, version),
+  oracle: ([snapshot, version]) => {
+    const body = {
+      taxonomy_version: snapshot.taxonomy_version,
+      preferences: { ...snapshot.preferences },
+      open_to_all: [...snapshot.open_to_all],
+    };
+    return accept(version === null ? body : { ...body, version });
+  },
 });

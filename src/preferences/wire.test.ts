@@ -1,6 +1,6 @@
-import { IdempotencyKeyCache, PlatformApi } from '../client/request-layer';
+import { IdempotencyKeyCache } from '../client/request-layer';
 import { routes } from '../client/routes';
-import { FakeHttp, jsonAnswer } from '../test/fake-http';
+import { fakeApi, FakeHttp, jsonAnswer } from '../test/fake-http';
 import { createFakeRandom } from '../test/fake-random';
 import {
   getPlatformPreferences,
@@ -45,15 +45,9 @@ describe('readPlatformPreferences', () => {
       open_to_all: ['activities'],
       complete: true,
     });
-    expect(Object.keys(record.preferences)).toEqual([
-      'sectors',
-      'products',
-      'activities',
-      'formats',
-      'location_modes',
-      'travel_radius',
-      'availability',
-    ]);
+    expect(Object.keys(record.preferences)).toEqual(
+      'sectors products activities formats location_modes travel_radius availability'.split(' '),
+    );
     record.preferences.products.push('drinks');
     record.open_to_all.push('sectors');
     expect((body.preferences as { products: string[] }).products).toEqual([
@@ -134,8 +128,7 @@ describe('preference requests', () => {
     },
     open_to_all: ['activities'],
   };
-  const api = (http: FakeHttp) =>
-    new PlatformApi({ baseUrl: 'https://p.test/portal', token: () => 't', send: http.send });
+  const api = fakeApi;
 
   it('GETs the record with the entity tag version', async () => {
     const http = new FakeHttp().answer(jsonAnswer(200, preferenceBody(), { etag: '"v5"' }));

@@ -1,4 +1,4 @@
-import type { PlatformApi } from '../client/request-layer';
+import { keyPayload, type PlatformApi } from '../client/request-layer';
 import { routes } from '../client/routes';
 import { isJsonObject, isSafeWholeNumber, member } from '../client/values';
 
@@ -138,8 +138,7 @@ export function buildPreferencesRequest(snapshot: PreferenceSnapshot): Preferenc
 
 /** The payload that identifies a preference save for the idempotency key cache. */
 export function preferencesKeyPayload(snapshot: PreferenceSnapshot, version: number | null) {
-  const body = buildPreferencesRequest(snapshot);
-  return version === null ? { ...body } : { ...body, version };
+  return keyPayload(buildPreferencesRequest(snapshot), version);
 }
 
 /** GET the member's preference record. */

@@ -4,7 +4,7 @@ import {
   accept,
   anyText,
   boundaryNumbers,
-  checkReader,
+  describeReader,
   either,
   entries,
   field,
@@ -16,12 +16,12 @@ import {
   own,
   padded,
   plainFailure,
-  refuse,
   protoMembers,
+  refuse,
   throwingGetters,
   trimUnicode,
-  whiteSpaceChar,
   type Verdict,
+  whiteSpaceChar,
 } from '../test/arbitraries';
 import { writeFigures } from '../test/property-figures';
 import {
@@ -46,15 +46,9 @@ import type { EvidenceType } from './requirements';
 
 afterAll(writeFigures);
 
-const ITEM_FIELDS = [
-  'object_key',
-  'public_url',
-  'content_type',
-  'byte_size',
-  'sha256',
-  'captured_at',
-  'expires_at',
-];
+// The wire members of a saved item besides its type and metadata, in the order they are written.
+const ITEM_FIELDS =
+  'object_key public_url content_type byte_size sha256 captured_at expires_at'.split(' ');
 
 function defineAll(pairs: readonly (readonly [string, unknown])[]): Record<string, unknown> {
   const record: Record<string, unknown> = {};
@@ -175,20 +169,16 @@ function mediaVerdict([response, type, extra]: [
   return accept(item as unknown as EvidenceItem);
 }
 
-describe('evidenceFromMedia', () => {
-  it('confirms exactly the uploads the rules allow and keeps only the harmless extras', () => {
-    checkReader({
-      name: 'evidenceFromMedia',
-      inputs: fc.tuple(
-        uploadResponses,
-        fc.constantFrom<EvidenceType>('photo', 'video', 'receipt'),
-        extras,
-      ),
-      read: ([response, type, extra]) => evidenceFromMedia(response, type, extra),
-      isFailure: plainFailure(UPLOAD_NOT_CONFIRMED),
-      oracle: mediaVerdict,
-    });
-  });
+describeReader('confirms exactly the uploads the rules allow and keeps only the harmless extras', {
+  name: 'evidenceFromMedia',
+  inputs: fc.tuple(
+    uploadResponses,
+    fc.constantFrom<EvidenceType>('photo', 'video', 'receipt'),
+    extras,
+  ),
+  read: ([response, type, extra]) => evidenceFromMedia(response, type, extra),
+  isFailure: plainFailure(UPLOAD_NOT_CONFIRMED),
+  oracle: mediaVerdict,
 });
 
 // --- Copying, draft and submission bodies --------------------------------------------------------
@@ -277,23 +267,23 @@ const itemLists = fc.oneof(
   },
 );
 
-describe('copyEvidenceItems and buildEvidenceDraftBody', () => {
-  it('keep only the nine members, in order, with metadata copied member by member', () => {
-    checkReader({
-      name: 'copyEvidenceItems',
-      inputs: itemLists,
-      read: (items: EvidenceItem[]) => ({
-        copies: copyEvidenceItems(items),
-        body: buildEvidenceDraftBody(items),
+describeReader(
+  'keep only the nine members, in order, with metadata copied member by member',
+  {
+    name: 'copyEvidenceItems',
+    inputs: itemLists,
+    read: (items: EvidenceItem[]) => ({
+      copies: copyEvidenceItems(items),
+      body: buildEvidenceDraftBody(items),
+    }),
+    oracle: (items) =>
+      accept({ copies: items.map(copied), body: { items: items.map(copied) } }, (output) => {
+        freshCopies(items, output.copies);
+        freshCopies(items, output.body.items);
       }),
-      oracle: (items) =>
-        accept({ copies: items.map(copied), body: { items: items.map(copied) } }, (output) => {
-          freshCopies(items, output.copies);
-          freshCopies(items, output.body.items);
-        }),
-    });
-  });
-});
+  },
+  'copyEvidenceItems and buildEvidenceDraftBody',
+);
 
 describe('copying restored items', () => {
   // JSON.parse never builds getters, but copying has no failure of its own: a member that cannot
@@ -309,20 +299,16 @@ describe('copying restored items', () => {
   });
 });
 
-describe('buildEvidenceSubmission', () => {
-  it('needs the declaration and 1 to 20 items, and sends copies', () => {
-    checkReader({
-      name: 'buildEvidenceSubmission',
-      inputs: fc.tuple(itemLists, fc.constantFrom<unknown>(true, true, false, 'true', 1, null)),
-      read: ([items, declaration]) => buildEvidenceSubmission(items, declaration as boolean),
-      isFailure: (error) =>
-        plainFailure(DECLARATION_REQUIRED)(error) || plainFailure(ITEM_COUNT_INVALID)(error),
-      oracle: ([items, declaration]) => {
-        if (declaration !== true || items.length < 1 || items.length > 20) return refuse;
-        return accept({ declaration_accepted: true as const, items: items.map(copied) });
-      },
-    });
-  });
+describeReader('needs the declaration and 1 to 20 items, and sends copies', {
+  name: 'buildEvidenceSubmission',
+  inputs: fc.tuple(itemLists, fc.constantFrom<unknown>(true, true, false, 'true', 1, null)),
+  read: ([items, declaration]) => buildEvidenceSubmission(items, declaration as boolean),
+  isFailure: (error) =>
+    plainFailure(DECLARATION_REQUIRED)(error) || plainFailure(ITEM_COUNT_INVALID)(error),
+  oracle: ([items, declaration]) => {
+    if (declaration !== true || items.length < 1 || items.length > 20) return refuse;
+    return accept({ declaration_accepted: true as const, items: items.map(copied) });
+  },
 });
 
 // --- Collection -----------------------------------------------------------------------------------
@@ -427,25 +413,24 @@ function collectVerdict([draft, before, surveyId]: [
   return accept([...result, ...remaining]);
 }
 
-describe('collectEvidenceItems', () => {
-  it('keeps the saved order for what is still there and appends the rest in gathering order', () => {
-    checkReader({
-      name: 'collectEvidenceItems',
-      inputs: fc.tuple(
-        drafts.map((parts): EvidenceDraft => ({ ...emptyEvidenceDraft(), ...parts })),
-        previous,
-        fc.constantFrom(undefined, '', 'q1', 'q2'),
-      ),
-      read: ([draft, before, surveyId]) =>
-        collectEvidenceItems(draft, {
-          previousItems: before as EvidenceItem[],
-          ...(surveyId !== undefined ? { surveyQuestionnaireId: surveyId } : {}),
-        }),
-      isFailure: plainFailure(UPLOAD_EVERY_FILE),
-      oracle: collectVerdict,
-    });
-  });
-});
+describeReader(
+  'keeps the saved order for what is still there and appends the rest in gathering order',
+  {
+    name: 'collectEvidenceItems',
+    inputs: fc.tuple(
+      drafts.map((parts): EvidenceDraft => ({ ...emptyEvidenceDraft(), ...parts })),
+      previous,
+      fc.constantFrom(undefined, '', 'q1', 'q2'),
+    ),
+    read: ([draft, before, surveyId]) =>
+      collectEvidenceItems(draft, {
+        previousItems: before as EvidenceItem[],
+        ...(surveyId !== undefined ? { surveyQuestionnaireId: surveyId } : {}),
+      }),
+    isFailure: plainFailure(UPLOAD_EVERY_FILE),
+    oracle: collectVerdict,
+  },
+);
 
 // --- Appeal ---------------------------------------------------------------------------------------
 
@@ -474,24 +459,20 @@ const statements = fc.oneof(
   anyText,
 );
 
-describe('buildAppealRequest', () => {
-  it('sends the trimmed code and statement exactly when both keep their rules', () => {
-    checkReader({
-      name: 'buildAppealRequest',
-      inputs: fc.tuple(reasonCodes, statements),
-      read: ([code, statement]) => buildAppealRequest(code, statement),
-      isFailure: (error) =>
-        plainFailure(APPEAL_REASON_INVALID)(error) || plainFailure(APPEAL_STATEMENT_INVALID)(error),
-      oracle: ([code, statement]) => {
-        const [reason, text] = [trimUnicode(code), trimUnicode(statement)];
-        const codeValid =
-          reason.length >= 2 &&
-          reason.length <= 80 &&
-          /[a-z]/.test(reason[0]) &&
-          [...reason].every((char) => /^[a-z0-9_]$/.test(char));
-        if (!codeValid || text.length < 10 || text.length > 2000) return refuse;
-        return accept({ reason_code: reason, statement: text });
-      },
-    });
-  });
+describeReader('sends the trimmed code and statement exactly when both keep their rules', {
+  name: 'buildAppealRequest',
+  inputs: fc.tuple(reasonCodes, statements),
+  read: ([code, statement]) => buildAppealRequest(code, statement),
+  isFailure: (error) =>
+    plainFailure(APPEAL_REASON_INVALID)(error) || plainFailure(APPEAL_STATEMENT_INVALID)(error),
+  oracle: ([code, statement]) => {
+    const [reason, text] = [trimUnicode(code), trimUnicode(statement)];
+    const codeValid =
+      reason.length >= 2 &&
+      reason.length <= 80 &&
+      /[a-z]/.test(reason[0]) &&
+      [...reason].every((char) => /^[a-z0-9_]$/.test(char));
+    if (!codeValid || text.length < 10 || text.length > 2000) return refuse;
+    return accept({ reason_code: reason, statement: text });
+  },
 });

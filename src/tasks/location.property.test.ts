@@ -1,18 +1,20 @@
 import * as fc from 'fast-check';
 
-import { PlatformApi } from '../client/request-layer';
+import { apiAnswering } from '../test/fake-http';
 import type { LocationFix, LocationPermission } from '../ports/location/types';
 import { FakeTimers } from '../test/fake-timers';
 import {
   accept,
+  answerText,
   anyBody,
   boundaryNumbers,
-  checkAsyncReader,
+  describeAsyncReader,
   field,
   hostileRecords,
   isObjectRecord,
   isText,
   own,
+  parsedJson,
   plainFailure,
   refuse,
   type Verdict,
@@ -72,87 +74,63 @@ const devices = fc.record({
 type Device = { permission: string; fails: boolean; fix: Record<string, unknown> };
 type CaptureOutcome = { body: LocationEventBody } | { failed: string };
 
-describe('captureDeviceLocation', () => {
-  it('sends exactly the usable fixes, and refuses with the right code otherwise', async () => {
-    await checkAsyncReader({
-      name: 'captureDeviceLocation',
-      inputs: devices as fc.Arbitrary<Device>,
-      read: async ({ permission, fails, fix }): Promise<CaptureOutcome> => {
-        try {
-          const body = await captureDeviceLocation(
-            {
-              requestForegroundPermission: async () => {
-                if (permission === 'throws') throw new Error('permission service');
-                const answers: Record<string, unknown> = {
-                  granted: { state: 'granted', precise: true },
-                  approximate: { state: 'granted', precise: false },
-                  denied: { state: 'denied', precise: false },
-                  blocked: { state: 'blocked', precise: false },
-                  odd: { state: 'yes', precise: 'yes' },
-                  'not-an-object': true,
-                };
-                return answers[permission] as LocationPermission;
-              },
-              currentPosition: async () => {
-                if (fails) throw new Error('no fix');
-                return fix as unknown as LocationFix;
-              },
-            },
-            new FakeTimers().timers,
-          );
-          return { body };
-        } catch (error) {
-          if (
-            plainFailure(LOCATION_PERMISSION_DENIED)(error) ||
-            plainFailure(LOCATION_PERMISSION_BLOCKED)(error) ||
-            plainFailure(LOCATION_IMPRECISE)(error) ||
-            plainFailure(LOCATION_UNAVAILABLE)(error)
-          ) {
-            return { failed: (error as Error).message };
-          }
-          throw error;
-        }
-      },
-      oracle: ({ permission, fails, fix }): Verdict<CaptureOutcome> => {
-        if (permission === 'blocked') return accept({ failed: LOCATION_PERMISSION_BLOCKED });
-        if (permission === 'approximate') return accept({ failed: LOCATION_IMPRECISE });
-        if (permission !== 'granted') return accept({ failed: LOCATION_PERMISSION_DENIED });
-        if (fails) return accept({ failed: LOCATION_UNAVAILABLE });
-        const { latitude, longitude, accuracy, timestamp } = fix;
-        const finite = (value: unknown): value is number =>
-          typeof value === 'number' && Number.isFinite(value);
-        const validTime = finite(timestamp) && Math.abs(timestamp) <= 8.64e15;
-        if (
-          !finite(latitude) ||
-          !finite(longitude) ||
-          !finite(accuracy) ||
-          accuracy < 0 ||
-          !validTime
-        ) {
-          return accept({ failed: LOCATION_UNAVAILABLE });
-        }
-        return accept({
-          body: {
-            latitude,
-            longitude,
-            accuracy_metres: accuracy,
-            recorded_at: new Date(timestamp).toISOString(),
-            source: 'device',
-            consent_accepted: true,
+describeAsyncReader('sends exactly the usable fixes, and refuses with the right code otherwise', {
+  name: 'captureDeviceLocation',
+  inputs: devices as fc.Arbitrary<Device>,
+  read: async ({ permission, fails, fix }): Promise<CaptureOutcome> => {
+    try {
+      const body = await captureDeviceLocation(
+        {
+          requestForegroundPermission: async () => {
+            if (permission === 'throws') throw new Error('permission service');
+            const answers: Record<string, unknown> = {
+              granted: { state: 'granted', precise: true },
+              approximate: { state: 'granted', precise: false },
+              denied: { state: 'denied', precise: false },
+              blocked: { state: 'blocked', precise: false },
+              odd: { state: 'yes', precise: 'yes' },
+              'not-an-object': true,
+            };
+            return answers[permission] as LocationPermission;
           },
-        });
-      },
-    });
-  });
+          currentPosition: async () => {
+            if (fails) throw new Error('no fix');
+            return fix as unknown as LocationFix;
+          },
+        },
+        new FakeTimers().timers,
+      );
+      return { body };
+    } catch (error) {
+      if (
+        plainFailure(LOCATION_PERMISSION_DENIED)(error) ||
+        plainFailure(LOCATION_PERMISSION_BLOCKED)(error) ||
+        plainFailure(LOCATION_IMPRECISE)(error) ||
+        plainFailure(LOCATION_UNAVAILABLE)(error)
+      ) {
+        return { failed: (error as Error).message };
+      }
+      throw error;
+    }
+  },
+  oracle: ({ permission, fails, fix }): Verdict<CaptureOutcome> => {
+    if (permission === 'blocked') return accept({ failed: LOCATION_PERMISSION_BLOCKED });
+    if (permission === 'approximate') return accept({ failed: LOCATION_IMPRECISE });
+    if (permission !== 'granted') return accept({ failed: LOCATION_PERMISSION_DENIED });
+    if (fails) return accept({ failed: LOCATION_UNAVAILABLE });
+    const { latitude, longitude, accuracy, timestamp } = fix as Record<string, number>;
+    // Usable: four finite figures, an accuracy not below zero and a time a Date can hold.
+    const figures = [latitude, longitude, accuracy, timestamp];
+    const usable =
+      figures.every((value) => typeof value === 'number' && Number.isFinite(value)) &&
+      accuracy >= 0 &&
+      Math.abs(timestamp) <= 8.64e15;
+    if (!usable) return accept({ failed: LOCATION_UNAVAILABLE });
+    const place = { latitude, longitude, accuracy_metres: accuracy };
+    const when = { recorded_at: new Date(timestamp).toISOString() };
+    return accept({ body: { ...place, ...when, source: 'device', consent_accepted: true } });
+  },
 });
-
-function answerText(body: unknown): string {
-  try {
-    return JSON.stringify(body) ?? '';
-  } catch {
-    return '{';
-  }
-}
 
 const eventAnswers = fc.oneof(
   hostileRecords(
@@ -186,42 +164,29 @@ const eventBody: LocationEventBody = {
   consent_accepted: true,
 };
 
-describe('sendLocationEvent', () => {
-  it('returns the event id and the judgement of the answer, and refuses one without an id', async () => {
-    await checkAsyncReader({
-      name: 'sendLocationEvent (answer)',
-      inputs: eventAnswers.map(answerText),
-      read: (text: string) =>
-        sendLocationEvent(
-          new PlatformApi({
-            baseUrl: 'https://platform.test',
-            token: () => 't'.repeat(43),
-            send: async () => ({ status: 201, header: () => null, text: async () => text }),
-          }),
-          'assignment-1',
-          eventBody,
-        ),
-      isFailure: plainFailure(LOCATION_NOT_CONFIRMED),
-      oracle: (text) => {
-        let body: unknown;
-        try {
-          body = JSON.parse(text);
-        } catch {
-          return refuse;
-        }
-        if (!isObjectRecord(body)) return refuse;
-        const id = own(body, 'id');
-        if (!isText(id) || id === '') return refuse;
-        const distance = own(body, 'distance_metres');
-        const within = own(body, 'within_radius');
-        return accept({
-          id,
-          ...(typeof distance === 'number' && Number.isFinite(distance) && distance >= 0
-            ? { distanceMetres: Math.round(distance) }
-            : {}),
-          ...(typeof within === 'boolean' ? { withinRadius: within } : {}),
-        });
-      },
-    });
-  });
-});
+describeAsyncReader(
+  'returns the event id and the judgement of the answer, and refuses one without an id',
+  {
+    name: 'sendLocationEvent (answer)',
+    inputs: eventAnswers.map(answerText),
+    read: (text: string) => sendLocationEvent(apiAnswering(201, text), 'assignment-1', eventBody),
+    isFailure: plainFailure(LOCATION_NOT_CONFIRMED),
+    oracle: (text) => {
+      const body = parsedJson(text);
+      if (body === undefined) return refuse;
+      if (!isObjectRecord(body)) return refuse;
+      const id = own(body, 'id');
+      if (!isText(id) || id === '') return refuse;
+      const distance = own(body, 'distance_metres');
+      const within = own(body, 'within_radius');
+      return accept({
+        id,
+        ...(typeof distance === 'number' && Number.isFinite(distance) && distance >= 0
+          ? { distanceMetres: Math.round(distance) }
+          : {}),
+        ...(typeof within === 'boolean' ? { withinRadius: within } : {}),
+      });
+    },
+  },
+  'sendLocationEvent',
+);

@@ -1,8 +1,8 @@
-import { PlatformApi, PlatformApiError } from '../client/request-layer';
+import { PlatformApiError } from '../client/request-layer';
 import { createFakeLocation } from '../ports/location/fake-location';
 import { LocationTimeoutError } from '../ports/location/types';
 import type { LocationFix } from '../ports/location/types';
-import { FakeHttp, jsonAnswer } from '../test/fake-http';
+import { fakePlatformClient, jsonAnswer } from '../test/fake-http';
 import { FakeTimers } from '../test/fake-timers';
 import {
   captureDeviceLocation,
@@ -22,17 +22,20 @@ const fix = (fields: Partial<LocationFix> = {}): LocationFix => ({
   ...fields,
 });
 
+// The event body of fix().
+const body: LocationEventBody = {
+  latitude: 3.139,
+  longitude: 101.6869,
+  accuracy_metres: 12,
+  recorded_at: '2026-01-05T10:30:00.045Z',
+  source: 'device',
+  consent_accepted: true,
+};
+
 describe('captureDeviceLocation', () => {
   it('turns one fix into the event body', async () => {
     const location = createFakeLocation({ fixes: [fix()] });
-    expect(await captureDeviceLocation(location, new FakeTimers().timers)).toEqual({
-      latitude: 3.139,
-      longitude: 101.6869,
-      accuracy_metres: 12,
-      recorded_at: '2026-01-05T10:30:00.045Z',
-      source: 'device',
-      consent_accepted: true,
-    });
+    expect(await captureDeviceLocation(location, new FakeTimers().timers)).toEqual(body);
   });
 
   it.each([
@@ -116,23 +119,7 @@ describe('captureDeviceLocation', () => {
 });
 
 describe('sendLocationEvent', () => {
-  const body: LocationEventBody = {
-    latitude: 3.139,
-    longitude: 101.6869,
-    accuracy_metres: 12,
-    recorded_at: '2026-01-05T10:30:00.045Z',
-    source: 'device',
-    consent_accepted: true,
-  };
-  const setup = () => {
-    const http = new FakeHttp();
-    const api = new PlatformApi({
-      baseUrl: 'https://api.test/portal',
-      token: () => 'tok',
-      send: http.send,
-    });
-    return { http, api };
-  };
+  const setup = fakePlatformClient;
 
   it('posts the body to the encoded route without version or key and returns the event id', async () => {
     const { http, api } = setup();

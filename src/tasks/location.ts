@@ -1,6 +1,6 @@
 import type { PlatformApi } from '../client/request-layer';
 import { routes } from '../client/routes';
-import { isJsonObject, member } from '../client/values';
+import { isFiniteNumber, isJsonObject, member } from '../client/values';
 import type { Timers } from '../ports/clock/types';
 import { LocationTimeoutError } from '../ports/location/types';
 import type { LocationFix, LocationPermission, LocationPort } from '../ports/location/types';
@@ -28,9 +28,6 @@ export const LOCATION_NOT_CONFIRMED = 'location_not_confirmed';
 
 /** How long one check-in waits for a fresh fix. */
 export const LOCATION_FIX_TIMEOUT_MS = 30_000;
-
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
 
 // The device's fix, or LocationTimeoutError once the time limit passed without one: not every
 // platform's location service stops looking by itself.

@@ -4,10 +4,11 @@ import { PlatformApiError } from '../client/request-layer';
 import type { HttpFileUpload } from '../ports/http/types';
 import {
   accept,
+  answerText,
   anyBody,
   anyText,
-  checkAsyncReader,
-  checkReader,
+  describeAsyncReader,
+  describeReader,
   either,
   field,
   hostileRecords,
@@ -16,6 +17,7 @@ import {
   lengthsAround,
   own,
   padded,
+  parsedJson,
   plainFailure,
   refuse,
   trimUnicode,
@@ -34,14 +36,11 @@ import {
 afterAll(writeFigures);
 
 const TYPES = ['image/jpeg', 'image/png', 'image/webp', 'video/mp4', 'video/webm'];
+// A type's own subtype is its extension; jpg and m4v are the two other names.
 const BY_EXTENSION: Record<string, string> = {
+  ...Object.fromEntries(TYPES.map((type) => [type.split('/')[1], type])),
   jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
   m4v: 'video/mp4',
-  webm: 'video/webm',
 };
 
 const mediaTypes = fc.oneof(
@@ -79,49 +78,37 @@ const fileNames = fc.oneof(
   anyText,
 );
 
-describe('supportedMediaType', () => {
-  it('takes the declared type when accepted, else the extension, else none', () => {
-    checkReader({
-      name: 'supportedMediaType',
-      inputs: fc.tuple(mediaTypes, fileNames),
-      read: ([mediaType, fileName]) => supportedMediaType(mediaType as string, fileName as string),
-      oracle: ([mediaType, fileName]) => {
-        if (isText(mediaType)) {
-          const declared = trimUnicode(mediaType).toLowerCase();
-          if (TYPES.includes(declared)) return accept<string | undefined>(declared);
-        }
-        const match = isText(fileName) ? /\.([A-Za-z0-9]+)$/.exec(fileName) : null;
-        const extension = match?.[1].toLowerCase();
-        return accept<string | undefined>(
-          extension !== undefined && Object.prototype.hasOwnProperty.call(BY_EXTENSION, extension)
-            ? BY_EXTENSION[extension]
-            : undefined,
-        );
-      },
-    });
-  });
+describeReader('takes the declared type when accepted, else the extension, else none', {
+  name: 'supportedMediaType',
+  inputs: fc.tuple(mediaTypes, fileNames),
+  read: ([mediaType, fileName]) => supportedMediaType(mediaType as string, fileName as string),
+  oracle: ([mediaType, fileName]) => {
+    if (isText(mediaType)) {
+      const declared = trimUnicode(mediaType).toLowerCase();
+      if (TYPES.includes(declared)) return accept<string | undefined>(declared);
+    }
+    const match = isText(fileName) ? /\.([A-Za-z0-9]+)$/.exec(fileName) : null;
+    const extension = match?.[1].toLowerCase();
+    return accept<string | undefined>(
+      extension !== undefined && Object.prototype.hasOwnProperty.call(BY_EXTENSION, extension)
+        ? BY_EXTENSION[extension]
+        : undefined,
+    );
+  },
 });
 
-describe('uploadFileName', () => {
-  it('keeps the allowed code units, cuts to 120 and never sends an empty name', () => {
-    checkReader({
-      name: 'uploadFileName',
-      inputs: fc.oneof(
-        anyText,
-        lengthsAround([120]),
-        fc.string({ unit: 'binary', maxLength: 130 }),
-      ),
-      read: (name: string) => uploadFileName(name),
-      oracle: (name) => {
-        let cleaned = '';
-        for (let index = 0; index < name.length; index += 1) {
-          cleaned += /[A-Za-z0-9._ -]/.test(name[index]) ? name[index] : '_';
-        }
-        cleaned = cleaned.slice(0, 120);
-        return accept(cleaned === '' ? 'evidence' : cleaned);
-      },
-    });
-  });
+describeReader('keeps the allowed code units, cuts to 120 and never sends an empty name', {
+  name: 'uploadFileName',
+  inputs: fc.oneof(anyText, lengthsAround([120]), fc.string({ unit: 'binary', maxLength: 130 })),
+  read: (name: string) => uploadFileName(name),
+  oracle: (name) => {
+    let cleaned = '';
+    for (let index = 0; index < name.length; index += 1) {
+      cleaned += /[A-Za-z0-9._ -]/.test(name[index]) ? name[index] : '_';
+    }
+    cleaned = cleaned.slice(0, 120);
+    return accept(cleaned === '' ? 'evidence' : cleaned);
+  },
 });
 
 // --- The upload answer --------------------------------------------------------------------------
@@ -153,14 +140,6 @@ const answerBodies = hostileRecords(
   ],
 );
 
-function answerText(body: unknown): string {
-  try {
-    return JSON.stringify(body) ?? '';
-  } catch {
-    return '{';
-  }
-}
-
 const answers = fc.tuple(
   fc.constantFrom(200, 201, 204, 299, 300, 400, 401, 413, 415, 500, 503),
   fc.oneof(
@@ -172,51 +151,46 @@ const answers = fc.tuple(
 
 type AnswerOutcome = { body: unknown } | { refusal: [number, string, string, readonly string[]] };
 
-describe('readMediaUploadAnswer', () => {
-  it('yields the JSON body of a success, the platform refusal otherwise, and refuses non-JSON but for size', async () => {
-    await checkAsyncReader({
-      name: 'readMediaUploadAnswer',
-      inputs: answers,
-      read: async ([status, text]): Promise<AnswerOutcome> => {
-        try {
-          return {
-            body: await readMediaUploadAnswer({
-              status,
-              header: () => null,
-              text: async () => text,
-            }),
-          };
-        } catch (error) {
-          if (!(error instanceof PlatformApiError)) throw error;
-          return { refusal: [error.status, error.code, error.message, error.details] };
-        }
-      },
-      isFailure: plainFailure('media_upload_unreadable'),
-      oracle: ([status, text]): Verdict<AnswerOutcome> => {
-        let body: unknown;
-        try {
-          body = JSON.parse(text);
-        } catch {
-          // A refusal for size is one whatever its body says (a proxy's page, say).
-          if (status !== 413) return refuse;
-        }
-        if (status >= 200 && status <= 299) return accept({ body });
-        const record = isObjectRecord(body) ? body : {};
-        const [code, detail] = [own(record, 'code'), own(record, 'detail')];
-        // An empty code or detail may count as none or be passed on.
-        if (code === '' || detail === '') return either;
-        return accept({
-          refusal: [
+describeAsyncReader(
+  'yields the JSON body of a success, the platform refusal otherwise, and refuses non-JSON but for size',
+  {
+    name: 'readMediaUploadAnswer',
+    inputs: answers,
+    read: async ([status, text]): Promise<AnswerOutcome> => {
+      try {
+        return {
+          body: await readMediaUploadAnswer({
             status,
-            isText(code) ? code : 'upload_failed',
-            isText(detail) ? detail : 'Upload failed',
-            [],
-          ],
-        });
-      },
-    });
-  });
-});
+            header: () => null,
+            text: async () => text,
+          }),
+        };
+      } catch (error) {
+        if (!(error instanceof PlatformApiError)) throw error;
+        return { refusal: [error.status, error.code, error.message, error.details] };
+      }
+    },
+    isFailure: plainFailure('media_upload_unreadable'),
+    oracle: ([status, text]): Verdict<AnswerOutcome> => {
+      const body = parsedJson(text);
+      // A refusal for size is one whatever its body says (a proxy's page, say).
+      if (body === undefined && status !== 413) return refuse;
+      if (status >= 200 && status <= 299) return accept({ body });
+      const record = isObjectRecord(body) ? body : {};
+      const [code, detail] = [own(record, 'code'), own(record, 'detail')];
+      // An empty code or detail may count as none or be passed on.
+      if (code === '' || detail === '') return either;
+      return accept({
+        refusal: [
+          status,
+          isText(code) ? code : 'upload_failed',
+          isText(detail) ? detail : 'Upload failed',
+          [],
+        ],
+      });
+    },
+  },
+);
 
 // --- The uploaded entry's evidence ----------------------------------------------------------------
 
@@ -268,17 +242,16 @@ function evidenceVerdict([entry, response]: [MediaEntry, unknown]): Verdict<Evid
   });
 }
 
-describe('uploadedEvidence', () => {
-  it('builds the item of a confirmed upload with the entry name, duration and capture time', () => {
-    checkReader({
-      name: 'uploadedEvidence',
-      inputs: fc.tuple(entries, answerBodies),
-      read: ([entry, response]) => uploadedEvidence(entry, response),
-      isFailure: plainFailure('The server did not confirm the media upload.'),
-      oracle: evidenceVerdict,
-    });
-  });
-});
+describeReader(
+  'builds the item of a confirmed upload with the entry name, duration and capture time',
+  {
+    name: 'uploadedEvidence',
+    inputs: fc.tuple(entries, answerBodies),
+    read: ([entry, response]) => uploadedEvidence(entry, response),
+    isFailure: plainFailure('The server did not confirm the media upload.'),
+    oracle: evidenceVerdict,
+  },
+);
 
 // --- The upload request ------------------------------------------------------------------------------
 
@@ -288,45 +261,41 @@ const assignmentIds = fc.oneof(
   anyText,
 );
 
-describe('buildMediaUploadRequest', () => {
-  it('keeps the identifier inside its route segment and sends the cleaned name', () => {
-    checkReader({
-      name: 'buildMediaUploadRequest',
-      inputs: fc.tuple(
-        assignmentIds,
-        fc.oneof(anyText, fc.constantFrom('a.jpg', '')),
-        fc.constantFrom('image/jpeg', 'video/mp4'),
-        fc.constantFrom('https://platform.test/portal', 'https://platform.test/portal/'),
-      ),
-      read: ([assignmentId, fileName, mimeType, baseUrl]) =>
-        buildMediaUploadRequest({
-          baseUrl,
-          token: 't'.repeat(43),
-          assignmentId,
-          entry: { id: '1-0', uri: 'file:///a', fileName, mimeType, type: 'photo' },
-        }),
-      isFailure: plainFailure('This record identifier cannot be used in a platform route.'),
-      oracle: ([assignmentId, fileName, mimeType, baseUrl]) => {
-        if (assignmentId === '' || assignmentId === '.' || assignmentId === '..') return refuse;
-        if (!assignmentId.isWellFormed()) return refuse;
-        const root = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
-        return accept<HttpFileUpload>(
-          {
-            method: 'POST',
-            url: `${root}/v1/assignments/${encodeURIComponent(assignmentId)}/media`,
-            headers: [
-              ['authorization', `Bearer ${'t'.repeat(43)}`],
-              ['content-type', mimeType],
-              ['x-file-name', uploadFileName(fileName)],
-            ],
-            fileUri: 'file:///a',
-          },
-          (request) => {
-            const segment = request.url.split('/v1/assignments/')[1].split('/')[0];
-            expect(decodeURIComponent(segment)).toBe(assignmentId);
-          },
-        );
+describeReader('keeps the identifier inside its route segment and sends the cleaned name', {
+  name: 'buildMediaUploadRequest',
+  inputs: fc.tuple(
+    assignmentIds,
+    fc.oneof(anyText, fc.constantFrom('a.jpg', '')),
+    fc.constantFrom('image/jpeg', 'video/mp4'),
+    fc.constantFrom('https://platform.test/portal', 'https://platform.test/portal/'),
+  ),
+  read: ([assignmentId, fileName, mimeType, baseUrl]) =>
+    buildMediaUploadRequest({
+      baseUrl,
+      token: 't'.repeat(43),
+      assignmentId,
+      entry: { id: '1-0', uri: 'file:///a', fileName, mimeType, type: 'photo' },
+    }),
+  isFailure: plainFailure('This record identifier cannot be used in a platform route.'),
+  oracle: ([assignmentId, fileName, mimeType, baseUrl]) => {
+    if (assignmentId === '' || assignmentId === '.' || assignmentId === '..') return refuse;
+    if (!assignmentId.isWellFormed()) return refuse;
+    const root = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
+    return accept<HttpFileUpload>(
+      {
+        method: 'POST',
+        url: `${root}/v1/assignments/${encodeURIComponent(assignmentId)}/media`,
+        headers: [
+          ['authorization', `Bearer ${'t'.repeat(43)}`],
+          ['content-type', mimeType],
+          ['x-file-name', uploadFileName(fileName)],
+        ],
+        fileUri: 'file:///a',
       },
-    });
-  });
+      (request) => {
+        const segment = request.url.split('/v1/assignments/')[1].split('/')[0];
+        expect(decodeURIComponent(segment)).toBe(assignmentId);
+      },
+    );
+  },
 });

@@ -1,13 +1,14 @@
 import * as fc from 'fast-check';
 
-import { PlatformApi } from '../client/request-layer';
+import { apiAnswering } from '../test/fake-http';
 import {
   ABSENT,
   accept,
+  answerText,
   anyBody,
   anyText,
-  checkAsyncReader,
-  checkReader,
+  describeAsyncReader,
+  describeReader,
   either,
   entries,
   field,
@@ -15,6 +16,7 @@ import {
   isObjectRecord,
   own,
   padded,
+  parsedJson,
   plainFailure,
   refuse,
   swappedData,
@@ -105,23 +107,23 @@ function folded(status: unknown): string {
   return customerStatus(word);
 }
 
-describe('customerStatus and canSubmitEvidence', () => {
-  it('fold every written form onto the vocabulary; only three raw words take evidence', () => {
-    checkReader({
-      name: 'customerStatus',
-      inputs: statusWords,
-      read: (status: unknown) => ({
-        folded: customerStatus(status as string),
-        editable: canSubmitEvidence(status),
+describeReader(
+  'fold every written form onto the vocabulary; only three raw words take evidence',
+  {
+    name: 'customerStatus',
+    inputs: statusWords,
+    read: (status: unknown) => ({
+      folded: customerStatus(status as string),
+      editable: canSubmitEvidence(status),
+    }),
+    oracle: (status) =>
+      accept({
+        folded: folded(status),
+        editable: ['accepted', 'in_progress', 'changes_requested'].includes(status as string),
       }),
-      oracle: (status) =>
-        accept({
-          folded: folded(status),
-          editable: ['accepted', 'in_progress', 'changes_requested'].includes(status as string),
-        }),
-    });
-  });
-});
+  },
+  'customerStatus and canSubmitEvidence',
+);
 
 // --- Task lists ------------------------------------------------------------------------------------
 
@@ -199,76 +201,64 @@ function bucketsOf(tasks: TaskRecord[]) {
   return { available, assigned: taken, next: continueTask(tasks) };
 }
 
-describe('taskBuckets and continueTask', () => {
-  it('split the shown tasks in order and offer the first assigned task that still takes evidence', () => {
-    checkReader({
-      name: 'taskBuckets',
-      inputs: taskLists,
-      read: bucketsOf,
-      oracle: (tasks) => {
-        const visible = entries(tasks).filter(shown) as Record<string, unknown>[];
-        const taken = visible.filter(assigned);
-        return accept<ReturnType<typeof bucketsOf>>(undefined, (output) => {
-          expect(output.available).toEqual(visible.filter((entry) => !assigned(entry)));
-          output.available.forEach((entry, index) =>
-            expect(entry).toBe(visible.filter((t) => !assigned(t))[index]),
-          );
-          output.assigned.forEach((entry, index) => expect(entry).toBe(taken[index]));
-          expect(output.assigned.length).toBe(taken.length);
-          expect(output.next).toBe(
-            taken.find((entry) =>
-              ['accepted', 'in_progress', 'changes_requested'].includes(shownStatus(entry)),
-            ),
-          );
-        });
-      },
-    });
-  });
-});
+describeReader(
+  'split the shown tasks in order and offer the first assigned task that still takes evidence',
+  {
+    name: 'taskBuckets',
+    inputs: taskLists,
+    read: bucketsOf,
+    oracle: (tasks) => {
+      const visible = entries(tasks).filter(shown) as Record<string, unknown>[];
+      const taken = visible.filter(assigned);
+      return accept<ReturnType<typeof bucketsOf>>(undefined, (output) => {
+        expect(output.available).toEqual(visible.filter((entry) => !assigned(entry)));
+        output.available.forEach((entry, index) =>
+          expect(entry).toBe(visible.filter((t) => !assigned(t))[index]),
+        );
+        output.assigned.forEach((entry, index) => expect(entry).toBe(taken[index]));
+        expect(output.assigned.length).toBe(taken.length);
+        expect(output.next).toBe(
+          taken.find((entry) =>
+            ['accepted', 'in_progress', 'changes_requested'].includes(shownStatus(entry)),
+          ),
+        );
+      });
+    },
+  },
+  'taskBuckets and continueTask',
+);
 
 const t = (key: string, params?: Record<string, string>) =>
   key === 'platform.unpaidTask' ? 'Unpaid' : `Test voucher · ${params?.value}`;
 
-describe('formatTaskReward', () => {
-  it('gives the test voucher value, "Unpaid" or the cash amount, and never throws', () => {
-    checkReader({
-      name: 'formatTaskReward',
-      inputs: task,
-      read: (record: TaskRecord) => formatTaskReward(record, t),
-      oracle: (record) => {
-        const reward = own(record, 'reward');
-        if (
-          isObjectRecord(reward) &&
-          own(reward, 'kind') === 'test_voucher' &&
-          own(reward, 'test_only') === true
-        ) {
-          const [value, currency] = [own(reward, 'value_minor'), own(reward, 'currency')];
-          if (typeof value !== 'number' || typeof currency !== 'string') return either;
-          return accept(`Test voucher · ${currency} ${(value / 100).toFixed(2)}`);
-        }
-        const minor = own(record, 'reward_minor');
-        if (minor === 0) return accept('Unpaid');
-        if (!Number.isSafeInteger(minor)) return either;
-        const amount =
-          (minor as number) % 100 === 0
-            ? String((minor as number) / 100)
-            : ((minor as number) / 100).toFixed(2);
-        const currency = own(record, 'currency');
-        return typeof currency === 'string' ? accept(`${currency} ${amount}`) : either;
-      },
-    });
-  });
+describeReader('gives the test voucher value, "Unpaid" or the cash amount, and never throws', {
+  name: 'formatTaskReward',
+  inputs: task,
+  read: (record: TaskRecord) => formatTaskReward(record, t),
+  oracle: (record) => {
+    const reward = own(record, 'reward');
+    if (
+      isObjectRecord(reward) &&
+      own(reward, 'kind') === 'test_voucher' &&
+      own(reward, 'test_only') === true
+    ) {
+      const [value, currency] = [own(reward, 'value_minor'), own(reward, 'currency')];
+      if (typeof value !== 'number' || typeof currency !== 'string') return either;
+      return accept(`Test voucher · ${currency} ${(value / 100).toFixed(2)}`);
+    }
+    const minor = own(record, 'reward_minor');
+    if (minor === 0) return accept('Unpaid');
+    if (!Number.isSafeInteger(minor)) return either;
+    const amount =
+      (minor as number) % 100 === 0
+        ? String((minor as number) / 100)
+        : ((minor as number) / 100).toFixed(2);
+    const currency = own(record, 'currency');
+    return typeof currency === 'string' ? accept(`${currency} ${amount}`) : either;
+  },
 });
 
 // --- The task-list read ------------------------------------------------------------------------------
-
-function answerText(body: unknown): string {
-  try {
-    return JSON.stringify(body) ?? '';
-  } catch {
-    return '{';
-  }
-}
 
 const listBodies = hostileRecords(
   fc.record({
@@ -289,31 +279,19 @@ const listBodies = hostileRecords(
   ],
 ).map(answerText);
 
-describe('readTaskList', () => {
-  it('keeps every shown record of an items list in order, and fails with its code otherwise', async () => {
-    await checkAsyncReader({
-      name: 'readTaskList',
-      inputs: fc.oneof(listBodies, anyBody.map(answerText), whiteSpaceChar),
-      read: (text: string) =>
-        readTaskList(
-          new PlatformApi({
-            baseUrl: 'https://platform.test',
-            token: () => 't'.repeat(43),
-            send: async () => ({ status: 200, header: () => null, text: async () => text }),
-          }),
-        ),
-      isFailure: plainFailure('task_list_unavailable'),
-      oracle: (text) => {
-        let body: unknown;
-        try {
-          body = JSON.parse(text);
-        } catch {
-          return refuse;
-        }
-        const items = isObjectRecord(body) ? own(body, 'items') : undefined;
-        if (!Array.isArray(items)) return refuse;
-        return accept(entries(items).filter(shown) as TaskRecord[]);
-      },
-    });
-  });
-});
+describeAsyncReader(
+  'keeps every shown record of an items list in order, and fails with its code otherwise',
+  {
+    name: 'readTaskList',
+    inputs: fc.oneof(listBodies, anyBody.map(answerText), whiteSpaceChar),
+    read: (text: string) => readTaskList(apiAnswering(200, text)),
+    isFailure: plainFailure('task_list_unavailable'),
+    oracle: (text) => {
+      const body = parsedJson(text);
+      if (body === undefined) return refuse;
+      const items = isObjectRecord(body) ? own(body, 'items') : undefined;
+      if (!Array.isArray(items)) return refuse;
+      return accept(entries(items).filter(shown) as TaskRecord[]);
+    },
+  },
+);

@@ -1,6 +1,6 @@
-import { PlatformApi, PlatformApiError } from '../client/request-layer';
+import { PlatformApiError } from '../client/request-layer';
 import { makeAssignedTask, makeTask } from '../test/builders';
-import { FakeHttp, jsonAnswer } from '../test/fake-http';
+import { fakePlatformClient, jsonAnswer } from '../test/fake-http';
 import {
   canSubmitEvidence,
   continueTask,
@@ -173,15 +173,7 @@ describe('formatTaskReward', () => {
 });
 
 describe('readTaskList', () => {
-  const setup = () => {
-    const http = new FakeHttp();
-    const api = new PlatformApi({
-      baseUrl: 'https://api.test/portal',
-      token: () => 'tok',
-      send: http.send,
-    });
-    return { http, api };
-  };
+  const setup = fakePlatformClient;
 
   it('keeps every item not hidden, in the platform order, with a plain read', async () => {
     const { http, api } = setup();

@@ -1,4 +1,4 @@
-import { isJsonObject, isSafeWholeNumber, member } from '../client/values';
+import { isFiniteNumber, isJsonObject, isSafeWholeNumber, member } from '../client/values';
 import type { MessageKey, MessageParams } from '../localisation/translate';
 import {
   isEvidenceType,
@@ -21,11 +21,8 @@ export interface RequirementLine {
   params?: MessageParams;
 }
 
-const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
 const shownValue = (value: unknown): string | number | undefined =>
-  isNumber(value) || (typeof value === 'string' && value !== '') ? value : undefined;
+  isFiniteNumber(value) || (typeof value === 'string' && value !== '') ? value : undefined;
 
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
@@ -69,7 +66,7 @@ function qualificationLines(configuration: RequirementConfiguration): Requiremen
       key: 'platform.socialRule',
       params: {
         platform: typeof platform === 'string' ? platform : '',
-        count: isNumber(followers) ? followers : '',
+        count: isFiniteNumber(followers) ? followers : '',
       },
     });
   }
@@ -162,7 +159,10 @@ export function obligationLeafFacts(leaf: ObligationLeaf): ObligationLeafFacts {
     publicationWindow:
       typeof startsAt === 'string' && typeof endsAt === 'string' ? { startsAt, endsAt } : null,
     videoDuration: isJsonObject(media)
-      ? { minimum: isNumber(shortest) ? shortest : 0, maximum: isNumber(longest) ? longest : null }
+      ? {
+          minimum: isFiniteNumber(shortest) ? shortest : 0,
+          maximum: isFiniteNumber(longest) ? longest : null,
+        }
       : null,
     destinationUrl: isJsonObject(destination) ? textOrNone(member(destination, 'url')) : null,
   };
@@ -183,7 +183,7 @@ export function visitPolicyFacts(policy: VisitPolicy): VisitPolicyFacts {
     const value = isJsonObject(window) ? member(window, name) : undefined;
     return typeof value === 'string' ? value : undefined;
   };
-  const shownNumber = (value: unknown) => (isNumber(value) ? value : '');
+  const shownNumber = (value: unknown) => (isFiniteNumber(value) ? value : '');
   return {
     radiusMetres: shownNumber(member(policy, 'radiusMetres')),
     maximumAccuracyMetres: shownNumber(member(policy, 'maximumAccuracyMetres')),

@@ -5,7 +5,7 @@ import {
   accept,
   anyText,
   boundaryNumbers,
-  checkReader,
+  describeReader,
   either,
   entries,
   field,
@@ -17,8 +17,8 @@ import {
   isTextList,
   own,
   timestampTexts,
-  whiteSpaceKinds,
   type Verdict,
+  whiteSpaceKinds,
 } from '../test/arbitraries';
 import { writeFigures } from '../test/property-figures';
 import { configuredRequirements, evidenceTypesFor } from './requirements';
@@ -270,53 +270,116 @@ const inputs = hostileRecords(
 
 // --- The rules, from the configuration tables ---------------------------------------------------
 
+// The rules as a schema: each member of a record with its rule, judged all at once. A rule may
+// pass, fail, or throw Open where the rules leave the answer to the implementer; a failure
+// anywhere settles the verdict even when something else is open.
+
 class Open extends Error {}
+
+type Rule = (value: unknown) => boolean;
+
+function allHold(checks: (() => boolean)[]): boolean {
+  let open = false;
+  for (const check of checks) {
+    try {
+      if (!check()) return false;
+    } catch (error) {
+      if (!(error instanceof Open)) throw error;
+      open = true;
+    }
+  }
+  if (open) throw new Open();
+  return true;
+}
 
 const present = (record: Record<string, unknown>, name: string) =>
   Object.prototype.hasOwnProperty.call(record, name);
-const isWhole = (value: unknown): value is number => {
-  if (typeof value !== 'number' || !Number.isInteger(value)) return false;
-  // Whole numbers past 2^53 − 1 cannot be told apart; the rules leave them open.
-  if (Math.abs(value) > 2 ** 53 - 1) throw new Open();
-  return true;
+
+/** A record whose members keep their rules; a name ending in "?" may be left out. */
+const recordOf =
+  (members: Record<string, Rule>, ...across: Rule[]): Rule =>
+  (value) =>
+    isObjectRecord(value) &&
+    allHold([
+      ...Object.entries(members).map(([key, rule]) => () => {
+        const name = key.replace(/\?$/, '');
+        return (key.endsWith('?') && !present(value, name)) || rule(own(value, name));
+      }),
+      ...across.map((rule) => () => rule(value)),
+    ]);
+const listOf =
+  (rule: Rule, least = 0): Rule =>
+  (value) =>
+    Array.isArray(value) &&
+    value.length >= least &&
+    allHold(entries(value).map((entry) => () => rule(entry)));
+const oneOf =
+  (...allowed: unknown[]): Rule =>
+  (value) =>
+    allowed.includes(value);
+const anyOf =
+  (...rules: Rule[]): Rule =>
+  (value) =>
+    rules.some((rule) => rule(value));
+const number =
+  (least: number, most: number, atLeast = true): Rule =>
+  (value) =>
+    typeof value === 'number' &&
+    Number.isFinite(value) &&
+    (atLeast ? value >= least : value > least) &&
+    value <= most;
+// Whole numbers past 2^53 − 1 cannot be told apart; the rules leave them open.
+const whole =
+  (least = -Infinity, most = Infinity): Rule =>
+  (value) => {
+    if (typeof value !== 'number' || !Number.isInteger(value)) return false;
+    if (Math.abs(value) > 2 ** 53 - 1) throw new Open();
+    return value >= least && value <= most;
+  };
+const nonEmptyText: Rule = (value) => isText(value) && value !== '';
+// The byte-order mark and U+0085 count as white space for some readers and not for others.
+const venueId: Rule = (value) => {
+  if (!isText(value)) return false;
+  if (![...value].every((char) => whiteSpaceKinds.includes(char))) return true;
+  if (/[\uFEFF\u0085]/.test(value)) throw new Open();
+  return false;
 };
-const isFinite = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-const listOf = (value: unknown, test: (entry: unknown) => boolean) =>
-  Array.isArray(value) && entries(value).every(test);
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+// A date alone is a timestamp text but not a date-time: either reading is sound.
+const dateTime: Rule = (value) => {
+  if (isText(value) && DATE_ONLY.test(value)) throw new Open();
+  return isoInstant(value) !== undefined;
+};
+const inOrder =
+  (first: string, last: string): Rule =>
+  (value) =>
+    (own(value as object, first) as number) <= (own(value as object, last) as number);
+const instantsInOrder: Rule = (window) =>
+  isoInstant(own(window as object, 'startsAt'))! <= isoInstant(own(window as object, 'endsAt'))!;
 
-function leafValid(node: Record<string, unknown>): boolean {
-  if (!isText(own(node, 'id'))) return false;
-  if (!TYPES.includes(own(node, 'evidenceType') as string)) return false;
-  const minimum = own(node, 'minimumItems');
-  if (!isWhole(minimum) || minimum < 1) return false;
-  const maximum = own(node, 'maximumItems');
-  if (!isWhole(maximum) || maximum > 20 || maximum < minimum) return false;
-  const media = own(node, 'media');
-  if (
-    !NO_CONSTRAINT.includes(media as never) &&
-    !(isObjectRecord(media) && own(media, 'kind') === 'video')
-  ) {
-    return false;
-  }
-  const window = own(node, 'publicationWindow');
-  return (
-    NO_CONSTRAINT.includes(window as never) ||
-    (isObjectRecord(window) && isText(own(window, 'startsAt')) && isText(own(window, 'endsAt')))
-  );
-}
+const leafRule = recordOf(
+  {
+    id: isText,
+    evidenceType: oneOf(...TYPES),
+    minimumItems: whole(1),
+    maximumItems: whole(-Infinity, 20),
+    media: anyOf(oneOf(...NO_CONSTRAINT), recordOf({ kind: oneOf('video') })),
+    publicationWindow: anyOf(
+      oneOf(...NO_CONSTRAINT),
+      recordOf({ startsAt: isText, endsAt: isText }),
+    ),
+  },
+  inOrder('minimumItems', 'maximumItems'),
+);
 
+/** A group of one or more nodes, or a leaf; at most eight groups deep. */
 function nodeValid(node: unknown, depth: number): boolean {
   if (!isObjectRecord(node) || depth > 8) return false;
-  if (!present(node, 'operator')) return leafValid(node);
-  const operator = own(node, 'operator');
-  if (operator !== 'all_of' && operator !== 'any_of') return false;
-  const children = own(node, 'requirements');
-  return (
-    Array.isArray(children) &&
-    children.length > 0 &&
-    entries(children).every((child) => nodeValid(child, depth + 1))
-  );
+  if (!present(node, 'operator')) return leafRule(node);
+  return recordOf({
+    operator: oneOf('all_of', 'any_of'),
+    requirements: listOf((child) => nodeValid(child, depth + 1), 1),
+  })(node);
 }
 
 function typesOf(node: unknown, into: Set<string>): Set<string> {
@@ -327,94 +390,56 @@ function typesOf(node: unknown, into: Set<string>): Set<string> {
   return into;
 }
 
-const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+const visitRule = recordOf({
+  venueId,
+  latitude: number(-90, 90),
+  longitude: number(-180, 180),
+  radiusMetres: number(0, Infinity, false),
+  maximumAccuracyMetres: number(0, Infinity, false),
+  arrivalWindow: recordOf({ startsAt: dateTime, endsAt: dateTime }, instantsInOrder),
+});
 
-function visitValid(value: unknown): boolean {
-  if (!isObjectRecord(value)) return false;
-  const venue = own(value, 'venueId');
-  if (!isText(venue)) return false;
-  const blank = [...venue].every((char) => whiteSpaceKinds.includes(char));
-  // The byte-order mark and U+0085 count as white space for some readers and not for others.
-  if (blank && /[\uFEFF\u0085]/.test(venue)) throw new Open();
-  if (blank) return false;
-  const latitude = own(value, 'latitude');
-  if (!isFinite(latitude) || latitude < -90 || latitude > 90) return false;
-  const longitude = own(value, 'longitude');
-  if (!isFinite(longitude) || longitude < -180 || longitude > 180) return false;
-  const radius = own(value, 'radiusMetres');
-  if (!isFinite(radius) || radius <= 0) return false;
-  const accuracy = own(value, 'maximumAccuracyMetres');
-  if (!isFinite(accuracy) || accuracy <= 0) return false;
-  const window = own(value, 'arrivalWindow');
-  if (!isObjectRecord(window)) return false;
-  const [startText, endText] = [own(window, 'startsAt'), own(window, 'endsAt')];
-  // A date alone is a timestamp text but not a date-time: either reading is sound.
-  if ([startText, endText].some((text) => isText(text) && DATE_ONLY.test(text))) throw new Open();
-  const [start, end] = [isoInstant(startText), isoInstant(endText)];
-  return start !== undefined && end !== undefined && start <= end;
-}
+const questionRule = recordOf({ id: isText, prompt: isText }, (entry) =>
+  own(entry as object, 'kind') === 'text'
+    ? true
+    : oneOf('single_choice', 'multi_choice')(own(entry as object, 'kind')) &&
+      isTextList(own(entry as object, 'options')),
+);
 
-function configurationValid(value: unknown): boolean {
-  if (!isObjectRecord(value)) return false;
-  if (own(value, 'version') !== 1) return false;
-  const qualification = own(value, 'qualification');
-  if (!isObjectRecord(qualification)) return false;
-  const prerequisite = (entry: unknown) =>
-    isObjectRecord(entry) && isText(own(entry, 'id')) && isText(own(entry, 'kind'));
-  if (!listOf(own(value, 'fulfilmentPrerequisites'), prerequisite)) return false;
-  if (present(qualification, 'countryCodes') && !isTextList(own(qualification, 'countryCodes'))) {
-    return false;
-  }
-  if (present(qualification, 'locationExclusions')) {
-    const exclusions = own(qualification, 'locationExclusions');
-    if (!isObjectRecord(exclusions) || !isTextList(own(exclusions, 'excludedCityCodes')))
-      return false;
-  }
-  if (present(qualification, 'socialRules')) {
-    const rule = (entry: unknown) =>
-      isObjectRecord(entry) &&
-      isText(own(entry, 'platform')) &&
-      isWhole(own(entry, 'minimumFollowers'));
-    if (!listOf(own(qualification, 'socialRules'), rule)) return false;
-  }
-  if (present(value, 'enrolment')) {
-    const enrolment = own(value, 'enrolment');
-    if (!isObjectRecord(enrolment)) return false;
-    const programme = own(enrolment, 'programmeId');
-    if (!isText(programme) || programme === '') return false;
-    if (own(enrolment, 'verification') !== 'operator_or_provider') return false;
-  }
-  if (present(value, 'questionnaire')) {
-    const questionnaire = own(value, 'questionnaire');
-    if (!isObjectRecord(questionnaire) || !isText(own(questionnaire, 'id'))) return false;
-    const questions = own(questionnaire, 'questions');
-    const questionValid = (entry: unknown) => {
-      if (!isObjectRecord(entry) || !isText(own(entry, 'id')) || !isText(own(entry, 'prompt'))) {
-        return false;
-      }
-      const kind = own(entry, 'kind');
-      if (kind === 'text') return true;
-      return (
-        (kind === 'single_choice' || kind === 'multi_choice') && isTextList(own(entry, 'options'))
-      );
-    };
-    if (
-      !Array.isArray(questions) ||
-      questions.length === 0 ||
-      !entries(questions).every(questionValid)
-    ) {
-      return false;
-    }
-  }
-  const root = own(value, 'obligations');
+// The obligations, and the visit a location leaf (or a visit given anyway) must keep.
+const obligationsAndVisit: Rule = (value) => {
+  const configuration = value as Record<string, unknown>;
+  const root = own(configuration, 'obligations');
   if (!nodeValid(root, 0)) return false;
-  // A valid leaf at the root may be taken as a tree of one leaf or refused.
-  if (!present(root as Record<string, unknown>, 'operator')) throw new Open();
-  if (present(value, 'visit') || typesOf(root, new Set()).has('location')) {
-    return visitValid(own(value, 'visit'));
-  }
-  return true;
-}
+  return allHold([
+    () =>
+      !(present(configuration, 'visit') || typesOf(root, new Set()).has('location')) ||
+      visitRule(own(configuration, 'visit')),
+    // A valid leaf at the root may be taken as a tree of one leaf or refused.
+    () => {
+      if (!present(root as Record<string, unknown>, 'operator')) throw new Open();
+      return true;
+    },
+  ]);
+};
+
+const configurationValid = recordOf(
+  {
+    version: oneOf(1),
+    qualification: recordOf({
+      'countryCodes?': isTextList,
+      'locationExclusions?': recordOf({ excludedCityCodes: isTextList }),
+      'socialRules?': listOf(recordOf({ platform: isText, minimumFollowers: whole() })),
+    }),
+    fulfilmentPrerequisites: listOf(recordOf({ id: isText, kind: isText })),
+    'enrolment?': recordOf({
+      programmeId: nonEmptyText,
+      verification: oneOf('operator_or_provider'),
+    }),
+    'questionnaire?': recordOf({ id: isText, questions: listOf(questionRule, 1) }),
+  },
+  obligationsAndVisit,
+);
 
 function verdictOf(value: unknown): Verdict<boolean> {
   if (hasHoles(value)) return either;
@@ -426,29 +451,21 @@ function verdictOf(value: unknown): Verdict<boolean> {
   }
 }
 
-describe('configuredRequirements', () => {
-  it('holds exactly the configurations of the rules, whatever it is given', () => {
-    checkReader({
-      name: 'configuredRequirements',
-      inputs,
-      read: (value: unknown) => configuredRequirements(value),
-      refused: (valid) => !valid,
-      oracle: verdictOf,
-    });
-  });
+describeReader('holds exactly the configurations of the rules, whatever it is given', {
+  name: 'configuredRequirements',
+  inputs,
+  read: (value: unknown) => configuredRequirements(value),
+  refused: (valid) => !valid,
+  oracle: verdictOf,
 });
 
-describe('evidenceTypesFor', () => {
-  it('gives every leaf type of a valid tree, and never throws on anything else', () => {
-    checkReader({
-      name: 'evidenceTypesFor',
-      inputs,
-      read: (value: unknown) =>
-        [...evidenceTypesFor(isObjectRecord(value) ? own(value, 'obligations') : value)].sort(),
-      oracle: (value) =>
-        verdictOf(value).accept === true
-          ? accept([...typesOf(own(value, 'obligations'), new Set())].sort())
-          : either,
-    });
-  });
+describeReader('gives every leaf type of a valid tree, and never throws on anything else', {
+  name: 'evidenceTypesFor',
+  inputs,
+  read: (value: unknown) =>
+    [...evidenceTypesFor(isObjectRecord(value) ? own(value, 'obligations') : value)].sort(),
+  oracle: (value) =>
+    verdictOf(value).accept === true
+      ? accept([...typesOf(own(value, 'obligations'), new Set())].sort())
+      : either,
 });

@@ -1,9 +1,11 @@
 import {
   hasMember,
+  isFiniteNumber,
   isJsonObject,
   isSafeWholeNumber,
   member,
   parseTimestamp,
+  passesOrFalse,
   trimText,
 } from '../client/values';
 
@@ -126,9 +128,6 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 
 const isListOf = (value: unknown, test: (entry: unknown) => boolean) =>
   Array.isArray(value) && value.every(test);
-
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
 
 /** The "no constraint" values of optional leaf members. */
 const isAbsentConstraint = (value: unknown) =>
@@ -276,11 +275,7 @@ function configurationPasses(value: unknown): boolean {
  * A leaf at the root of `obligations` is accepted as a tree of that one leaf.
  */
 export function configuredRequirements(value: unknown): value is RequirementConfiguration {
-  try {
-    return configurationPasses(value);
-  } catch {
-    return false;
-  }
+  return passesOrFalse(configurationPasses, value);
 }
 
 /**
@@ -289,22 +284,30 @@ export function configuredRequirements(value: unknown): value is RequirementConf
  */
 export function evidenceTypesFor(obligations: unknown): ReadonlySet<EvidenceType> {
   const found = new Set<EvidenceType>();
-  const walk = (node: unknown, depth: number) => {
-    if (!isJsonObject(node) || depth > MAX_DEPTH) return;
-    if (hasMember(node, 'operator')) {
-      const children = member(node, 'requirements');
-      if (Array.isArray(children)) children.forEach((child) => walk(child, depth + 1));
-      return;
-    }
-    const type = member(node, 'evidenceType');
-    if (isEvidenceType(type)) found.add(type);
-  };
   try {
-    walk(obligations, 0);
+    eachLeaf(obligations, (leaf) => {
+      const type = member(leaf, 'evidenceType');
+      if (isEvidenceType(type)) found.add(type);
+    });
   } catch {
     // A hostile value yields what was gathered before it threw.
   }
   return found;
+}
+
+/**
+ * Calls `visit` with every leaf at or beneath the node, in order; a leaf passed as the root is a
+ * tree of one leaf, and nodes deeper than a valid tree may hold are not visited. A throwing
+ * getter's error reaches the caller.
+ */
+function eachLeaf(node: unknown, visit: (leaf: JsonRecord) => void, depth = 0): void {
+  if (!isJsonObject(node) || depth > MAX_DEPTH) return;
+  if (!hasMember(node, 'operator')) {
+    visit(node);
+    return;
+  }
+  const children = member(node, 'requirements');
+  if (Array.isArray(children)) children.forEach((child) => eachLeaf(child, visit, depth + 1));
 }
 
 /**
@@ -327,15 +330,9 @@ const boundOr = (value: unknown, fallback: number) =>
 function videoLengthRanges(obligations: unknown): LengthRange[] | null {
   const ranges: LengthRange[] = [];
   let anyLength = false;
-  const walk = (node: unknown, depth: number) => {
-    if (!isJsonObject(node) || depth > MAX_DEPTH) return;
-    if (hasMember(node, 'operator')) {
-      const children = member(node, 'requirements');
-      if (Array.isArray(children)) children.forEach((child) => walk(child, depth + 1));
-      return;
-    }
-    if (member(node, 'evidenceType') !== 'video') return;
-    const media = member(node, 'media');
+  const visit = (leaf: JsonRecord) => {
+    if (member(leaf, 'evidenceType') !== 'video') return;
+    const media = member(leaf, 'media');
     if (!isJsonObject(media)) {
       anyLength = true;
       return;
@@ -346,7 +343,7 @@ function videoLengthRanges(obligations: unknown): LengthRange[] | null {
     });
   };
   try {
-    walk(obligations, 0);
+    eachLeaf(obligations, visit);
   } catch {
     return null;
   }

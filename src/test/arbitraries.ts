@@ -120,6 +120,24 @@ export function lengthsAround(
 // ---------------------------------------------------------------------------------------------
 // Values
 
+/** A body as the platform's answer text; a body JSON cannot write gives a broken text. */
+export function answerText(body: unknown): string {
+  try {
+    return JSON.stringify(body) ?? '';
+  } catch {
+    return '{';
+  }
+}
+
+/** The value of a JSON text; undefined when it is not JSON (no JSON text gives undefined). */
+export function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** An object holding `__proto__` and `constructor` as own members, as JSON.parse makes them. */
 export function protoMembers(): Record<string, unknown> {
   return JSON.parse(
@@ -486,16 +504,10 @@ export const timestampTexts = fc.oneof(
 // Session records
 
 export const TOKEN_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
-const ROLES = [
-  'viewer',
-  'campaign_manager',
-  'reviewer',
-  'finance',
-  'workspace_admin',
-  'ravlo_operator',
-  'ravlo_admin',
-];
-const TYPES = ['orva', 'customer', 'internal'];
+// The roles and account types a session may name, as the platform spells them.
+const ROLES =
+  'viewer campaign_manager reviewer finance workspace_admin ravlo_operator ravlo_admin'.split(' ');
+const TYPES = 'orva customer internal'.split(' ');
 const HEX = '0123456789abcdefABCDEF';
 
 export const tokenChar = fc.constantFrom(...TOKEN_CHARS);
@@ -506,6 +518,16 @@ const hex = (length: number) =>
   fc
     .array(fc.constantFrom(...HEX), { minLength: length, maxLength: length })
     .map((l) => l.join(''));
+
+/** SHA-256 digests written in hex, in either case. */
+export const sha256Hex = hex(64);
+
+/** Texts that are nearly a digest: a hex run one off in length, a non-hex last digit, padding. */
+export const nearSha256Hex = fc.oneof(
+  lengthsAround([64], fc.constantFrom('a', 'F', '0', '9')),
+  sha256Hex.map((text) => `${text.slice(0, 63)}g`),
+  padded(sha256Hex),
+);
 
 /** A UUID whose version digit and variant digit are chosen by the caller. */
 const uuidWith = (versions: string, variants: string) =>
@@ -838,3 +860,36 @@ export async function checkAsyncReader<I, O>(
     { numRuns: property.runs ?? propertyRuns },
   );
 }
+
+type AsyncReaderProperty<I, O> = Omit<ReaderProperty<I, O>, 'read'> & {
+  read: (input: I) => Promise<O>;
+};
+
+// One unit with its one test.
+function describeOne(unit: string, title: string, check: jest.ProvidesCallback): void {
+  describe(unit, () => {
+    it(title, check);
+  });
+}
+
+/** A reader's property as one test. */
+export function itReads<I, O>(title: string, property: ReaderProperty<I, O>): void {
+  it(title, () => checkReader(property));
+}
+
+/**
+ * A reader's property as a test of its own: `describe(unit)` (the reader's name unless told) with
+ * the one `it(title)` that checks it.
+ */
+export const describeReader = <I, O>(
+  title: string,
+  property: ReaderProperty<I, O>,
+  unit = property.name,
+) => describeOne(unit, title, () => checkReader(property));
+
+/** `describeReader` for a reader that answers asynchronously. */
+export const describeAsyncReader = <I, O>(
+  title: string,
+  property: AsyncReaderProperty<I, O>,
+  unit = property.name,
+) => describeOne(unit, title, () => checkAsyncReader(property));

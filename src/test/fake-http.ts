@@ -1,3 +1,4 @@
+import { PlatformApi } from '../client/request-layer';
 import {
   HttpCancelledError,
   type HttpBody,
@@ -158,4 +159,24 @@ export function deferredAnswer(): {
     resolve = done;
   });
   return { promise, resolve };
+}
+
+/** A platform client signed in with the token "t" whose requests go to the fake. */
+export function fakeApi(http: FakeHttp, baseUrl = 'https://p.test/portal'): PlatformApi {
+  return new PlatformApi({ baseUrl, token: () => 't', send: http.send });
+}
+
+/** A fresh fake with its platform client. */
+export function fakePlatformClient(): { http: FakeHttp; api: PlatformApi } {
+  const http = new FakeHttp();
+  return { http, api: fakeApi(http) };
+}
+
+/** A platform client that gets this one answer, without headers, to every request. */
+export function apiAnswering(status: number, text: string): PlatformApi {
+  return new PlatformApi({
+    baseUrl: 'https://platform.test',
+    token: () => 't'.repeat(43),
+    send: async () => ({ status, header: () => null, text: async () => text }),
+  });
 }

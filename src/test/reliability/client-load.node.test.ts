@@ -8,16 +8,14 @@ import { taskBuckets } from '../../tasks/records';
 import { buildSearchIndex, searchTasks } from '../../tasks/task-search';
 import { english } from '../controller-harness';
 import { acceptInApp, addUploadedImage, draftOf, taskIn } from './journey';
-import { recordFigures } from './figures';
 import {
   createLiveWorkspace,
   freshEmail,
   prepareMember,
   signedInApp,
-  startLivePlatform,
   until,
 } from './live-platform';
-import type { LivePlatform, LiveWorkspace } from './live-platform';
+import { liveSuite } from './live-suite';
 import { demoTasks, participationNotice, registrationNotice } from '../../../platform/seed';
 import type { BilingualNotice, SeedTask } from '../../../platform/seed';
 
@@ -61,36 +59,36 @@ function longNotice(notice: BilingualNotice): BilingualNotice {
   };
 }
 
-let live: LivePlatform;
-const workspaces: LiveWorkspace[] = [];
 const savedNotices = {
   registration: JSON.parse(JSON.stringify(registrationNotice)) as BilingualNotice,
   participation: JSON.parse(JSON.stringify(participationNotice)) as BilingualNotice,
 };
-const figures = {
-  tasks: TASKS,
-  evidenceItems: ITEMS,
-  workspaces: WORKSPACES,
-  paragraphs: PARAGRAPHS,
-  wrongResults: 0,
-};
 
-beforeAll(async () => {
-  // The service reads its notices from these records; they are put back afterwards.
+// The service reads its notices from these records; they are put back afterwards.
+beforeAll(() => {
   Object.assign(registrationNotice, longNotice(savedNotices.registration));
   Object.assign(participationNotice, longNotice(savedNotices.participation));
-  live = await startLivePlatform({ tasks: loadTasks() });
 });
-afterEach(() => workspaces.splice(0).forEach((ws) => ws.dispose()));
-afterAll(async () => {
+afterAll(() => {
   Object.assign(registrationNotice, savedNotices.registration);
   Object.assign(participationNotice, savedNotices.participation);
-  recordFigures('client load', figures);
-  await live.close();
 });
 
+const suite = liveSuite({
+  section: 'client load',
+  figures: {
+    tasks: TASKS,
+    evidenceItems: ITEMS,
+    workspaces: WORKSPACES,
+    paragraphs: PARAGRAPHS,
+    wrongResults: 0,
+  },
+  platform: () => ({ tasks: loadTasks() }),
+});
+const { workspaces, figures } = suite;
+
 const signedIn = (stage: 'ready' | 'preferences' = 'ready') =>
-  signedInApp(live, workspaces, 'load', stage);
+  signedInApp(suite.live, workspaces, 'load', stage);
 
 /** One correctness check of the run; a wrong result is counted and fails the test. */
 function check(what: string, ok: boolean) {
@@ -160,7 +158,7 @@ describe('the client under load', () => {
     const keys = draftOf(ws).media.map((entry) => entry.evidence!.object_key);
     await ws.controller.saveEvidenceDraft();
     check('draft saved', ws.state.successMessage === english('platform.draftSaved'));
-    const stored = live.server.store.assignments.get(assignmentId)!;
+    const stored = suite.live.server.store.assignments.get(assignmentId)!;
     check(
       'draft order on the platform',
       stored.evidence_draft!.items.map((item) => item.object_key).join() === keys.join(),
@@ -174,7 +172,7 @@ describe('the client under load', () => {
     );
 
     // Another app of the same member shows the twenty items in the saved order.
-    const other = createLiveWorkspace(live);
+    const other = createLiveWorkspace(suite.live);
     workspaces.push(other);
     await other.signIn(session);
     await other.controller.openTask(taskIn(other, id(0)));
@@ -187,7 +185,7 @@ describe('the client under load', () => {
   });
 
   it('100 workspaces in the session: stored, restored and used; a 101st makes it unusable', async () => {
-    const base = await prepareMember(live, freshEmail('workspaces'), 'ready');
+    const base = await prepareMember(suite.live, freshEmail('workspaces'), 'ready');
     const roles = ['viewer', 'reviewer', 'finance', 'campaign_manager'] as const;
     const workspaceList = (count: number) =>
       Array.from({ length: count }, (_, n) => ({
@@ -196,13 +194,13 @@ describe('the client under load', () => {
         role: roles[n % roles.length],
       }));
     const session: PlatformSession = { ...base, workspaces: workspaceList(WORKSPACES) };
-    const ws = createLiveWorkspace(live);
+    const ws = createLiveWorkspace(suite.live);
     workspaces.push(ws);
     await ws.signIn(session);
     check('first view home', ws.state.view === 'home');
     check('workspaces held', ws.state.session?.workspaces.length === WORKSPACES);
 
-    const restored = createLiveWorkspace(live);
+    const restored = createLiveWorkspace(suite.live);
     workspaces.push(restored);
     restored.store.entries.set(SESSION_STORAGE_KEY, ws.storedSession()!);
     await restored.controller.restore();
@@ -213,7 +211,7 @@ describe('the client under load', () => {
     );
     check('restored task list', restored.state.tasks.length === ws.state.tasks.length);
 
-    const tooMany = createLiveWorkspace(live);
+    const tooMany = createLiveWorkspace(suite.live);
     workspaces.push(tooMany);
     await tooMany.controller.restore();
     await tooMany.controller.adoptSession({ ...base, workspaces: workspaceList(WORKSPACES + 1) });
@@ -226,7 +224,10 @@ describe('the client under load', () => {
   });
 
   it('a notice of 200 paragraphs: read whole in both languages and accepted', async () => {
-    const policy = await requestRegistrationPolicy({ baseUrl: live.baseUrl, send: fetchHttp });
+    const policy = await requestRegistrationPolicy({
+      baseUrl: suite.live.baseUrl,
+      send: fetchHttp,
+    });
     check('registration notice paragraphs', policy.notices.en.paragraphs.length === PARAGRAPHS);
     check(
       'last registration paragraph whole',
@@ -250,7 +251,7 @@ describe('the client under load', () => {
     check('notice accepted in the app', ws.state.notice?.accepted === true);
     check(
       'notice accepted on the platform',
-      live.server.store.members.get(session.account.id)!.onboarding.accepted,
+      suite.live.server.store.members.get(session.account.id)!.onboarding.accepted,
     );
   });
 });

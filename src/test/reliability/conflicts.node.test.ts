@@ -2,32 +2,25 @@
 // change is refused with "version_conflict", and the member's unsaved work stays as it was.
 import { english } from '../controller-harness';
 import { acceptInApp, addUploadedImage, draftOf, taskIn } from './journey';
-import { recordFigures } from './figures';
-import { platformMember, signedInApp, startLivePlatform } from './live-platform';
+import { platformMember, signedInApp } from './live-platform';
 import type { LivePlatform, LiveWorkspace, MemberStage } from './live-platform';
+import { liveSuite } from './live-suite';
 import { completePreferences, completeProfile, nextKey } from '../../../platform/test-support';
 
 const taskChanged = english('platform.taskChanged');
 
-let live: LivePlatform;
-const workspaces: LiveWorkspace[] = [];
-const figures = { conflictsInjected: 0, versionConflictsSeen: 0, localDataLost: 0 };
-
-beforeAll(async () => {
-  live = await startLivePlatform();
+const suite = liveSuite({
+  section: 'conflicts',
+  figures: { conflictsInjected: 0, versionConflictsSeen: 0, localDataLost: 0 },
 });
-afterEach(() => workspaces.splice(0).forEach((ws) => ws.dispose()));
-afterAll(async () => {
-  recordFigures('conflicts', figures);
-  await live.close();
-});
+const { workspaces, figures } = suite;
 
 async function memberAt(stage: MemberStage) {
-  const { ws, session } = await signedInApp(live, workspaces, 'conflict', stage);
+  const { ws, session } = await signedInApp(suite.live, workspaces, 'conflict', stage);
   const token = session.session_token;
   /** The same member's other device. */
   const elsewhere = (route: string, options: Parameters<LivePlatform['operator']['api']>[1]) =>
-    live.operator.api(route, { token, ...options });
+    suite.live.operator.api(route, { token, ...options });
   return { ws, accountId: session.account.id, elsewhere };
 }
 
@@ -72,7 +65,7 @@ describe('a change made elsewhere', () => {
 
     await ws.controller.saveTaskPreferences(true);
     expect(ws.state.successMessage).toBe(english('platform.prefSaved'));
-    expect(platformMember(live, accountId).preferences.preferences).toEqual(memberChoices);
+    expect(platformMember(suite.live, accountId).preferences.preferences).toEqual(memberChoices);
     const [first, second] = ws.http.calls('PUT /v1/profile/preferences');
     expect(second.idempotencyKey).not.toBe(first.idempotencyKey);
   });
@@ -96,7 +89,7 @@ describe('a change made elsewhere', () => {
 
     await ws.controller.saveProfile();
     expect(ws.state.successMessage).toBe(english('platform.profileSaved'));
-    expect(platformMember(live, accountId).profile.display_name).toBe('Typed On This Phone');
+    expect(platformMember(suite.live, accountId).profile.display_name).toBe('Typed On This Phone');
     await ws.controller.pauseMatching();
     expect(ws.state.successMessage).toBe(english('platform.matchingPausedNotice'));
   });
@@ -174,7 +167,7 @@ describe('a change made elsewhere', () => {
     expect(draftOf(ws)).toEqual(draft);
     await ws.controller.submit();
     expect(ws.state.successMessage).toBe(english('platform.submitted'));
-    const stored = live.server.store.assignments.get(assignmentId)!;
+    const stored = suite.live.server.store.assignments.get(assignmentId)!;
     expect(stored.evidence_items.map((item) => item.object_key)).toEqual([
       draft.media[0].evidence!.object_key,
     ]);
@@ -183,7 +176,7 @@ describe('a change made elsewhere', () => {
   it('the task: accepting over a version moved by the operator is refused until the list is read again', async () => {
     const { ws } = await memberAt('ready');
     await ws.controller.openTask(taskIn(ws, 'kitchen-tidy-photo'));
-    await live.operator.dev('/tasks/kitchen-tidy-photo/touch');
+    await suite.live.operator.dev('/tasks/kitchen-tidy-photo/touch');
     await ws.controller.accept();
     expect(ws.state.errorMessage).toBe(taskChanged);
     expect(ws.state.assignment).toBeNull();

@@ -1,21 +1,14 @@
 // The operator routes as a hostile page on this machine would try them: another local origin
 // reading the mailbox or writing through the operator's browser, a rebound host name, framing.
 // Every attempt is refused and changes nothing; the operator page itself and local tools work.
-import { recordFigures } from './figures';
-import { freshEmail, prepareMember, startLivePlatform } from './live-platform';
-import type { LivePlatform } from './live-platform';
+import { freshEmail, prepareMember } from './live-platform';
+import { liveSuite } from './live-suite';
 
-let live: LivePlatform;
+const suite = liveSuite({ section: 'dev-route attacks', figures: { attacksTried: 0, refused: 0 } });
+const { figures } = suite;
 let port: string;
-const figures = { attacksTried: 0, refused: 0 };
-
-beforeAll(async () => {
-  live = await startLivePlatform();
-  port = new URL(live.server.url).port;
-});
-afterAll(async () => {
-  recordFigures('dev-route attacks', figures);
-  await live.close();
+beforeAll(() => {
+  port = new URL(suite.live.server.url).port;
 });
 
 /** Headers a browser adds to a request that a page on `origin` makes with fetch ('' for none). */
@@ -39,13 +32,14 @@ const json = { 'content-type': 'application/json' };
 
 async function approvedMember() {
   const email = freshEmail('operator-target');
-  const session = await prepareMember(live, email, 'approved');
-  const code = (await live.operator.call(`/dev/mailbox/latest?email=${encodeURIComponent(email)}`))
-    .body.code as string;
+  const session = await prepareMember(suite.live, email, 'approved');
+  const code = (
+    await suite.live.operator.call(`/dev/mailbox/latest?email=${encodeURIComponent(email)}`)
+  ).body.code as string;
   return { email, session, code };
 }
 
-const accessOf = (email: string) => live.server.store.findMember(email).access.status;
+const accessOf = (email: string) => suite.live.server.store.findMember(email).access.status;
 
 function refused(answer: { status: number; headers: Record<string, unknown>; body: string }) {
   figures.attacksTried += 1;
@@ -72,10 +66,10 @@ describe('a page on another local origin', () => {
         '/dev/state',
       ]) {
         const site = origin.includes('localhost') ? 'cross-site' : 'same-site';
-        const answer = await live.operator.raw('GET', route, fetchFrom(origin, site));
+        const answer = await suite.live.operator.raw('GET', route, fetchFrom(origin, site));
         refused(answer);
         expect(answer.body).not.toContain(code);
-        const preflight = await live.operator.raw('OPTIONS', route, {
+        const preflight = await suite.live.operator.raw('OPTIONS', route, {
           ...fetchFrom(origin, site),
           'access-control-request-method': 'GET',
         });
@@ -87,25 +81,25 @@ describe('a page on another local origin', () => {
   it('cannot change anything through the operator’s browser', async () => {
     const { email } = await approvedMember();
     const writes = (origin: string, site: string) => [
-      live.operator.raw(
+      suite.live.operator.raw(
         'POST',
         `/dev/members/${encodeURIComponent(email)}/access`,
         { ...fetchFrom(origin, site), ...json },
         JSON.stringify({ status: 'suspended' }),
       ),
-      live.operator.raw(
+      suite.live.operator.raw(
         'POST',
         '/dev/ui',
         formFrom(origin, site),
         `action=suspend&target=${encodeURIComponent(email)}`,
       ),
-      live.operator.raw(
+      suite.live.operator.raw(
         'POST',
         '/dev/sessions/expire',
         { ...fetchFrom(origin, site), ...json },
         JSON.stringify({ email }),
       ),
-      live.operator.raw('POST', '/dev/reset', { ...fetchFrom(origin, site), ...json }, '{}'),
+      suite.live.operator.raw('POST', '/dev/reset', { ...fetchFrom(origin, site), ...json }, '{}'),
     ];
     for (const origin of others()) {
       for (const attempt of writes(origin, 'same-site')) refused(await attempt);
@@ -113,7 +107,7 @@ describe('a page on another local origin', () => {
     // Without an origin, but marked by the browser as coming from another site.
     for (const attempt of writes('', 'same-site')) refused(await attempt);
     expect(accessOf(email)).toBe('approved');
-    expect(live.server.store.members.size).toBeGreaterThan(0);
+    expect(suite.live.server.store.members.size).toBeGreaterThan(0);
   });
 });
 
@@ -138,7 +132,7 @@ describe('a rebound host name', () => {
       // The page's own origin under the rebound name, as the browser would send it.
       const headers = { host, origin: `http://${host}`, 'sec-fetch-site': 'same-origin', ...json };
       const body = method === 'POST' ? JSON.stringify({ status: 'suspended' }) : undefined;
-      const answer = await live.operator.raw(method, route, headers, body);
+      const answer = await suite.live.operator.raw(method, route, headers, body);
       figures.attacksTried += 1;
       expect([method, route, answer.status]).toEqual([method, route, 421]);
       expect(answer.body).not.toContain(code);
@@ -151,7 +145,7 @@ describe('a rebound host name', () => {
 describe('framing the operator page', () => {
   it('is refused by the page’s own headers', async () => {
     figures.attacksTried += 1;
-    const page = await live.operator.raw('GET', '/dev');
+    const page = await suite.live.operator.raw('GET', '/dev');
     expect(page.status).toBe(200);
     expect(page.headers['x-frame-options']).toBe('DENY');
     expect(String(page.headers['content-security-policy'])).toMatch(/frame-ancestors 'none'/);
@@ -169,12 +163,12 @@ describe('the operator page itself and local tools', () => {
     const host = `${name}:${port}`;
     const own = { host, ...fetchFrom(`http://${host}`, 'same-origin'), ...json };
     // A same-origin read carries no origin header.
-    const read = await live.operator.raw('GET', '/dev/state', {
+    const read = await suite.live.operator.raw('GET', '/dev/state', {
       host,
       ...fetchFrom('', 'same-origin'),
     });
     expect(read.status).toBe(200);
-    const write = await live.operator.raw(
+    const write = await suite.live.operator.raw(
       'POST',
       `/dev/members/${encodeURIComponent(email)}/access`,
       own,
@@ -182,7 +176,7 @@ describe('the operator page itself and local tools', () => {
     );
     expect(write.status).toBe(200);
     expect(accessOf(email)).toBe('suspended');
-    const form = await live.operator.raw(
+    const form = await suite.live.operator.raw(
       'POST',
       '/dev/ui',
       { host, ...formFrom(`http://${host}`, 'same-origin') },
@@ -194,7 +188,7 @@ describe('the operator page itself and local tools', () => {
 
   it('answers a tool outside any browser (no origin, no fetch metadata)', async () => {
     const { email } = await approvedMember();
-    const answer = await live.operator.dev(`/members/${encodeURIComponent(email)}/access`, {
+    const answer = await suite.live.operator.dev(`/members/${encodeURIComponent(email)}/access`, {
       status: 'suspended',
     });
     expect(answer.status).toBe(200);
@@ -203,19 +197,23 @@ describe('the operator page itself and local tools', () => {
 
   it('keeps the app’s routes open to a local dev server, and only them', async () => {
     const devServer = 'http://localhost:8081';
-    const api = await live.operator.raw(
+    const api = await suite.live.operator.raw(
       'GET',
       '/portal/v1/auth/registration-policy',
       fetchFrom(devServer, 'cross-site'),
     );
     expect(api.headers['access-control-allow-origin']).toBe(devServer);
-    const preflight = await live.operator.raw('OPTIONS', '/portal/v1/profile', {
+    const preflight = await suite.live.operator.raw('OPTIONS', '/portal/v1/profile', {
       ...fetchFrom(devServer, 'cross-site'),
       'access-control-request-method': 'PUT',
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe(devServer);
-    const dev = await live.operator.raw('GET', '/dev/state', fetchFrom(devServer, 'cross-site'));
+    const dev = await suite.live.operator.raw(
+      'GET',
+      '/dev/state',
+      fetchFrom(devServer, 'cross-site'),
+    );
     expect(dev.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

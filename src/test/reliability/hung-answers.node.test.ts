@@ -9,43 +9,32 @@ import {
 } from '../../workspace/controller/request-deadlines';
 import { sliceOf, workspaceSlices } from '../../workspace/controller/state';
 import type { SliceName } from '../../workspace/controller/state';
-import { recordFigures } from './figures';
 import { acceptInApp, taskIn } from './journey';
 import { keyedRoutes } from './keyed-routes';
 import {
   armFault,
-  clearFaults,
   freshEmail,
   prepareMember,
   signedInApp,
-  startLivePlatform,
   unauthorisedOnce,
   until,
 } from './live-platform';
-import type { LivePlatform, LiveWorkspace } from './live-platform';
+import type { LiveWorkspace } from './live-platform';
+import { liveSuite } from './live-suite';
 
-let live: LivePlatform;
-const workspaces: LiveWorkspace[] = [];
-const figures = {
-  routes: 0,
-  hungAnswers: 0,
-  membersLeftBusy: 0,
-  duplicates: 0,
-  signOutsPastDeadline: 0,
-  fieldsLeftOver: 0,
-};
-
-beforeAll(async () => {
-  live = await startLivePlatform();
+const suite = liveSuite({
+  section: 'hung answers',
+  figures: {
+    routes: 0,
+    hungAnswers: 0,
+    membersLeftBusy: 0,
+    duplicates: 0,
+    signOutsPastDeadline: 0,
+    fieldsLeftOver: 0,
+  },
+  faults: true,
 });
-afterEach(async () => {
-  await clearFaults(live);
-  workspaces.splice(0).forEach((ws) => ws.dispose());
-});
-afterAll(async () => {
-  recordFigures('hung answers', figures);
-  await live.close();
-});
+const { workspaces, figures } = suite;
 
 /**
  * Starts `act`, waits until the platform has answered the held call, then lets the deadline pass.
@@ -81,7 +70,7 @@ async function signOutUnanswered(ws: LiveWorkspace) {
 }
 
 describe('a keyed write whose answer never comes', () => {
-  const keyed = keyedRoutes(() => live, workspaces, 'hung');
+  const keyed = keyedRoutes(() => suite.live, workspaces, 'hung');
 
   it.each(keyed.map((route) => [route.label, route] as const))(
     '%s: cut off unconfirmed, repeated once under one key, then signed out in time',
@@ -131,7 +120,7 @@ describe('a read whose answer never comes', () => {
     '%s: cut off as a load that failed, and sign-out still ends in time',
     async (_l, call, act, busy) => {
       figures.routes += 1;
-      const { ws } = await signedInApp(live, workspaces, 'hung-read', 'ready');
+      const { ws } = await signedInApp(suite.live, workspaces, 'hung-read', 'ready');
       await acceptInApp(ws, 'kitchen-tidy-photo');
       await hangAndCutOff(ws, call, () => act(ws), busy);
       expect(ws.state.errorMessage).toBe(english('platform.loadFailed'));
@@ -147,7 +136,7 @@ describe('the state a session leaves behind on the real platform', () => {
 
   /** A member who searched, opened a task's final check and guide, and typed an appeal. */
   async function busyMember() {
-    const { ws } = await signedInApp(live, workspaces, 'walk', 'ready');
+    const { ws } = await signedInApp(suite.live, workspaces, 'walk', 'ready');
     await acceptInApp(ws, 'kitchen-tidy-photo');
     const { controller } = ws;
     controller.setSearchOpen(true);
@@ -177,7 +166,7 @@ describe('the state a session leaves behind on the real platform', () => {
     [
       'a 401 answer',
       async (ws) => {
-        await armFault(live, unauthorisedOnce('GET /v1/tasks'));
+        await armFault(suite.live, unauthorisedOnce('GET /v1/tasks'));
         await ws.controller.refreshTasks();
         await until(() => ws.state.session === null, 'the end of the session');
       },
@@ -202,7 +191,7 @@ describe('the state a session leaves behind on the real platform', () => {
       }
 
       // The next member on the same app starts from nothing of the first.
-      await ws.signIn(await prepareMember(live, freshEmail('walk-next'), 'ready'));
+      await ws.signIn(await prepareMember(suite.live, freshEmail('walk-next'), 'ready'));
       expect(ws.state).toMatchObject({ searchText: '', searchOpen: false, drafts: {} });
       expect(ws.state.profileForm.display_name).not.toBe('Unsaved name');
     },

@@ -18,25 +18,18 @@ import {
   platformAssignments,
   prepareMember,
   signInByEmail,
-  startLivePlatform,
   until,
 } from './live-platform';
-import type { LivePlatform, LiveWorkspace } from './live-platform';
+import { liveSuite } from './live-suite';
 
-let live: LivePlatform;
-const workspaces: LiveWorkspace[] = [];
-
-beforeAll(async () => {
-  live = await startLivePlatform();
-});
-afterEach(() => workspaces.splice(0).forEach((ws) => ws.dispose()));
-afterAll(() => live.close());
+const suite = liveSuite();
+const { workspaces } = suite;
 
 /** A member ready for tasks, signed in on a new app. */
 async function member(label: string) {
   const email = freshEmail(label);
-  const session = await prepareMember(live, email);
-  const ws = createLiveWorkspace(live);
+  const session = await prepareMember(suite.live, email);
+  const ws = createLiveWorkspace(suite.live);
   workspaces.push(ws);
   await ws.signIn(session);
   return { ws, email, session };
@@ -44,9 +37,9 @@ async function member(label: string) {
 
 /** The same member on another app, in a session of its own. */
 async function signedInAgain(email: string) {
-  const ws = createLiveWorkspace(live);
+  const ws = createLiveWorkspace(suite.live);
   workspaces.push(ws);
-  await ws.signIn(await signInByEmail(live, email));
+  await ws.signIn(await signInByEmail(suite.live, email));
   return ws;
 }
 
@@ -80,7 +73,7 @@ describe('a draft kept by itself', () => {
     ]);
     expect(restored.media[0].fileName).toBe('display.jpg');
     expect(restored.location).toEqual(expect.objectContaining(held.location));
-    const [stored] = platformAssignments(live, session.account.id);
+    const [stored] = platformAssignments(suite.live, session.account.id);
     expect(stored.evidence_draft?.items.map((item) => item.evidence_type)).toEqual([
       'photo',
       'location',
@@ -118,7 +111,7 @@ describe('a draft kept by itself', () => {
     await until(held.arrived, 'the save at the platform');
     await ws.controller.signOut();
 
-    const next = await prepareMember(live, freshEmail('next'));
+    const next = await prepareMember(suite.live, freshEmail('next'));
     await ws.signIn(next);
     held();
     // The answer reaches an app that holds another session now.
@@ -138,12 +131,15 @@ describe('a draft kept by itself', () => {
     const version = ws.state.assignment!.version;
 
     // The member's other device empties the draft; this app does not know yet.
-    const emptied = await live.operator.api(`/v1/assignments/${assignmentId}/evidence-drafts`, {
-      token: session.session_token,
-      key: nextKey(),
-      version,
-      body: { items: [] },
-    });
+    const emptied = await suite.live.operator.api(
+      `/v1/assignments/${assignmentId}/evidence-drafts`,
+      {
+        token: session.session_token,
+        key: nextKey(),
+        version,
+        body: { items: [] },
+      },
+    );
     expect(emptied.status).toBe(200);
     ws.controller.editDraft({ media: [] });
     await keepingSettled(ws);
@@ -157,7 +153,7 @@ describe('a draft kept by itself', () => {
     // The member's next change is kept over the version read again.
     await addUploadedImage(ws, 'second.jpg');
     expect(ws.state.draftKeeping[assignmentId]).toBe('saved');
-    const [stored] = platformAssignments(live, session.account.id);
+    const [stored] = platformAssignments(suite.live, session.account.id);
     expect(stored.evidence_draft?.items).toHaveLength(1);
   });
 });

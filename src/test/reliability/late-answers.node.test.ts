@@ -2,39 +2,28 @@
 // task, signed out, signed in again or as someone else) must change nothing when they arrive.
 import { english } from '../controller-harness';
 import { acceptInApp, addUploadedImage, taskIn } from './journey';
-import { recordFigures } from './figures';
 import {
   armFault,
-  clearFaults,
   createLiveWorkspace,
   freshEmail,
   prepareMember,
   signedInApp,
-  startLivePlatform,
   unauthorisedOnce,
   until,
 } from './live-platform';
-import type { LivePlatform, LiveWorkspace } from './live-platform';
+import type { LiveWorkspace } from './live-platform';
+import { liveSuite } from './live-suite';
 import type { PlatformSession } from '../../client/session';
 import { completeProfile } from '../../../platform/test-support';
 
-let live: LivePlatform;
-const workspaces: LiveWorkspace[] = [];
-const figures = { racesTried: 0, staleApplications: 0 };
+const suite = liveSuite({
+  section: 'late answers',
+  figures: { racesTried: 0, staleApplications: 0 },
+  faults: true,
+});
+const { workspaces, figures } = suite;
 
-beforeAll(async () => {
-  live = await startLivePlatform();
-});
-afterEach(async () => {
-  await clearFaults(live);
-  workspaces.splice(0).forEach((ws) => ws.dispose());
-});
-afterAll(async () => {
-  recordFigures('late answers', figures);
-  await live.close();
-});
-
-const signedIn = () => signedInApp(live, workspaces, 'late');
+const signedIn = () => signedInApp(suite.live, workspaces, 'late');
 
 /** Ends the held session by its expiry time passing (the timer, not an action). */
 async function expire(ws: LiveWorkspace, session: PlatformSession) {
@@ -54,7 +43,7 @@ describe('answers that arrive after the member moved on', () => {
     const assignmentId = await acceptInApp(ws, 'kitchen-tidy-photo');
     ws.controller.closeTask();
     // A fresh app of the same member: no draft held yet.
-    const fresh = createLiveWorkspace(live);
+    const fresh = createLiveWorkspace(suite.live);
     workspaces.push(fresh);
     await fresh.signIn(ws.state.session!);
 
@@ -77,11 +66,11 @@ describe('answers that arrive after the member moved on', () => {
   it.each([['GET /v1/tasks'], ['GET /v1/profile'], ['GET /v1/profile/preferences']])(
     'the first member’s start-up answer (%s) after signing out and in as another',
     async (call) => {
-      const first = await prepareMember(live, freshEmail('first'), 'ready', {
+      const first = await prepareMember(suite.live, freshEmail('first'), 'ready', {
         ...completeProfile,
         display_name: 'Late First Member',
       });
-      const ws = createLiveWorkspace(live);
+      const ws = createLiveWorkspace(suite.live);
       workspaces.push(ws);
       const release = ws.http.holdNextAnswer(call);
       await ws.controller.restore();
@@ -108,10 +97,10 @@ describe('answers that arrive after the member moved on', () => {
   );
 
   it('a 401 of the first session’s start-up load arriving after another member signed in', async () => {
-    const first = await prepareMember(live, freshEmail('first'), 'ready');
-    const ws = createLiveWorkspace(live);
+    const first = await prepareMember(suite.live, freshEmail('first'), 'ready');
+    const ws = createLiveWorkspace(suite.live);
     workspaces.push(ws);
-    await armFault(live, unauthorisedOnce('GET /v1/profile/readiness'));
+    await armFault(suite.live, unauthorisedOnce('GET /v1/profile/readiness'));
     const release = ws.http.holdNextAnswer('GET /v1/profile/readiness');
     await ws.controller.restore();
     await ws.controller.adoptSession(first);
@@ -132,7 +121,7 @@ describe('answers that arrive after the member moved on', () => {
 
   it('the first session’s expiry timer after signing out and in again', async () => {
     const { ws } = await signedIn();
-    const second = await prepareMember(live, freshEmail('second'), 'ready');
+    const second = await prepareMember(suite.live, freshEmail('second'), 'ready');
     await ws.controller.signOut();
     // The second session is told to last longer than the first one's timer.
     await ws.controller.adoptSession({ ...second, expires_at: '2099-01-01T00:00:00Z' });
@@ -148,7 +137,7 @@ describe('answers that arrive after the member moved on', () => {
 
 /** The sign-in screen hands a new member's session to the same app. */
 async function signedInAs(ws: LiveWorkspace, stage: 'ready' | 'profile') {
-  const session = await prepareMember(live, freshEmail('second'), stage);
+  const session = await prepareMember(suite.live, freshEmail('second'), stage);
   await ws.controller.adoptSession(session);
   await until(() => ws.state.firstViewChosen, 'the second start-up load');
   return { session };
@@ -190,9 +179,9 @@ describe('an action still running when the session changes', () => {
       await addUploadedImage(ws, 'two.jpg');
       ws.controller.editDraft({ declaration: true });
       await ws.controller.submit();
-      const submissionId = live.server.store.assignments.get(ws.state.assignment!.id)!
+      const submissionId = suite.live.server.store.assignments.get(ws.state.assignment!.id)!
         .submission_ids[0];
-      await live.operator.dev(`/submissions/${submissionId}/review`, { outcome: 'approved' });
+      await suite.live.operator.dev(`/submissions/${submissionId}/review`, { outcome: 'approved' });
       ws.controller.closeTask();
 
       const release = ws.http.holdNextAnswer(entry.call);

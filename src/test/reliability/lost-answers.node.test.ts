@@ -1,11 +1,11 @@
 // Lost answers: the platform applies a write and the answer never reaches the app. The member
 // sees the unconfirmed message, repeats, and the change is applied exactly once.
 import { english } from '../controller-harness';
-import { recordFigures } from './figures';
 import { acceptInApp, draftOf, visitFix } from './journey';
 import { assignmentIn, keyedRoutes } from './keyed-routes';
-import { armFault, clearFaults, signedInApp, startLivePlatform } from './live-platform';
-import type { LivePlatform, LiveWorkspace, MemberStage } from './live-platform';
+import { armFault, pickedImage, signedInApp } from './live-platform';
+import type { LiveWorkspace, MemberStage } from './live-platform';
+import { liveSuite } from './live-suite';
 
 // Rounds per route, each with a fresh member; RELIABILITY_ROUNDS=20 for a longer run. A round
 // loses two answers: the platform drops the first (after applying it) and the replay's answer is
@@ -14,38 +14,24 @@ const ROUNDS = Math.max(1, Number(process.env.RELIABILITY_ROUNDS ?? 2) || 2);
 
 const unconfirmed = english('platform.requestUnconfirmed');
 
-let live: LivePlatform;
-const workspaces: LiveWorkspace[] = [];
-
-beforeAll(async () => {
-  live = await startLivePlatform();
+const suite = liveSuite({
+  section: 'lost answers',
+  figures: { attempts: 0, rounds: 0, duplicates: 0, lostAnswers: 0 },
+  recorded: (counts) => ({ routes: keyed.length, roundsPerRoute: ROUNDS, ...counts }),
+  faults: true,
 });
-afterEach(async () => {
-  await clearFaults(live);
-  workspaces.splice(0).forEach((ws) => ws.dispose());
-});
-afterAll(() => live.close());
+const { workspaces, figures } = suite;
 
-const keyed = keyedRoutes(() => live, workspaces, 'lost');
+const keyed = keyedRoutes(() => suite.live, workspaces, 'lost');
 
 async function memberAt(stage: MemberStage) {
-  const { ws, session } = await signedInApp(live, workspaces, 'lost', stage);
+  const { ws, session } = await signedInApp(suite.live, workspaces, 'lost', stage);
   return { ws, accountId: session.account.id };
 }
 
-const assignmentOf = (ws: LiveWorkspace) => assignmentIn(live, ws);
-
-const figures = { attempts: 0, rounds: 0, duplicates: 0, lostAnswers: 0 };
+const assignmentOf = (ws: LiveWorkspace) => assignmentIn(suite.live, ws);
 
 describe('a lost answer to a keyed write, repeated by the member', () => {
-  afterAll(() =>
-    recordFigures('lost answers', {
-      routes: keyed.length,
-      roundsPerRoute: ROUNDS,
-      ...figures,
-    }),
-  );
-
   it.each(keyed.map((route) => [route.label, route] as const))(
     '%s: unconfirmed, then applied once under one key',
     async (_label, route) => {
@@ -56,7 +42,7 @@ describe('a lost answer to a keyed write, repeated by the member', () => {
         const earlier = ws.http.calls(route.call).length;
 
         // The platform applies the write and drops the connection.
-        await armFault(live, { route: route.route, drop: 1 });
+        await armFault(suite.live, { route: route.route, drop: 1 });
         await route.act(ws);
         expect(ws.state.errorMessage).toBe(route.unconfirmed ?? unconfirmed);
         expect(ws.state.successMessage).toBeNull();
@@ -94,18 +80,11 @@ describe('a lost answer to an unkeyed write', () => {
   it('a repeated media upload leaves one entry in the draft, holding the confirmed upload', async () => {
     const { ws } = await memberAt('ready');
     await acceptInApp(ws, 'kitchen-tidy-photo');
-    ws.media.picks.push([
-      {
-        uri: 'file:///picked/a.jpg',
-        name: 'a.jpg',
-        mimeType: 'image/jpeg',
-        file: new Blob(['a'], { type: 'image/jpeg' }),
-      },
-    ]);
+    ws.media.picks.push([pickedImage('a.jpg', 'a')]);
     await ws.controller.selectMedia();
     const entry = draftOf(ws).media[0];
 
-    await armFault(live, { route: 'POST /v1/assignments/{assignment_id}/media', drop: 1 });
+    await armFault(suite.live, { route: 'POST /v1/assignments/{assignment_id}/media', drop: 1 });
     await ws.controller.uploadMedia(entry);
     expect(ws.state.errorMessage).toBe(english('platform.uploadCutOff'));
     expect(draftOf(ws).media).toEqual([entry]);
@@ -132,7 +111,7 @@ describe('a lost answer to an unkeyed write', () => {
     ws.controller.editDraft({ locationConsent: true });
     ws.location.fixes.push(visitFix(), visitFix());
 
-    await armFault(live, {
+    await armFault(suite.live, {
       route: 'POST /v1/assignments/{assignment_id}/location-events',
       drop: 1,
     });

@@ -2,37 +2,27 @@
 // stored entry, and the next member to sign in on the same app sees nothing of the first.
 import { english } from '../controller-harness';
 import { acceptInApp, addUploadedImage, draftOf, taskIn, visitFix } from './journey';
-import { recordFigures } from './figures';
 import {
   armFault,
-  clearFaults,
   createLiveWorkspace,
   freshEmail,
+  pickedImage,
   prepareMember,
   signedInApp,
-  startLivePlatform,
   unauthorisedOnce,
   until,
 } from './live-platform';
-import type { LivePlatform, LiveWorkspace } from './live-platform';
+import type { LiveWorkspace } from './live-platform';
+import { liveSuite } from './live-suite';
 import type { PlatformSession } from '../../client/session';
 import { completePreferences } from '../../../platform/test-support';
 
-let live: LivePlatform;
-const workspaces: LiveWorkspace[] = [];
-const figures = { stepsTried: 0, sessionsEnded: 0, storedEntriesLeft: 0, leaks: 0 };
-
-beforeAll(async () => {
-  live = await startLivePlatform();
+const suite = liveSuite({
+  section: 'session faults',
+  figures: { stepsTried: 0, sessionsEnded: 0, storedEntriesLeft: 0, leaks: 0 },
+  faults: true,
 });
-afterEach(async () => {
-  await clearFaults(live);
-  workspaces.splice(0).forEach((ws) => ws.dispose());
-});
-afterAll(async () => {
-  recordFigures('session faults', figures);
-  await live.close();
-});
+const { workspaces, figures } = suite;
 
 /** What the first member leaves behind: texts that must never show for the next member. */
 interface Traces {
@@ -65,14 +55,14 @@ function collectTraces(traces: Traces, ws: LiveWorkspace) {
   const accountId = traces.session.account.id;
   traces.texts.add(traces.session.session_token);
   traces.texts.add(accountId);
-  for (const assignment of live.server.store.assignments.values()) {
+  for (const assignment of suite.live.server.store.assignments.values()) {
     if (assignment.member_id !== accountId) continue;
     traces.texts.add(assignment.id);
     assignment.submission_ids.forEach((id) => traces.texts.add(id));
     assignment.media.forEach((media) => traces.texts.add(media.object_key));
     assignment.location_events.forEach((event) => traces.texts.add(event.id));
   }
-  for (const reward of live.server.store.rewards.values()) {
+  for (const reward of suite.live.server.store.rewards.values()) {
     if (reward.member_id !== accountId) continue;
     traces.texts.add(reward.id);
     traces.texts.add(reward.code);
@@ -114,7 +104,7 @@ const journey: Step[] = [
           async afterFault(ws: LiveWorkspace) {
             expect(ws.state.session).not.toBeNull();
             expect(ws.state.preferencesFailed).toBe(true);
-            await armFault(live, unauthorisedOnce(route));
+            await armFault(suite.live, unauthorisedOnce(route));
             await ws.controller.retryTaskPreferences();
           },
         }
@@ -185,8 +175,8 @@ const journey: Step[] = [
     async run(ws) {
       ws.controller.editDraft({ declaration: true });
       await ws.controller.submit();
-      const assignment = live.server.store.assignments.get(ws.state.assignment!.id)!;
-      await live.operator.dev(`/submissions/${assignment.submission_ids.at(-1)}/review`, {
+      const assignment = suite.live.server.store.assignments.get(ws.state.assignment!.id)!;
+      await suite.live.operator.dev(`/submissions/${assignment.submission_ids.at(-1)}/review`, {
         outcome: 'approved',
       });
     },
@@ -250,8 +240,8 @@ const journey: Step[] = [
       await addUploadedImage(ws, 'kitchen.jpg');
       ws.controller.editDraft({ declaration: true });
       await ws.controller.submit();
-      const assignment = live.server.store.assignments.get(ws.state.assignment!.id)!;
-      await live.operator.dev(`/submissions/${assignment.submission_ids.at(-1)}/review`, {
+      const assignment = suite.live.server.store.assignments.get(ws.state.assignment!.id)!;
+      await suite.live.operator.dev(`/submissions/${assignment.submission_ids.at(-1)}/review`, {
         outcome: 'rejected',
       });
       ws.controller.closeTask();
@@ -276,8 +266,8 @@ const journey: Step[] = [
 
 /** The first member's journey up to `upTo`, with a 401 armed for that step. */
 async function journeyWith401(upTo: number) {
-  const session = await prepareMember(live, freshEmail('first'), 'approved');
-  const ws = createLiveWorkspace(live);
+  const session = await prepareMember(suite.live, freshEmail('first'), 'approved');
+  const ws = createLiveWorkspace(suite.live);
   workspaces.push(ws);
   const traces: Traces = {
     session,
@@ -288,7 +278,7 @@ async function journeyWith401(upTo: number) {
     const step = journey[index];
     if (index === upTo) {
       shownBefore = leaksIn(ws, traces).length;
-      await armFault(live, unauthorisedOnce(step.route));
+      await armFault(suite.live, unauthorisedOnce(step.route));
     }
     await step.run(ws, traces);
     if (index === upTo) await step.afterFault?.(ws);
@@ -328,7 +318,7 @@ describe('a 401 at each step of the journey', () => {
       }
 
       // Another member signs in on the same app and makes the same preference change.
-      const second = await prepareMember(live, freshEmail('second'), 'profile');
+      const second = await prepareMember(suite.live, freshEmail('second'), 'profile');
       const sentBefore = ws.http.seen.length;
       await ws.signIn(second);
       const snapshot = ws.state.preferenceSnapshot!;
@@ -359,7 +349,7 @@ describe('a 401 at each step of the journey', () => {
 
 describe('the session expiring while the member is busy', () => {
   it('the platform ends the session between two requests of one action', async () => {
-    const { ws, session } = await signedInApp(live, workspaces, 'busy');
+    const { ws, session } = await signedInApp(suite.live, workspaces, 'busy');
     const assignmentId = await acceptInApp(ws, 'kitchen-tidy-photo');
     await addUploadedImage(ws, 'busy.jpg');
     ws.controller.closeTask();
@@ -368,7 +358,7 @@ describe('the session expiring while the member is busy', () => {
     const release = ws.http.holdNextAnswer('GET /v1/profile/access');
     const opening = ws.controller.openTask(taskIn(ws, 'kitchen-tidy-photo'));
     await until(release.arrived, 'the access answer');
-    await live.operator.dev('/sessions/expire', { token: session.session_token });
+    await suite.live.operator.dev('/sessions/expire', { token: session.session_token });
     release();
     await opening;
 
@@ -381,16 +371,9 @@ describe('the session expiring while the member is busy', () => {
   });
 
   it('the expiry time passes during an upload: the sign-in screen, and the draft is gone', async () => {
-    const { ws, session } = await signedInApp(live, workspaces, 'expiring');
+    const { ws, session } = await signedInApp(suite.live, workspaces, 'expiring');
     await acceptInApp(ws, 'kitchen-tidy-photo');
-    ws.media.picks.push([
-      {
-        uri: 'file:///picked/late.jpg',
-        name: 'late.jpg',
-        mimeType: 'image/jpeg',
-        file: new Blob(['late'], { type: 'image/jpeg' }),
-      },
-    ]);
+    ws.media.picks.push([pickedImage('late.jpg', 'late')]);
     await ws.controller.selectMedia();
     const entry = draftOf(ws).media[0];
 
