@@ -43,12 +43,23 @@ describe('earlyReads', () => {
     expect(http.requests.map((request) => [request.path, request.header('authorization')])).toEqual(
       [[path, bearer]],
     );
-    expect([signInCode.preload.mock.calls.length, taskListCode.preload.mock.calls.length]).toEqual(
-      screen === 'sign-in' ? [1, 0] : [0, 1],
-    );
     // The later request for the same read is answered by the early one.
     const asked = http.requests[0];
     await reads.send({ method: 'GET', url: asked.url, headers: asked.headers });
+    expect(http.requests).toHaveLength(1);
+    expect([signInCode.preload.mock.calls.length, taskListCode.preload.mock.calls.length]).toEqual(
+      screen === 'sign-in' ? [1, 0] : [0, 1],
+    );
+  });
+
+  it('still reads when the screen code cannot be fetched yet', async () => {
+    const { http, reads, signInCode } = setUp();
+    signInCode.preload.mockImplementation(() => {
+      throw new Error('no loader');
+    });
+    expect(() => reads.start(null)).not.toThrow();
+    await Promise.resolve();
+    expect(signInCode.preload).toHaveBeenCalled();
     expect(http.requests).toHaveLength(1);
   });
 

@@ -34,20 +34,32 @@ export function earlyReads({ send, clock, baseUrl, signInCode, taskListCode }: E
       } catch {
         return;
       }
+      // A turn later: the loader of split-off code is set up by modules the entry runs after
+      // this one.
       const code = stored === null ? signInCode : taskListCode;
-      void code.preload().catch(() => undefined);
-      if (stored === null) {
-        const policy = platformUrl(baseUrl, routes.authRegistrationPolicy);
-        void early.start({ method: 'GET', url: policy, headers: [] }).catch(() => undefined);
-        return;
+      void Promise.resolve()
+        .then(() => code.preload())
+        .catch(() => undefined);
+      try {
+        startRead(stored);
+      } catch {
+        // The app's own requests go out as usual.
       }
-      // The request the controller makes first, built by the same client so that it matches.
-      const api = new PlatformApi({
-        baseUrl,
-        token: () => stored.session_token,
-        send: (request) => early.start(request),
-      });
-      void api.request(routes.profileAccess).catch(() => undefined);
     },
   };
+
+  function startRead(stored: PlatformSession | null) {
+    if (stored === null) {
+      const policy = platformUrl(baseUrl, routes.authRegistrationPolicy);
+      void early.start({ method: 'GET', url: policy, headers: [] }).catch(() => undefined);
+      return;
+    }
+    // The request the controller makes first, built by the same client so that it matches.
+    const api = new PlatformApi({
+      baseUrl,
+      token: () => stored.session_token,
+      send: (request) => early.start(request),
+    });
+    void api.request(routes.profileAccess).catch(() => undefined);
+  }
 }
