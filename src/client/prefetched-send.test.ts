@@ -76,6 +76,19 @@ describe('earlyReadsSend', () => {
     expect(JSON.parse(await answer.text())).toEqual({ n: expected });
   });
 
+  it('sends a read again after a change was sent', async () => {
+    const http = new FakeHttp().answer(
+      jsonAnswer(200, { n: 1 }),
+      jsonAnswer(201, {}),
+      jsonAnswer(200, { n: 2 }),
+    );
+    const client = earlyReadsSend(http.send, { now: () => 0 });
+    void client.start(read(TOKEN_A));
+    await client.send({ method: 'POST', url: URL, headers: TOKEN_A });
+    const answer = await client.send(read(TOKEN_A));
+    expect(JSON.parse(await answer.text())).toEqual({ n: 2 });
+  });
+
   it('starts the same read once while it is on its way', async () => {
     const http = new FakeHttp().answer(jsonAnswer(200, { n: 1 }));
     const client = earlyReadsSend(http.send, { now: () => 0 });

@@ -32,12 +32,17 @@ function handOver(held: Promise<HttpResponse>, signal: AbortSignal | undefined) 
 /**
  * An HTTP client that can start GETs early — before the code that will ask for them has run —
  * and hands each answer to the first request for the same read instead of sending it again.
- * Every other request, a repeat, and a request after `keepMs` go out as usual.
+ * Every other request, a repeat, a request after `keepMs` and every read after a change (any
+ * other method) go out as usual.
  */
 export function earlyReadsSend(send: HttpSend, clock: Clock, keepMs = EARLY_ANSWER_KEPT_MS) {
   const kept = new Map<string, Kept>();
   const prefetched: HttpSend = (request: HttpRequest) => {
-    if (request.method !== 'GET') return send(request);
+    if (request.method !== 'GET') {
+      // A change may alter what the reads would answer now.
+      kept.clear();
+      return send(request);
+    }
     const key = readKey(request);
     const held = kept.get(key);
     if (held === undefined) return send(request);
