@@ -167,7 +167,7 @@ export interface UploadTargets {
 interface AppUpload {
   /** In the page: the press's pointerdown to the message painted. */
   wall: number;
-  /** Driven from here: before Playwright's click to its wait finding the message. */
+  /** Driven from here: before Playwright's click until the page's result is back. */
   driven: number;
   request: number;
   beforeRequest: number;
@@ -242,9 +242,9 @@ async function appUpload(
     })();
 
     // Timed in the page, as the reference variants are: from the press's pointerdown to the
-    // message laid out and painted. Playwright's own click and wait add their round trips and
-    // the wait's polling steps (0, 20, 50, 100 ms apart), which the variants timed in the page
-    // never pay; they are kept as a second figure.
+    // message laid out and painted. A wait driven from here would add Playwright's round trips
+    // and its polling steps (0, 20, 50, 100 ms apart), which the variants timed in the page never
+    // pay; the time from before the click until the page's result is back here is printed beside.
     const appRun = async () => {
       const finished = page.waitForEvent('requestfinished', {
         // The plain variants and curl name their files differently; only the app's upload counts.
@@ -254,6 +254,11 @@ async function appUpload(
           request.headers()['x-file-name'] !== PLAIN_UPLOAD_NAME,
         timeout: 180_000,
       });
+      // Entries uploaded in earlier rounds come back with the draft and read the same text.
+      const shownBefore = (await page.evaluate(
+        (text) => (window as any).__bench.countShown(text),
+        UPLOADED_TEXT,
+      )) as number;
       const started = Date.now();
       const timing = await stage(
         'waiting for the uploaded row',
@@ -261,11 +266,8 @@ async function appUpload(
           page,
           'pointerdown',
           'shown',
-          { text: UPLOADED_TEXT },
-          async () => {
-            await upload.click();
-            await page.getByText(UPLOADED_TEXT).first().waitFor({ timeout: 30_000 });
-          },
+          { text: UPLOADED_TEXT, shown: shownBefore },
+          () => upload.click(),
           180_000,
         ),
       );
@@ -361,7 +363,7 @@ export async function runUpload(browser: Browser, profile: Profile, targets: Upl
     `${ms(wall)} vs ${ms(referenceTime)} (request alone ${ms(pick('request'))})`,
     median(pairedRatios),
     limit,
-    `median of the ${ROUNDS} rounds' own ratios (${spread(pairedRatios, (v) => v.toFixed(2))}; ratio of the medians ${(wall / referenceTime).toFixed(2)} ×), order rotated (app ${range('app')} ms, reference ${range(reference)} ms); press → request sent ${ms(pick('beforeRequest'))}, answer → message painted ${ms(pick('afterAnswer'))}; driven by Playwright (before its click to its wait finding the message) ${ms(pick('driven'))}, paired ratio ${median(app.map((entry) => entry.driven / (entry.times[reference] ?? NaN))).toFixed(2)} ×`,
+    `median of the ${ROUNDS} rounds' own ratios (${spread(pairedRatios, (v) => v.toFixed(2))}; ratio of the medians ${(wall / referenceTime).toFixed(2)} ×), order rotated (app ${range('app')} ms, reference ${range(reference)} ms); press → request sent ${ms(pick('beforeRequest'))}, answer → message painted ${ms(pick('afterAnswer'))}; from before Playwright's click until the result is back here ${ms(pick('driven'))}, paired ratio ${median(app.map((entry) => entry.driven / (entry.times[reference] ?? NaN))).toFixed(2)} ×`,
   );
   for (const variant of variants) {
     if (variant === 'app' || variant === reference) continue;

@@ -97,6 +97,18 @@ export const PROBE_SCRIPT = `(() => {
     attributes: true,
     characterData: true,
   });
+  // How many elements with a box on the page read exactly \`text\` (a hidden copy does not count).
+  bench.countShown = (text) => {
+    let count = 0;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.trim() !== text) continue;
+      const element = node.parentElement;
+      if (element && element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden')
+        count += 1;
+    }
+    return count;
+  };
   bench.marks = () =>
     Object.fromEntries(
       bench.watchers.map((w) => [w.name, { seen: w.seen, laidOut: w.laidOut, painted: w.painted }]),
@@ -117,18 +129,8 @@ export const PROBE_SCRIPT = `(() => {
       return !!element && element.textContent === text;
     },
     label: ({ label }) => !!document.querySelector('[aria-label="' + label + '"]'),
-    // Some element with a box on the page reads exactly \`text\` (a live region's copy for screen
-    // readers, or a hidden one, does not count).
-    shown: ({ text }) => {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.data.trim() !== text) continue;
-        const element = node.parentElement;
-        if (element && element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden')
-          return true;
-      }
-      return false;
-    },
+    // More elements with a box on the page read exactly \`text\` than the \`shown\` there before.
+    shown: ({ text, shown }) => bench.countShown(text) > shown,
     count: ({ selector, count }) => document.querySelectorAll(selector).length >= count,
   };
   // Arms a measurement: starts at the next startEvent, ends once the predicate holds.
