@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { sessionContext } from './support/platform';
+import { installProbes, timeInteraction } from './support/probes';
 import { profiledPage, type Profile } from './support/profiles';
 import { mib, ms, ratioFigure, record } from './support/report';
 import { median, spread } from './support/stats';
@@ -16,6 +17,7 @@ const HEAP_LIMIT = 8 * 1024 * 1024;
 const ROUNDS = 6;
 const PLAIN_UPLOAD_NAME = 'bench-plain.mp4';
 const CURL_UPLOAD_NAME = 'bench-curl.mp4';
+const UPLOADED_TEXT = 'Upload saved; verification is pending.';
 
 export function writeLargeFile(file: string, bytes: number): void {
   const handle = fs.openSync(file, 'w');
@@ -163,7 +165,10 @@ export interface UploadTargets {
 }
 
 interface AppUpload {
+  /** In the page: the press's pointerdown to the message painted. */
   wall: number;
+  /** Driven from here: before Playwright's click until the page's result is back. */
+  driven: number;
   request: number;
   beforeRequest: number;
   afterAnswer: number;
@@ -188,6 +193,7 @@ async function appUpload(
   const context = await sessionContext(browser, sessionJson);
   try {
     const { page, cdp } = await profiledPage(context, profile);
+    await installProbes(page);
     const stage = async <T>(name: string, work: Promise<T>): Promise<T> => {
       try {
         return await work;
@@ -235,6 +241,10 @@ async function appUpload(
       }
     })();
 
+    // Timed in the page, as the reference variants are: from the press's pointerdown to the
+    // message laid out and painted. A wait driven from here would add Playwright's round trips
+    // and its polling steps (0, 20, 50, 100 ms apart), which the variants timed in the page never
+    // pay; the time from before the click until the page's result is back here is printed beside.
     const appRun = async () => {
       const finished = page.waitForEvent('requestfinished', {
         // The plain variants and curl name their files differently; only the app's upload counts.
@@ -244,23 +254,31 @@ async function appUpload(
           request.headers()['x-file-name'] !== PLAIN_UPLOAD_NAME,
         timeout: 180_000,
       });
+      // Entries uploaded in earlier rounds come back with the draft and read the same text.
+      const shownBefore = (await page.evaluate(
+        (text) => (window as any).__bench.countShown(text),
+        UPLOADED_TEXT,
+      )) as number;
       const started = Date.now();
-      await upload.click();
-      const request = await finished;
-      await stage(
+      const timing = await stage(
         'waiting for the uploaded row',
-        page
-          .getByText('Upload saved; verification is pending.')
-          .first()
-          .waitFor({ timeout: 30_000 }),
+        timeInteraction(
+          page,
+          'pointerdown',
+          'shown',
+          { text: UPLOADED_TEXT, shown: shownBefore },
+          () => upload.click(),
+          180_000,
+        ),
       );
       const shown = Date.now();
+      const request = await finished;
       sampling = false;
       await sampler;
-      const timing = request.timing();
+      const timeOrigin = (await page.evaluate(() => performance.timeOrigin)) as number;
       const response = await request.response();
       if (response?.status() !== 201) throw new Error(`app upload answered ${response?.status()}`);
-      return { started, shown, timing };
+      return { started, shown, timing, timeOrigin, request: request.timing() };
     };
 
     // Every variant takes each place in the order once over the rounds: disk cache, write-back
@@ -271,19 +289,21 @@ async function appUpload(
     for (const variant of order) {
       if (variant === 'app') {
         app = await appRun();
-        times.app = app.shown - app.started;
+        times.app = app.timing.painted - app.timing.start;
       } else if (variant === 'curl') {
         times.curl = curlUpload(route, token, file);
       } else {
         times[variant] = await plainBrowserUpload(page, route, token, file, variant);
       }
     }
-    const { started, shown, timing } = app!;
+    const { started, shown, timing, timeOrigin, request } = app!;
+    const pressedAt = timeOrigin + timing.start;
     return {
-      wall: shown - started,
-      request: timing.responseEnd,
-      beforeRequest: timing.startTime - started,
-      afterAnswer: shown - (timing.startTime + timing.responseEnd),
+      wall: timing.painted - timing.start,
+      driven: shown - started,
+      request: request.responseEnd,
+      beforeRequest: request.startTime - pressedAt,
+      afterAnswer: timeOrigin + timing.painted - (request.startTime + request.responseEnd),
       heapGrowth: peak.used - baseline.used,
       heapPeak: peak.used,
       heapBaseline: baseline.used,
@@ -312,7 +332,7 @@ export async function runUpload(browser: Browser, profile: Profile, targets: Upl
     app.push(await appUpload(browser, profile, variants, targets, route, round));
     removeUploads(targets.uploadDir);
   }
-  const pick = (key: 'request' | 'beforeRequest' | 'afterAnswer') =>
+  const pick = (key: 'request' | 'beforeRequest' | 'afterAnswer' | 'driven') =>
     median(app.map((entry) => entry[key]));
   const timesOf = (variant: Variant) => app.map((entry) => entry.times[variant] ?? Number.NaN);
   const worst = app.reduce((a, b) => (b.heapGrowth > a.heapGrowth ? b : a));
@@ -343,7 +363,7 @@ export async function runUpload(browser: Browser, profile: Profile, targets: Upl
     `${ms(wall)} vs ${ms(referenceTime)} (request alone ${ms(pick('request'))})`,
     median(pairedRatios),
     limit,
-    `median of the ${ROUNDS} rounds' own ratios (${spread(pairedRatios, (v) => v.toFixed(2))}; ratio of the medians ${(wall / referenceTime).toFixed(2)} ×), order rotated (app ${range('app')} ms, reference ${range(reference)} ms); click → request sent ${ms(pick('beforeRequest'))}, answer → row updated ${ms(pick('afterAnswer'))}`,
+    `median of the ${ROUNDS} rounds' own ratios (${spread(pairedRatios, (v) => v.toFixed(2))}; ratio of the medians ${(wall / referenceTime).toFixed(2)} ×), order rotated (app ${range('app')} ms, reference ${range(reference)} ms); press → request sent ${ms(pick('beforeRequest'))}, answer → message painted ${ms(pick('afterAnswer'))}; from before Playwright's click until the result is back here ${ms(pick('driven'))}, paired ratio ${median(app.map((entry) => entry.driven / (entry.times[reference] ?? NaN))).toFixed(2)} ×`,
   );
   for (const variant of variants) {
     if (variant === 'app' || variant === reference) continue;

@@ -97,6 +97,18 @@ export const PROBE_SCRIPT = `(() => {
     attributes: true,
     characterData: true,
   });
+  // How many elements with a box on the page read exactly \`text\` (a hidden copy does not count).
+  bench.countShown = (text) => {
+    let count = 0;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.trim() !== text) continue;
+      const element = node.parentElement;
+      if (element && element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden')
+        count += 1;
+    }
+    return count;
+  };
   bench.marks = () =>
     Object.fromEntries(
       bench.watchers.map((w) => [w.name, { seen: w.seen, laidOut: w.laidOut, painted: w.painted }]),
@@ -117,15 +129,17 @@ export const PROBE_SCRIPT = `(() => {
       return !!element && element.textContent === text;
     },
     label: ({ label }) => !!document.querySelector('[aria-label="' + label + '"]'),
+    // More elements with a box on the page read exactly \`text\` than the \`shown\` there before.
+    shown: ({ text, shown }) => bench.countShown(text) > shown,
     count: ({ selector, count }) => document.querySelectorAll(selector).length >= count,
   };
   // Arms a measurement: starts at the next startEvent, ends once the predicate holds.
-  bench.arm = (startEvent, kind, params) => {
+  bench.arm = (startEvent, kind, params, timeoutMs = 10000) => {
     const predicate = () => predicates[kind](params);
     bench.result = new Promise((resolve) => {
       let start;
       let finished = false;
-      const timer = setTimeout(() => finish(null), 10000);
+      const timer = setTimeout(() => finish(null), timeoutMs);
       const finish = (laidOut, settled) => {
         if (finished) return;
         finished = true;
@@ -242,13 +256,15 @@ export interface Interaction {
 export async function timeInteraction(
   page: Page,
   startEvent: string,
-  kind: 'search' | 'text' | 'label' | 'count',
+  kind: 'search' | 'text' | 'label' | 'count' | 'shown',
   params: Record<string, unknown>,
   act: () => Promise<void>,
+  timeoutMs = 10_000,
 ): Promise<Interaction> {
   await page.evaluate(
-    ([event, predicate, values]) => (window as any).__bench.arm(event, predicate, values),
-    [startEvent, kind, params] as const,
+    ([event, predicate, values, limit]) =>
+      (window as any).__bench.arm(event, predicate, values, limit),
+    [startEvent, kind, params, timeoutMs] as const,
   );
   await act();
   const outcome = (await page.evaluate(() => (window as any).__bench.result)) as Interaction;

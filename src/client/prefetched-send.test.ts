@@ -1,6 +1,6 @@
 import { FakeHttp, jsonAnswer } from '../test/fake-http';
 import { HttpCancelledError } from '../ports/http/types';
-import { prefetchingSend } from './prefetched-send';
+import { earlyReadsSend, prefetchingSend } from './prefetched-send';
 
 const URL = 'https://platform.test/portal/v1/auth/registration-policy';
 
@@ -37,5 +37,63 @@ describe('prefetchingSend', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const answer = await client.send({ method: 'GET', url: URL, headers: [] });
     expect(JSON.parse(await answer.text())).toEqual({ n: 2 });
+  });
+});
+
+describe('earlyReadsSend', () => {
+  const TOKEN_A = [['authorization', 'Bearer a']] as const;
+  const TOKEN_B = [['authorization', 'Bearer b']] as const;
+  const read = (headers: readonly (readonly [string, string])[]) => ({
+    method: 'GET' as const,
+    url: URL,
+    headers,
+  });
+
+  it('hands an early answer only to a request with the same headers', async () => {
+    const http = new FakeHttp().answer(jsonAnswer(200, { n: 1 }), jsonAnswer(200, { n: 2 }));
+    const client = earlyReadsSend(http.send, { now: () => 0 });
+    void client.start(read(TOKEN_A));
+    const other = await client.send(read(TOKEN_B));
+    expect(JSON.parse(await other.text())).toEqual({ n: 2 });
+    const same = await client.send(read(TOKEN_A));
+    expect(JSON.parse(await same.text())).toEqual({ n: 1 });
+    expect(http.requests.map((request) => request.header('authorization'))).toEqual([
+      'Bearer a',
+      'Bearer b',
+    ]);
+  });
+
+  it.each([
+    ['within the time kept', 1_000, 1],
+    ['once the time kept is over', 1_001, 2],
+  ])('answers a request %s from the early read', async (_case, askedAt, expected) => {
+    let now = 0;
+    const http = new FakeHttp().answer(jsonAnswer(200, { n: 1 }), jsonAnswer(200, { n: 2 }));
+    const client = earlyReadsSend(http.send, { now: () => now }, 1_000);
+    void client.start(read(TOKEN_A));
+    now = askedAt;
+    const answer = await client.send(read(TOKEN_A));
+    expect(JSON.parse(await answer.text())).toEqual({ n: expected });
+  });
+
+  it('sends a read again after a change was sent', async () => {
+    const http = new FakeHttp().answer(
+      jsonAnswer(200, { n: 1 }),
+      jsonAnswer(201, {}),
+      jsonAnswer(200, { n: 2 }),
+    );
+    const client = earlyReadsSend(http.send, { now: () => 0 });
+    void client.start(read(TOKEN_A));
+    await client.send({ method: 'POST', url: URL, headers: TOKEN_A });
+    const answer = await client.send(read(TOKEN_A));
+    expect(JSON.parse(await answer.text())).toEqual({ n: 2 });
+  });
+
+  it('starts the same read once while it is on its way', async () => {
+    const http = new FakeHttp().answer(jsonAnswer(200, { n: 1 }));
+    const client = earlyReadsSend(http.send, { now: () => 0 });
+    const first = client.start(read(TOKEN_A));
+    expect(client.start(read(TOKEN_A))).toBe(first);
+    expect(http.requests).toHaveLength(1);
   });
 });

@@ -1,5 +1,76 @@
+import type { Clock } from '../ports/clock/types';
 import { HttpCancelledError } from '../ports/http/types';
 import type { HttpRequest, HttpResponse, HttpSend } from '../ports/http/types';
+
+/** An early answer nobody asked for within this long is not handed over any more. */
+export const EARLY_ANSWER_KEPT_MS = 30_000;
+
+interface Kept {
+  answer: Promise<HttpResponse>;
+  startedAt: number;
+}
+
+// Two requests are the same read when method, address and every header agree: an answer read
+// with one session's token never reaches a request made with another's.
+const readKey = (request: HttpRequest) =>
+  JSON.stringify([request.method, request.url, request.headers]);
+
+// The kept answer, or a cancellation once the asking request's signal aborts.
+function handOver(held: Promise<HttpResponse>, signal: AbortSignal | undefined) {
+  if (signal === undefined) return held;
+  return new Promise<HttpResponse>((resolve, reject) => {
+    if (signal.aborted) {
+      reject(new HttpCancelledError());
+      return;
+    }
+    const onAbort = () => reject(new HttpCancelledError());
+    signal.addEventListener('abort', onAbort, { once: true });
+    held.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/**
+ * An HTTP client that can start GETs early — before the code that will ask for them has run —
+ * and hands each answer to the first request for the same read instead of sending it again.
+ * Every other request, a repeat, a request after `keepMs` and every read after a change (any
+ * other method) go out as usual.
+ */
+export function earlyReadsSend(send: HttpSend, clock: Clock, keepMs = EARLY_ANSWER_KEPT_MS) {
+  const kept = new Map<string, Kept>();
+  const prefetched: HttpSend = (request: HttpRequest) => {
+    if (request.method !== 'GET') {
+      // A change may alter what the reads would answer now.
+      kept.clear();
+      return send(request);
+    }
+    const key = readKey(request);
+    const held = kept.get(key);
+    if (held === undefined) return send(request);
+    kept.delete(key);
+    if (clock.now() - held.startedAt > keepMs) return send(request);
+    return handOver(held.answer, request.signal);
+  };
+  return {
+    send: prefetched,
+    /**
+     * Starts the GET now, unless the same read is already on its way, and answers it; a failed
+     * early answer is not kept.
+     */
+    start(request: HttpRequest): Promise<HttpResponse> {
+      const key = readKey(request);
+      const held = kept.get(key);
+      if (held !== undefined) return held.answer;
+      const answer = send(request);
+      kept.set(key, { answer, startedAt: clock.now() });
+      answer.catch(() => {
+        if (kept.get(key)?.answer === answer) kept.delete(key);
+      });
+      return answer;
+    },
+  };
+}
+
+const noTime: Clock = { now: () => 0 };
 
 /**
  * An HTTP client that can start one GET early — while the code of the screen that will ask for
@@ -7,33 +78,12 @@ import type { HttpRequest, HttpResponse, HttpSend } from '../ports/http/types';
  * sending it again. Every other request, and a repeat, goes out as usual.
  */
 export function prefetchingSend(send: HttpSend, url: string) {
-  let early: Promise<HttpResponse> | null = null;
-  const prefetched: HttpSend = (request: HttpRequest) => {
-    const held = early;
-    if (held === null || request.method !== 'GET' || request.url !== url) return send(request);
-    early = null;
-    const { signal } = request;
-    if (signal === undefined) return held;
-    return new Promise<HttpResponse>((resolve, reject) => {
-      if (signal.aborted) {
-        reject(new HttpCancelledError());
-        return;
-      }
-      const onAbort = () => reject(new HttpCancelledError());
-      signal.addEventListener('abort', onAbort, { once: true });
-      held.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-    });
-  };
+  const early = earlyReadsSend(send, noTime, Number.POSITIVE_INFINITY);
   return {
-    send: prefetched,
+    send: early.send,
     /** Starts the GET now, once; a failed early answer is not kept. */
     start() {
-      if (early !== null) return;
-      const started = send({ method: 'GET', url, headers: [] });
-      early = started;
-      started.catch(() => {
-        if (early === started) early = null;
-      });
+      void early.start({ method: 'GET', url, headers: [] }).catch(() => undefined);
     },
   };
 }

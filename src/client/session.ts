@@ -123,15 +123,21 @@ export async function restorePlatformSession({
   await requireAvailable(store);
   const text = await store.getItem(SESSION_STORAGE_KEY);
   if (text === null || text === undefined) return null;
+  const session = readStoredSession(text, clock.now());
+  if (session !== null) return session;
+  await store.deleteItem(SESSION_STORAGE_KEY);
+  return null;
+}
+
+/** The stored entry's session while it is valid and current at `now`, else null. */
+export function readStoredSession(text: string, now: number): PlatformSession | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    parsed = undefined;
+    return null;
   }
-  if (validatePlatformSession(parsed) && isSessionCurrent(parsed, clock.now())) return parsed;
-  await store.deleteItem(SESSION_STORAGE_KEY);
-  return null;
+  return validatePlatformSession(parsed) && isSessionCurrent(parsed, now) ? parsed : null;
 }
 
 /** Removes the stored session; removing a missing entry is not an error. */

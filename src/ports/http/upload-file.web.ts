@@ -1,14 +1,15 @@
 import { parseHeaderBlock } from './xhr-headers';
+import { progressGate } from './progress-gate';
 import {
   HttpCancelledError,
   HttpNetworkError,
+  type HttpFileUpload,
   type HttpResponse,
   type HttpUploadFile,
 } from './types';
 
-async function fileBody(request: Parameters<HttpUploadFile>[0]): Promise<Blob> {
-  if (request.file !== undefined) return request.file;
-  // A blob: address from the picker; the Blob it yields refers to the same bytes, unread.
+// A blob: address from the picker; the Blob it yields refers to the same bytes, unread.
+async function blobAt(request: HttpFileUpload): Promise<Blob> {
   try {
     const answer = await fetch(request.fileUri, request.signal ? { signal: request.signal } : {});
     return await answer.blob();
@@ -17,9 +18,9 @@ async function fileBody(request: Parameters<HttpUploadFile>[0]): Promise<Blob> {
   }
 }
 
-// XMLHttpRequest rather than fetch: only it reports upload progress in browsers.
-export const uploadFile = (async (request) => {
-  const body = await fileBody(request);
+// Opened and sent in the caller's own turn: a render the caller's state change scheduled runs
+// while the bytes already go out, not before.
+function sendBody(request: HttpFileUpload, body: Blob): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
     const signal = request.signal;
     if (signal?.aborted) {
@@ -30,16 +31,23 @@ export const uploadFile = (async (request) => {
     const onAbort = () => xhr.abort();
     xhr.open(request.method, request.url);
     for (const [name, value] of request.headers) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = (event) => {
-      request.onProgress?.(event.loaded, event.lengthComputable ? event.total : -1);
-    };
+    const onProgress = request.onProgress;
+    if (onProgress !== undefined) {
+      const passes = progressGate();
+      xhr.upload.onprogress = (event) => {
+        const total = event.lengthComputable ? event.total : -1;
+        if (passes(event.loaded, total, event.timeStamp)) onProgress(event.loaded, total);
+      };
+    }
     xhr.onload = () => {
       signal?.removeEventListener('abort', onAbort);
-      const headers = parseHeaderBlock(xhr.getAllResponseHeaders());
+      const status = xhr.status;
+      const block = xhr.getAllResponseHeaders();
       const text = xhr.responseText;
+      let headers: Map<string, string> | null = null;
       resolve({
-        status: xhr.status,
-        header: (name) => headers.get(name.toLowerCase()) ?? null,
+        status,
+        header: (name) => (headers ??= parseHeaderBlock(block)).get(name.toLowerCase()) ?? null,
         text: async () => text,
       });
     };
@@ -54,4 +62,11 @@ export const uploadFile = (async (request) => {
     signal?.addEventListener('abort', onAbort);
     xhr.send(body);
   });
-}) satisfies HttpUploadFile;
+}
+
+// XMLHttpRequest rather than fetch: only it reports upload progress in browsers (a fetch with a
+// streamed body would need HTTP/2).
+export const uploadFile = ((request) =>
+  request.file !== undefined
+    ? sendBody(request, request.file)
+    : blobAt(request).then((body) => sendBody(request, body))) satisfies HttpUploadFile;

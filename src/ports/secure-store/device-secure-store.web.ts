@@ -19,6 +19,15 @@ function requireStorage(): Storage {
   return storage;
 }
 
+/** The entry under `key` read at once, for work that cannot wait a turn; null when unreadable. */
+export function readTabEntryNow(key: string): string | null {
+  try {
+    return tabStorage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export const deviceSecureStore = {
   async isAvailable() {
     const storage = tabStorage();

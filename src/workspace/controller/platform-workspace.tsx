@@ -6,7 +6,6 @@ import { prefetchingSend } from '../../client/prefetched-send';
 import { platformUrl } from '../../client/request-layer';
 import { routes } from '../../client/routes';
 import { systemClock, systemTimers } from '../../ports/clock/system-clock';
-import { fetchHttp } from '../../ports/http/fetch-http';
 import { uploadFile } from '../../ports/http/upload-file';
 import { deviceClipboard } from '../../ports/clipboard/device-clipboard';
 import { deviceExternalApps } from '../../ports/external-apps/device-external-apps';
@@ -15,6 +14,7 @@ import type { LocationPort } from '../../ports/location/types';
 import type { MediaPort } from '../../ports/media/types';
 import { deviceRandomBytes } from '../../ports/random/device-random';
 import { deviceSecureStore } from '../../ports/secure-store/device-secure-store';
+import { deviceEarlyReads } from '../bootstrap/device-early-reads';
 import { CUSTOMER_PLATFORM_URL } from '../build-settings';
 import { frameFields, upcomingPage, WorkspaceFrame } from '../frame';
 import type { SignedInPage } from '../frame';
@@ -45,7 +45,8 @@ const deviceMedia: MediaPort = {
 };
 
 const devicePorts: WorkspacePorts = {
-  send: fetchHttp,
+  // The start-up's first reads may be on their way already: their answers are handed over.
+  send: deviceEarlyReads.send,
   secureStore: deviceSecureStore,
   random: deviceRandomBytes,
   clock: systemClock,
