@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { continueTaskIn, type TaskRecord } from '../../../tasks/records';
@@ -30,16 +30,19 @@ const emptyCards: Record<'noMatches' | 'noAvailable' | 'noAssigned', [MessageKey
 export const TasksScreen = memo(function TasksScreen() {
   const controller = useWorkspaceController();
   const state = useWorkspaceFields('view', 'tasks', 'tasksReadAt', 'busy', 'preferenceRecord');
-  // The list follows the query, not each keystroke: white space around it changes nothing.
-  const query = useWorkspace((current) => searchQuery(current.searchText));
+  // The list follows the query, not each keystroke: white space around it changes nothing. The
+  // field shows each key at once; the list is worked out after it, showing the last query's list
+  // until then, and a newer key drops a list not yet drawn.
+  const query = useDeferredValue(useWorkspace((current) => searchQuery(current.searchText)));
   const { locale, t } = useLocalisation();
   const segment: Segment = state.view === 'assigned' ? 'assigned' : 'available';
+  const preferencesComplete = state.preferenceRecord?.complete === true;
 
   const buckets = useMemo(() => orderedTaskBuckets(state.tasks), [state.tasks]);
   const toContinue = useMemo(() => continueTaskIn(buckets), [buckets]);
   // Titles are lower-cased on the first search of a list in a language and kept, so the painted
-  // list costs no title work and a keystroke only compares texts; a keystroke that leaves the
-  // trimmed query as it was keeps the same list.
+  // list costs no title work and a keystroke only compares texts; a keystroke that finds the same
+  // tasks keeps the same list, and the rows are not drawn again.
   const searchIndex = useMemo(
     () => buildSearchIndex(buckets.available, locale),
     [buckets.available, locale],
@@ -69,60 +72,87 @@ export const TasksScreen = memo(function TasksScreen() {
     [renderTaskCard],
   );
 
-  const empty =
+  const emptyCard =
     segment === 'assigned'
       ? emptyCards.noAssigned
       : query === ''
         ? emptyCards.noAvailable
         : emptyCards.noMatches;
 
-  const header = (
-    <>
-      <Text heading={1} variant="display" tone="accent">
-        {t('platform.tasksHeading')}
-      </Text>
+  // The header, the empty card and the footer are kept while the list alone changes, so a
+  // keystroke draws the rows again and none of what stands around them.
+  const header = useMemo(
+    () => (
+      <>
+        <Text heading={1} variant="display" tone="accent">
+          {t('platform.tasksHeading')}
+        </Text>
 
-      {state.preferenceRecord?.complete === true ? null : (
-        <Card testID="preferences-reminder" look="reminder">
-          <Text heading={2} variant="itemTitle">
-            {t('platform.prefIncompleteTitle')}
-          </Text>
-          <Text variant="note" tone="muted">
-            {t('platform.prefIncompleteBody')}
-          </Text>
-          <Button
-            look="secondary"
-            title={t('platform.prefStart')}
-            onPress={() => controller.openPreferencesFromTasks()}
+        {preferencesComplete ? null : (
+          <Card testID="preferences-reminder" look="reminder">
+            <Text heading={2} variant="itemTitle">
+              {t('platform.prefIncompleteTitle')}
+            </Text>
+            <Text variant="note" tone="muted">
+              {t('platform.prefIncompleteBody')}
+            </Text>
+            <Button
+              look="secondary"
+              title={t('platform.prefStart')}
+              onPress={() => controller.openPreferencesFromTasks()}
+            />
+          </Card>
+        )}
+
+        {toContinue !== undefined ? renderTaskCard(toContinue, true) : null}
+
+        <View role="tablist" style={styles.tabs}>
+          <SegmentTab
+            testID="tasks-segment-available"
+            title={t('platform.availableTasks')}
+            selected={segment === 'available'}
+            onPress={() => void controller.openView('available')}
           />
-        </Card>
-      )}
+          <SegmentTab
+            testID="tasks-segment-mine"
+            title={t('platform.myTasks')}
+            selected={segment === 'assigned'}
+            onPress={() => void controller.openView('assigned')}
+          />
+        </View>
 
-      {toContinue !== undefined ? renderTaskCard(toContinue, true) : null}
-
-      <View role="tablist" style={styles.tabs}>
-        <SegmentTab
-          testID="tasks-segment-available"
-          title={t('platform.availableTasks')}
-          selected={segment === 'available'}
-          onPress={() => void controller.openView('available')}
-        />
-        <SegmentTab
-          testID="tasks-segment-mine"
-          title={t('platform.myTasks')}
-          selected={segment === 'assigned'}
-          onPress={() => void controller.openView('assigned')}
-        />
-      </View>
-
-      {segment === 'available' ? <SearchPanel /> : null}
-    </>
+        {segment === 'available' ? <SearchPanel /> : null}
+      </>
+    ),
+    [controller, t, preferencesComplete, toContinue, renderTaskCard, segment],
+  );
+  const empty = useMemo(
+    () => (
+      <Card testID="tasks-empty" gap="two">
+        <Text variant="itemTitle">{t(emptyCard[0])}</Text>
+        <Text variant="note" tone="muted">
+          {t(emptyCard[1])}
+        </Text>
+      </Card>
+    ),
+    [t, emptyCard],
+  );
+  const footer = useMemo(
+    () => (
+      <Button
+        look="secondary"
+        title={t('platform.refresh')}
+        onPress={() => void controller.refreshTasks()}
+        disabled={state.busy}
+      />
+    ),
+    [t, controller, state.busy],
   );
 
   // Only the cards near the visible part are drawn, so thousands of tasks cost what a screenful
   // does; the header scrolls away with the list.
   return (
-    <PageList
+    <TaskPageList
       data={shown}
       renderItem={renderItem}
       keyExtractor={taskKey}
@@ -131,30 +161,19 @@ export const TasksScreen = memo(function TasksScreen() {
       windowSize={5}
       header={header}
       refreshControl={refreshControl}
-      empty={
-        <Card testID="tasks-empty" gap="two">
-          <Text variant="itemTitle">{t(empty[0])}</Text>
-          <Text variant="note" tone="muted">
-            {t(empty[1])}
-          </Text>
-        </Card>
-      }
-      footer={
-        <Button
-          look="secondary"
-          title={t('platform.refresh')}
-          onPress={() => void controller.refreshTasks()}
-          disabled={state.busy}
-        />
-      }
+      empty={empty}
+      footer={footer}
     />
   );
 });
 
-/** The search disclosure and field: a keystroke draws this again, and the list only when the query changes. */
+// The page list drawn again only when one of its props changes.
+const TaskPageList = memo(PageList<TaskRecord>);
+
+/** The search disclosure and, while it is open, the field. */
 function SearchPanel() {
   const controller = useWorkspaceController();
-  const { searchOpen, searchText } = useWorkspaceFields('searchOpen', 'searchText');
+  const searchOpen = useWorkspace((state) => state.searchOpen);
   const { t } = useLocalisation();
   return (
     <View style={styles.search}>
@@ -173,16 +192,24 @@ function SearchPanel() {
           {searchOpen ? '\u2212' : '+'}
         </Text>
       </Pressable>
-      {searchOpen ? (
-        <TextBox
-          accessibilityLabel={t('platform.searchTasks')}
-          placeholder={t('platform.searchTasksPlaceholder')}
-          value={searchText}
-          onChange={(text) => controller.setSearchText(text)}
-          autoCorrect={false}
-        />
-      ) : null}
+      {searchOpen ? <SearchField /> : null}
     </View>
+  );
+}
+
+/** The search field: a keystroke draws this again, and the list only when the query changes. */
+function SearchField() {
+  const controller = useWorkspaceController();
+  const searchText = useWorkspace((state) => state.searchText);
+  const { t } = useLocalisation();
+  return (
+    <TextBox
+      accessibilityLabel={t('platform.searchTasks')}
+      placeholder={t('platform.searchTasksPlaceholder')}
+      value={searchText}
+      onChange={(text) => controller.setSearchText(text)}
+      autoCorrect={false}
+    />
   );
 }
 
