@@ -56,7 +56,6 @@ export const TasksScreen = memo(function TasksScreen() {
   const renderTaskCard = useCallback(
     (task: TaskRecord, continueCard: boolean) => (
       <TaskCard
-        key={continueCard ? 'continue' : String(task.id)}
         task={task}
         continueCard={continueCard}
         busy={state.busy}
@@ -155,7 +154,7 @@ export const TasksScreen = memo(function TasksScreen() {
     <TaskPageList
       data={shown}
       renderItem={renderItem}
-      keyExtractor={taskKey}
+      keyExtractor={rowKey}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}
@@ -213,7 +212,10 @@ function SearchField() {
   );
 }
 
-const taskKey = (task: TaskRecord) => String(task.id);
+// Rows are keyed by their place in the list: when the search changes the list, the card at a
+// place is drawn again with its new task instead of being taken down and built afresh, which
+// costs far more on a slow phone. A card keeps no state of its own task.
+const rowKey = (_task: TaskRecord, index: number) => String(index);
 
 const SegmentTab = memo(function SegmentTab({
   testID,
