@@ -8,6 +8,14 @@ export function searchQuery(searchText: string): string {
 }
 
 /**
+ * Whether the query `to` finds every task `from` finds (both as `searchQuery` gives them): a title
+ * holding `from` holds any part of it.
+ */
+export function widensSearch(from: string, to: string): boolean {
+  return from.includes(to);
+}
+
+/**
  * The tasks with their lower-cased titles in one language. The titles are worked out on the first
  * search and then kept, so a list that is never searched costs nothing and a keystroke only
  * compares texts. The index also keeps the last search's answer: a query that holds the last one
@@ -50,8 +58,8 @@ export function searchTasks(index: SearchIndex, searchText: string): readonly Ta
   const last = lastSearches.get(index);
   if (last?.query === query) return last.found;
   const titles = index.titles();
-  // Every title holding the query holds any part of it, so the last matches are the candidates.
-  const candidates = last !== undefined && query.includes(last.query) ? last.positions : null;
+  // A query the last one widens to looks only among the last matches.
+  const candidates = last !== undefined && widensSearch(query, last.query) ? last.positions : null;
   const positions: number[] = [];
   if (candidates === null) {
     titles.forEach((title, position) => {

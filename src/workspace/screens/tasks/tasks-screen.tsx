@@ -3,7 +3,12 @@ import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-nati
 
 import { continueTaskIn, type TaskRecord } from '../../../tasks/records';
 import { orderedTaskBuckets } from '../../../tasks/task-order';
-import { buildSearchIndex, searchQuery, searchTasks } from '../../../tasks/task-search';
+import {
+  buildSearchIndex,
+  searchQuery,
+  searchTasks,
+  widensSearch,
+} from '../../../tasks/task-search';
 import { Brand, Button, Card, cardStyles, Radius, Spacing, Text, TextBox } from '../../../ui';
 import {
   useWorkspace,
@@ -30,10 +35,13 @@ const emptyCards: Record<'noMatches' | 'noAvailable' | 'noAssigned', [MessageKey
 export const TasksScreen = memo(function TasksScreen() {
   const controller = useWorkspaceController();
   const state = useWorkspaceFields('view', 'tasks', 'tasksReadAt', 'busy', 'preferenceRecord');
-  // The list follows the query, not each keystroke: white space around it changes nothing. The
-  // field shows each key at once; the list is worked out after it, showing the last query's list
-  // until then, and a newer key drops a list not yet drawn.
-  const query = useDeferredValue(useWorkspace((current) => searchQuery(current.searchText)));
+  // The list follows the query, not each keystroke: white space around it changes nothing.
+  const typed = useWorkspace((current) => searchQuery(current.searchText));
+  // A shorter query only adds tasks, so the list shown still holds nothing but matches: the field
+  // shows the key at once and the list follows after it (a newer key drops a list not yet drawn).
+  // A query that takes tasks away is drawn with its key, so no card the field rules out stays.
+  const deferred = useDeferredValue(typed);
+  const query = widensSearch(deferred, typed) ? deferred : typed;
   const { locale, t } = useLocalisation();
   const segment: Segment = state.view === 'assigned' ? 'assigned' : 'available';
   const preferencesComplete = state.preferenceRecord?.complete === true;
