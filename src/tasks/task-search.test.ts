@@ -76,6 +76,7 @@ describe('a run of searches on one index', () => {
 
   it('answers the same list while a query finds the same tasks, and a new one when they change', () => {
     const index = buildSearchIndex(tasks, 'en');
+    expect(searchTasks(index, 'o')).toBe(tasks);
     const shelf = searchTasks(index, 'shelf');
     expect(searchTasks(index, 'shelf ph')).toBe(shelf);
     expect(searchTasks(index, ' SHELF PHOTO ')).toBe(shelf);

@@ -70,7 +70,13 @@ export function searchTasks(index: SearchIndex, searchText: string): readonly Ta
       if (titles[position].includes(query)) positions.push(position);
   }
   const matched = positions.map((position) => index.tasks[position]);
-  const found = last !== undefined && sameTasks(last.found, matched) ? last.found : matched;
+  // Matches in order as many as the tasks are the tasks themselves.
+  const found =
+    matched.length === index.tasks.length
+      ? index.tasks
+      : last !== undefined && sameTasks(last.found, matched)
+        ? last.found
+        : matched;
   lastSearches.set(index, { query, positions, found });
   return found;
 }

@@ -16,7 +16,7 @@ import {
   useWorkspaceFields,
 } from '../../controller/use-workspace';
 import { usePullToRefresh } from '../../components/pull-to-refresh';
-import { PageList } from '../../frame/page-list';
+import { PageList, type PageListProps } from '../../frame/page-list';
 import { useLocalisation, type MessageKey } from '../../../localisation';
 import { TaskCard } from './task-card';
 
@@ -35,30 +35,12 @@ const emptyCards: Record<'noMatches' | 'noAvailable' | 'noAssigned', [MessageKey
 export const TasksScreen = memo(function TasksScreen() {
   const controller = useWorkspaceController();
   const state = useWorkspaceFields('view', 'tasks', 'tasksReadAt', 'busy', 'preferenceRecord');
-  // The list follows the query, not each keystroke: white space around it changes nothing.
-  const typed = useWorkspace((current) => searchQuery(current.searchText));
-  // A shorter query only adds tasks, so the list shown still holds nothing but matches: the field
-  // shows the key at once and the list follows after it (a newer key drops a list not yet drawn).
-  // A query that takes tasks away is drawn with its key, so no card the field rules out stays.
-  const deferred = useDeferredValue(typed);
-  const query = widensSearch(deferred, typed) ? deferred : typed;
-  const { locale, t } = useLocalisation();
+  const { t } = useLocalisation();
   const segment: Segment = state.view === 'assigned' ? 'assigned' : 'available';
   const preferencesComplete = state.preferenceRecord?.complete === true;
 
   const buckets = useMemo(() => orderedTaskBuckets(state.tasks), [state.tasks]);
   const toContinue = useMemo(() => continueTaskIn(buckets), [buckets]);
-  // Titles are lower-cased on the first search of a list in a language and kept, so the painted
-  // list costs no title work and a keystroke only compares texts; a keystroke that finds the same
-  // tasks keeps the same list, and the rows are not drawn again.
-  const searchIndex = useMemo(
-    () => buildSearchIndex(buckets.available, locale),
-    [buckets.available, locale],
-  );
-  const shown = useMemo(
-    () => (segment === 'assigned' ? buckets.assigned : searchTasks(searchIndex, query)),
-    [segment, buckets.assigned, searchIndex, query],
-  );
   const onOpen = useCallback((task: TaskRecord) => void controller.openTask(task), [controller]);
 
   const renderTaskCard = useCallback(
@@ -79,15 +61,8 @@ export const TasksScreen = memo(function TasksScreen() {
     [renderTaskCard],
   );
 
-  const emptyCard =
-    segment === 'assigned'
-      ? emptyCards.noAssigned
-      : query === ''
-        ? emptyCards.noAvailable
-        : emptyCards.noMatches;
-
-  // The header, the empty card and the footer are kept while the list alone changes, so a
-  // keystroke draws the rows again and none of what stands around them.
+  // The header and the footer are kept while the list alone changes, so a keystroke draws the rows
+  // again and none of what stands around them.
   const header = useMemo(
     () => (
       <>
@@ -133,17 +108,6 @@ export const TasksScreen = memo(function TasksScreen() {
     ),
     [controller, t, preferencesComplete, toContinue, renderTaskCard, segment],
   );
-  const empty = useMemo(
-    () => (
-      <Card testID="tasks-empty" gap="two">
-        <Text variant="itemTitle">{t(emptyCard[0])}</Text>
-        <Text variant="note" tone="muted">
-          {t(emptyCard[1])}
-        </Text>
-      </Card>
-    ),
-    [t, emptyCard],
-  );
   const footer = useMemo(
     () => (
       <Button
@@ -156,20 +120,81 @@ export const TasksScreen = memo(function TasksScreen() {
     [t, controller, state.busy],
   );
 
+  return (
+    <TaskResults
+      segment={segment}
+      available={buckets.available}
+      assigned={buckets.assigned}
+      renderItem={renderItem}
+      header={header}
+      footer={footer}
+      refreshControl={refreshControl}
+    />
+  );
+});
+
+interface TaskResultsProps extends Pick<
+  PageListProps<TaskRecord>,
+  'renderItem' | 'header' | 'footer' | 'refreshControl'
+> {
+  segment: Segment;
+  available: readonly TaskRecord[];
+  assigned: readonly TaskRecord[];
+}
+
+/** The list of the segment, the available tasks filtered by the search: a keystroke draws this. */
+const TaskResults = memo(function TaskResults({
+  segment,
+  available,
+  assigned,
+  ...page
+}: TaskResultsProps) {
+  const { locale, t } = useLocalisation();
+  // The list follows the query, not each keystroke: white space around it changes nothing.
+  const typed = useWorkspace((current) => searchQuery(current.searchText));
+  // A shorter query only adds tasks, so the list shown still holds nothing but matches: the field
+  // shows the key at once and the list follows after it (a newer key drops a list not yet drawn).
+  // A query that takes tasks away is drawn with its key, so no card the field rules out stays.
+  const deferred = useDeferredValue(typed);
+  const query = widensSearch(deferred, typed) ? deferred : typed;
+  // Titles are lower-cased on the first search of a list in a language and kept, so the painted
+  // list costs no title work and a keystroke only compares texts; a keystroke that finds the same
+  // tasks keeps the same list, and the rows are not drawn again.
+  const searchIndex = useMemo(() => buildSearchIndex(available, locale), [available, locale]);
+  const shown = useMemo(
+    () => (segment === 'assigned' ? assigned : searchTasks(searchIndex, query)),
+    [segment, assigned, searchIndex, query],
+  );
+  // Drawn only when the list is empty, so it changes only then and a key leaves the list be.
+  const emptyCard =
+    segment === 'assigned'
+      ? emptyCards.noAssigned
+      : query === '' || shown.length > 0
+        ? emptyCards.noAvailable
+        : emptyCards.noMatches;
+  const empty = useMemo(
+    () => (
+      <Card testID="tasks-empty" gap="two">
+        <Text variant="itemTitle">{t(emptyCard[0])}</Text>
+        <Text variant="note" tone="muted">
+          {t(emptyCard[1])}
+        </Text>
+      </Card>
+    ),
+    [t, emptyCard],
+  );
+
   // Only the cards near the visible part are drawn, so thousands of tasks cost what a screenful
   // does; the header scrolls away with the list.
   return (
     <TaskPageList
+      {...page}
       data={shown}
-      renderItem={renderItem}
       keyExtractor={rowKey}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
-      windowSize={5}
-      header={header}
-      refreshControl={refreshControl}
+      windowSize={3}
       empty={empty}
-      footer={footer}
     />
   );
 });
