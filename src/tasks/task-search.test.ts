@@ -1,6 +1,6 @@
 import { makeTask } from '../test/fake-platform';
 import type { TaskRecord } from './records';
-import { buildSearchIndex, searchTasks } from './task-search';
+import { buildSearchIndex, searchTasks, widensSearch } from './task-search';
 
 // Tasks whose titles count how often they are read.
 function countedTasks(titles: string[]) {
@@ -83,5 +83,19 @@ describe('a run of searches on one index', () => {
     const narrowed = searchTasks(index, 'shelf photo 001');
     expect(ids(narrowed)).toEqual(['t0', 't1']);
     expect(searchTasks(index, 'shelf')).not.toBe(narrowed);
+  });
+});
+
+describe('widensSearch', () => {
+  it.each([
+    ['photo 00', 'photo 0', true],
+    ['photo 00', 'hoto', true],
+    ['photo', '', true],
+    ['photo', 'photo', true],
+    ['photo 0', 'photo 00', false],
+    ['photo', 'coffee', false],
+    ['', 'photo', false],
+  ])('from "%s" to "%s" keeps every task found: %s', (from, to, widens) => {
+    expect(widensSearch(from, to)).toBe(widens);
   });
 });
