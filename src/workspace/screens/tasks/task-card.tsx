@@ -125,8 +125,8 @@ export const TaskCard = memo(function TaskCard({
 
 type CardLineName = 'status' | 'reward' | 'countdown' | 'deadline' | 'refusal';
 
-// Cards are drawn again with another task as the search changes; a line whose text stays, as the
-// status, reward or deadline of look-alike tasks do, is left as it is, and so is the logo.
+// One of the card's drawn lines. When the card draws again (turning busy, a new reading time or
+// language) a line whose text stays is left as it is, and so is the logo.
 const CardLine = memo(function CardLine({
   id,
   name,

@@ -46,6 +46,7 @@ export const TasksScreen = memo(function TasksScreen() {
   const renderTaskCard = useCallback(
     (task: TaskRecord, continueCard: boolean) => (
       <TaskCard
+        key={continueCard ? 'continue' : String(task.id)}
         task={task}
         continueCard={continueCard}
         busy={state.busy}
@@ -190,10 +191,10 @@ const TaskResults = memo(function TaskResults({
     <TaskPageList
       {...page}
       data={shown}
-      keyExtractor={rowKey}
+      keyExtractor={taskKey}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
-      windowSize={3}
+      windowSize={5}
       empty={empty}
     />
   );
@@ -245,10 +246,7 @@ function SearchField() {
   );
 }
 
-// Rows are keyed by their place in the list: when the search changes the list, the card at a
-// place is drawn again with its new task instead of being taken down and built afresh, which
-// costs far more on a slow phone. A card keeps no state of its own task.
-const rowKey = (_task: TaskRecord, index: number) => String(index);
+const taskKey = (task: TaskRecord) => String(task.id);
 
 const SegmentTab = memo(function SegmentTab({
   testID,
