@@ -1,6 +1,6 @@
 import { makeTask } from '../test/fake-platform';
 import type { TaskRecord } from './records';
-import { buildSearchIndex, searchTasks } from './task-search';
+import { buildSearchIndex, searchTasks, widensSearch } from './task-search';
 
 // Tasks whose titles count how often they are read.
 function countedTasks(titles: string[]) {
@@ -50,5 +50,52 @@ describe('searchTasks', () => {
   ] as const)('finds $ids for "$searchText" in $locale', ({ searchText, locale, ids }) => {
     const found = searchTasks(buildSearchIndex(tasks, locale), searchText);
     expect(found.map((task) => task.id)).toEqual(ids);
+  });
+});
+
+describe('a run of searches on one index', () => {
+  const tasks = ['Shelf photo 0010', 'Shelf photo 0011', 'Shelf photo 0100', 'Coffee photo'].map(
+    (title, position) => makeTask(`t${position}`, { title_en: title }),
+  ) as unknown as TaskRecord[];
+  const ids = (found: readonly TaskRecord[]) => found.map((task) => task.id);
+
+  // Each query after the ones before it: narrowing from the last matches, widening again, or
+  // jumping elsewhere finds what a fresh index finds.
+  it.each([
+    [['photo', 'photo 0', 'photo 00', 'photo 001', 'photo 00', 'photo']],
+    [['shelf', 'coffee', 'photo 0100', 'hoto 01', 'zzz', 'photo']],
+    [['0', '00', '0010', '10', 'photo 0010', '']],
+  ])('finds for %j what a fresh index finds', (queries) => {
+    const index = buildSearchIndex(tasks, 'en');
+    for (const query of queries) {
+      expect(ids(searchTasks(index, query))).toEqual(
+        ids(searchTasks(buildSearchIndex(tasks, 'en'), query)),
+      );
+    }
+  });
+
+  it('answers the same list while a query finds the same tasks, and a new one when they change', () => {
+    const index = buildSearchIndex(tasks, 'en');
+    expect(searchTasks(index, 'o')).toBe(tasks);
+    const shelf = searchTasks(index, 'shelf');
+    expect(searchTasks(index, 'shelf ph')).toBe(shelf);
+    expect(searchTasks(index, ' SHELF PHOTO ')).toBe(shelf);
+    const narrowed = searchTasks(index, 'shelf photo 001');
+    expect(ids(narrowed)).toEqual(['t0', 't1']);
+    expect(searchTasks(index, 'shelf')).not.toBe(narrowed);
+  });
+});
+
+describe('widensSearch', () => {
+  it.each([
+    ['photo 00', 'photo 0', true],
+    ['photo 00', 'hoto', true],
+    ['photo', '', true],
+    ['photo', 'photo', true],
+    ['photo 0', 'photo 00', false],
+    ['photo', 'coffee', false],
+    ['', 'photo', false],
+  ])('from "%s" to "%s" keeps every task found: %s', (from, to, widens) => {
+    expect(widensSearch(from, to)).toBe(widens);
   });
 });

@@ -106,8 +106,14 @@ describe('what one change draws again', () => {
     await act(() => settle());
     const search = screen.getByPlaceholderText(english('platform.searchTasksPlaceholder'));
     const typed = measure('search keystroke', () => fireEvent.changeText(search, 'S'));
-    // The list follows the query; the frame and the cards that stay do not draw again.
-    for (const still of ['ConnectedFrame', 'WorkspaceHeader', 'BottomTabs', 'TaskCard']) {
+    // Every task still matches, so neither the frame nor the list nor its cards draw again.
+    for (const still of [
+      'ConnectedFrame',
+      'WorkspaceHeader',
+      'BottomTabs',
+      'VirtualizedList',
+      'TaskCard',
+    ]) {
       expect(typed).not.toContain(still);
     }
 

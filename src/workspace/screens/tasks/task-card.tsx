@@ -12,7 +12,16 @@ import {
   taskTitle,
   type TaskRecord,
 } from '../../../tasks/records';
-import { Brand, cardStyles, describedBy, Opacity, Radius, Spacing, Text } from '../../../ui';
+import {
+  Brand,
+  cardStyles,
+  describedBy,
+  Opacity,
+  Radius,
+  Spacing,
+  Text,
+  type TextProps,
+} from '../../../ui';
 import { TaskBrandImage } from '../../components/task-brand-image';
 import { formatDueCountdown, formatTimestamp, useLocalisation } from '../../../localisation';
 
@@ -65,48 +74,26 @@ export const TaskCard = memo(function TaskCard({
   const described = (Object.keys(lines) as (keyof typeof lines)[]).filter(
     (line) => lines[line] !== null,
   );
-  const lineId = (line: keyof typeof lines) => `${id}-${line}`;
+  const lineId = (line: CardLineName) => `${id}-${line}`;
   const testID = taskCardTestId(task, continueCard);
+  const line = (name: CardLineName) => {
+    const text = lines[name];
+    return text === null ? null : <CardLine id={lineId(name)} name={name} text={text} />;
+  };
   return (
     <View style={[styles.card, continueCard && styles.continueCard, busy && styles.disabled]}>
       <View aria-hidden testID={`drawn-${testID}`} style={styles.drawn}>
         <View style={styles.body}>
-          <TaskBrandImage uri={brand.uri} label={brand.label} />
+          <BrandImage uri={brand.uri} label={brand.label} />
           <View style={styles.texts}>
             <View style={styles.statusLine}>
-              <Text
-                nativeID={lineId('status')}
-                variant="meta"
-                weight="bold"
-                tone="accent"
-                style={styles.status}
-              >
-                {lines.status}
-              </Text>
-              <Text
-                nativeID={lineId('reward')}
-                variant="meta"
-                weight="medium"
-                tone="muted"
-                style={styles.reward}
-              >
-                {lines.reward}
-              </Text>
+              {line('status')}
+              {line('reward')}
             </View>
             <Text variant="itemTitle">{title}</Text>
-            {lines.countdown !== null ? (
-              <Text nativeID={lineId('countdown')} variant="meta" weight="bold">
-                {lines.countdown}
-              </Text>
-            ) : null}
-            <Text nativeID={lineId('deadline')} variant="meta" tone="muted">
-              {lines.deadline}
-            </Text>
-            {lines.refusal !== null ? (
-              <Text nativeID={lineId('refusal')} variant="meta" weight="bold" tone="warning">
-                {lines.refusal}
-              </Text>
-            ) : null}
+            {line('countdown')}
+            {line('deadline')}
+            {line('refusal')}
           </View>
         </View>
         {continueCard ? (
@@ -135,6 +122,28 @@ export const TaskCard = memo(function TaskCard({
     </View>
   );
 });
+
+type CardLineName = 'status' | 'reward' | 'countdown' | 'deadline' | 'refusal';
+
+// One of the card's drawn lines. When the card draws again (turning busy, a new reading time or
+// language) a line whose text stays is left as it is, and so is the logo.
+const CardLine = memo(function CardLine({
+  id,
+  name,
+  text,
+}: {
+  id: string;
+  name: CardLineName;
+  text: string;
+}) {
+  return (
+    <Text nativeID={id} variant="meta" {...lineLooks[name]}>
+      {text}
+    </Text>
+  );
+});
+
+const BrandImage = memo(TaskBrandImage);
 
 const styles = StyleSheet.create({
   card: { ...cardStyles.plain },
@@ -166,3 +175,11 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.three,
   },
 });
+
+const lineLooks = {
+  status: { weight: 'bold', tone: 'accent', style: styles.status },
+  reward: { weight: 'medium', tone: 'muted', style: styles.reward },
+  countdown: { weight: 'bold' },
+  deadline: { tone: 'muted' },
+  refusal: { weight: 'bold', tone: 'warning' },
+} as const satisfies Record<CardLineName, Pick<TextProps, 'weight' | 'tone' | 'style'>>;

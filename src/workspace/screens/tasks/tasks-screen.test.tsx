@@ -11,12 +11,10 @@ import {
   useLocalisation,
   type MessageKey,
 } from '../../../localisation';
+import { english as en } from '../../../test/controller-harness';
 import { renderWithWorkspace, type StubWorkspace } from '../../../test/stub-workspace';
 import { TasksScreen } from './tasks-screen';
 import { pullDown } from '../../../test/pull-down';
-
-const en = (key: MessageKey, params?: Record<string, string | number>) =>
-  translate('en', key, params);
 
 const completePreferences = { ...emptyPreferenceSnapshot(), version: 1, complete: true };
 

@@ -1,9 +1,14 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { continueTaskIn, type TaskRecord } from '../../../tasks/records';
 import { orderedTaskBuckets } from '../../../tasks/task-order';
-import { buildSearchIndex, searchQuery, searchTasks } from '../../../tasks/task-search';
+import {
+  buildSearchIndex,
+  searchQuery,
+  searchTasks,
+  widensSearch,
+} from '../../../tasks/task-search';
 import { Brand, Button, Card, cardStyles, Radius, Spacing, Text, TextBox } from '../../../ui';
 import {
   useWorkspace,
@@ -11,7 +16,7 @@ import {
   useWorkspaceFields,
 } from '../../controller/use-workspace';
 import { usePullToRefresh } from '../../components/pull-to-refresh';
-import { PageList } from '../../frame/page-list';
+import { PageList, type PageListProps } from '../../frame/page-list';
 import { useLocalisation, type MessageKey } from '../../../localisation';
 import { TaskCard } from './task-card';
 
@@ -30,24 +35,12 @@ const emptyCards: Record<'noMatches' | 'noAvailable' | 'noAssigned', [MessageKey
 export const TasksScreen = memo(function TasksScreen() {
   const controller = useWorkspaceController();
   const state = useWorkspaceFields('view', 'tasks', 'tasksReadAt', 'busy', 'preferenceRecord');
-  // The list follows the query, not each keystroke: white space around it changes nothing.
-  const query = useWorkspace((current) => searchQuery(current.searchText));
-  const { locale, t } = useLocalisation();
+  const { t } = useLocalisation();
   const segment: Segment = state.view === 'assigned' ? 'assigned' : 'available';
+  const preferencesComplete = state.preferenceRecord?.complete === true;
 
   const buckets = useMemo(() => orderedTaskBuckets(state.tasks), [state.tasks]);
   const toContinue = useMemo(() => continueTaskIn(buckets), [buckets]);
-  // Titles are lower-cased on the first search of a list in a language and kept, so the painted
-  // list costs no title work and a keystroke only compares texts; a keystroke that leaves the
-  // trimmed query as it was keeps the same list.
-  const searchIndex = useMemo(
-    () => buildSearchIndex(buckets.available, locale),
-    [buckets.available, locale],
-  );
-  const shown = useMemo(
-    () => (segment === 'assigned' ? buckets.assigned : searchTasks(searchIndex, query)),
-    [segment, buckets.assigned, searchIndex, query],
-  );
   const onOpen = useCallback((task: TaskRecord) => void controller.openTask(task), [controller]);
 
   const renderTaskCard = useCallback(
@@ -69,92 +62,151 @@ export const TasksScreen = memo(function TasksScreen() {
     [renderTaskCard],
   );
 
-  const empty =
+  // The header and the footer are kept while the list alone changes, so a keystroke draws the rows
+  // again and none of what stands around them.
+  const header = useMemo(
+    () => (
+      <>
+        <Text heading={1} variant="display" tone="accent">
+          {t('platform.tasksHeading')}
+        </Text>
+
+        {preferencesComplete ? null : (
+          <Card testID="preferences-reminder" look="reminder">
+            <Text heading={2} variant="itemTitle">
+              {t('platform.prefIncompleteTitle')}
+            </Text>
+            <Text variant="note" tone="muted">
+              {t('platform.prefIncompleteBody')}
+            </Text>
+            <Button
+              look="secondary"
+              title={t('platform.prefStart')}
+              onPress={() => controller.openPreferencesFromTasks()}
+            />
+          </Card>
+        )}
+
+        {toContinue !== undefined ? renderTaskCard(toContinue, true) : null}
+
+        <View role="tablist" style={styles.tabs}>
+          <SegmentTab
+            testID="tasks-segment-available"
+            title={t('platform.availableTasks')}
+            selected={segment === 'available'}
+            onPress={() => void controller.openView('available')}
+          />
+          <SegmentTab
+            testID="tasks-segment-mine"
+            title={t('platform.myTasks')}
+            selected={segment === 'assigned'}
+            onPress={() => void controller.openView('assigned')}
+          />
+        </View>
+
+        {segment === 'available' ? <SearchPanel /> : null}
+      </>
+    ),
+    [controller, t, preferencesComplete, toContinue, renderTaskCard, segment],
+  );
+  const footer = useMemo(
+    () => (
+      <Button
+        look="secondary"
+        title={t('platform.refresh')}
+        onPress={() => void controller.refreshTasks()}
+        disabled={state.busy}
+      />
+    ),
+    [t, controller, state.busy],
+  );
+
+  return (
+    <TaskResults
+      segment={segment}
+      available={buckets.available}
+      assigned={buckets.assigned}
+      renderItem={renderItem}
+      header={header}
+      footer={footer}
+      refreshControl={refreshControl}
+    />
+  );
+});
+
+interface TaskResultsProps extends Pick<
+  PageListProps<TaskRecord>,
+  'renderItem' | 'header' | 'footer' | 'refreshControl'
+> {
+  segment: Segment;
+  available: readonly TaskRecord[];
+  assigned: readonly TaskRecord[];
+}
+
+/** The list of the segment, the available tasks filtered by the search: a keystroke draws this. */
+const TaskResults = memo(function TaskResults({
+  segment,
+  available,
+  assigned,
+  ...page
+}: TaskResultsProps) {
+  const { locale, t } = useLocalisation();
+  // The list follows the query, not each keystroke: white space around it changes nothing.
+  const typed = useWorkspace((current) => searchQuery(current.searchText));
+  // A shorter query only adds tasks, so the list shown still holds nothing but matches: the field
+  // shows the key at once and the list follows after it (a newer key drops a list not yet drawn).
+  // A query that takes tasks away is drawn with its key, so no card the field rules out stays.
+  const deferred = useDeferredValue(typed);
+  const query = widensSearch(deferred, typed) ? deferred : typed;
+  // Titles are lower-cased on the first search of a list in a language and kept, so the painted
+  // list costs no title work and a keystroke only compares texts; a keystroke that finds the same
+  // tasks keeps the same list, and the rows are not drawn again.
+  const searchIndex = useMemo(() => buildSearchIndex(available, locale), [available, locale]);
+  const shown = useMemo(
+    () => (segment === 'assigned' ? assigned : searchTasks(searchIndex, query)),
+    [segment, assigned, searchIndex, query],
+  );
+  // Drawn only when the list is empty, so it changes only then and a key leaves the list be.
+  const emptyCard =
     segment === 'assigned'
       ? emptyCards.noAssigned
-      : query === ''
+      : query === '' || shown.length > 0
         ? emptyCards.noAvailable
         : emptyCards.noMatches;
-
-  const header = (
-    <>
-      <Text heading={1} variant="display" tone="accent">
-        {t('platform.tasksHeading')}
-      </Text>
-
-      {state.preferenceRecord?.complete === true ? null : (
-        <Card testID="preferences-reminder" look="reminder">
-          <Text heading={2} variant="itemTitle">
-            {t('platform.prefIncompleteTitle')}
-          </Text>
-          <Text variant="note" tone="muted">
-            {t('platform.prefIncompleteBody')}
-          </Text>
-          <Button
-            look="secondary"
-            title={t('platform.prefStart')}
-            onPress={() => controller.openPreferencesFromTasks()}
-          />
-        </Card>
-      )}
-
-      {toContinue !== undefined ? renderTaskCard(toContinue, true) : null}
-
-      <View role="tablist" style={styles.tabs}>
-        <SegmentTab
-          testID="tasks-segment-available"
-          title={t('platform.availableTasks')}
-          selected={segment === 'available'}
-          onPress={() => void controller.openView('available')}
-        />
-        <SegmentTab
-          testID="tasks-segment-mine"
-          title={t('platform.myTasks')}
-          selected={segment === 'assigned'}
-          onPress={() => void controller.openView('assigned')}
-        />
-      </View>
-
-      {segment === 'available' ? <SearchPanel /> : null}
-    </>
+  const empty = useMemo(
+    () => (
+      <Card testID="tasks-empty" gap="two">
+        <Text variant="itemTitle">{t(emptyCard[0])}</Text>
+        <Text variant="note" tone="muted">
+          {t(emptyCard[1])}
+        </Text>
+      </Card>
+    ),
+    [t, emptyCard],
   );
 
   // Only the cards near the visible part are drawn, so thousands of tasks cost what a screenful
   // does; the header scrolls away with the list.
   return (
-    <PageList
+    <TaskPageList
+      {...page}
       data={shown}
-      renderItem={renderItem}
       keyExtractor={taskKey}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}
-      header={header}
-      refreshControl={refreshControl}
-      empty={
-        <Card testID="tasks-empty" gap="two">
-          <Text variant="itemTitle">{t(empty[0])}</Text>
-          <Text variant="note" tone="muted">
-            {t(empty[1])}
-          </Text>
-        </Card>
-      }
-      footer={
-        <Button
-          look="secondary"
-          title={t('platform.refresh')}
-          onPress={() => void controller.refreshTasks()}
-          disabled={state.busy}
-        />
-      }
+      empty={empty}
     />
   );
 });
 
-/** The search disclosure and field: a keystroke draws this again, and the list only when the query changes. */
+// The page list drawn again only when one of its props changes.
+const TaskPageList = memo(PageList<TaskRecord>);
+
+/** The search disclosure and, while it is open, the field. */
 function SearchPanel() {
   const controller = useWorkspaceController();
-  const { searchOpen, searchText } = useWorkspaceFields('searchOpen', 'searchText');
+  const searchOpen = useWorkspace((state) => state.searchOpen);
   const { t } = useLocalisation();
   return (
     <View style={styles.search}>
@@ -173,16 +225,24 @@ function SearchPanel() {
           {searchOpen ? '\u2212' : '+'}
         </Text>
       </Pressable>
-      {searchOpen ? (
-        <TextBox
-          accessibilityLabel={t('platform.searchTasks')}
-          placeholder={t('platform.searchTasksPlaceholder')}
-          value={searchText}
-          onChange={(text) => controller.setSearchText(text)}
-          autoCorrect={false}
-        />
-      ) : null}
+      {searchOpen ? <SearchField /> : null}
     </View>
+  );
+}
+
+/** The search field: a keystroke draws this again, and the list only when the query changes. */
+function SearchField() {
+  const controller = useWorkspaceController();
+  const searchText = useWorkspace((state) => state.searchText);
+  const { t } = useLocalisation();
+  return (
+    <TextBox
+      accessibilityLabel={t('platform.searchTasks')}
+      placeholder={t('platform.searchTasksPlaceholder')}
+      value={searchText}
+      onChange={(text) => controller.setSearchText(text)}
+      autoCorrect={false}
+    />
   );
 }
 
