@@ -20,6 +20,7 @@ import { BottomTabs } from './bottom-tabs';
 import {
   choosePage,
   isWaitingPage,
+  likelyNextPages,
   pageFrameKey,
   pageScrollsItself,
   type SignedInPage,
@@ -27,6 +28,7 @@ import {
   type WorkspacePage,
 } from './page-choice';
 import { PageTopContext, pageStyles, scrollViewScroller } from './page-list';
+import { whenIdle } from './when-idle';
 import { WorkspaceHeader } from './workspace-header';
 
 // The app's own page in the phone's settings, where a permission refused for good is allowed.
@@ -110,6 +112,23 @@ function useAttentionOnChanges(
 }
 
 /**
+ * Once a page shows and the device is idle, fetches the code of the pages the member is likely to
+ * open next, so that opening one does not wait for it.
+ */
+function useCodeAhead(
+  page: WorkspacePage,
+  screenCodeOf: (page: WorkspacePage) => ScreenCode | null,
+) {
+  useEffect(() => {
+    const ahead = likelyNextPages(page)
+      .map(screenCodeOf)
+      .filter((code): code is ScreenCode => code !== null && !code.isLoaded());
+    if (ahead.length === 0) return;
+    return whenIdle(() => ahead.forEach((code) => void code.preload().catch(() => undefined)));
+  }, [page, screenCodeOf]);
+}
+
+/**
  * The header, the page with the busy indicator and the two messages, and the tab bar around the
  * one screen that the workspace state calls for. Holds no state of its own.
  */
@@ -132,6 +151,7 @@ export function WorkspaceFrame({
   // Until the texts of the language in use and the screen's code are here the page waits,
   // rather than show another language or an empty screen.
   const page = ready && codeHere ? chosen : 'restoring';
+  useCodeAhead(page, screenCodeOf);
   const signedIn = state.session !== null;
   const key = pageFrameKey(state);
   // A failure of a field no drawn field shows goes to the banner.

@@ -1,4 +1,4 @@
-import { memo, useId } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { acceptRefusal, acceptRefusalKeys } from '../../../tasks/acceptance';
@@ -41,6 +41,7 @@ import { formatTimestamp, useLocalisation } from '../../../localisation';
 import { usePullToRefresh } from '../../components/pull-to-refresh';
 import { PageScroll } from '../../frame/page-list';
 import { RequiredConfirmation, RequirementsView, ReviewStatusView } from '../requirements';
+import { useRestAfterFirstPaint } from './after-first-paint';
 import { AppealForm, AppealStatusCard } from './appeal-cards';
 import { EvidenceSections } from './evidence-sections';
 import { renderProofSummary } from './proof-summary';
@@ -65,11 +66,15 @@ export const TaskDetailScreen = memo(function TaskDetailScreen() {
   // Not the running upload's progress: only the entry being uploaded draws that.
   const state = useWorkspaceFields(...detailFields);
   const refreshControl = usePullToRefresh(controller.refreshOpenTask);
+  const { assignment, openTaskId, tasks } = state;
+  // Checked once for each configuration held, not again on every keystroke.
+  const requirements = useMemo(
+    () => requirementsInForce({ assignment, openTaskId, tasks }),
+    [assignment, openTaskId, tasks],
+  );
   const task = openTask(state);
   if (task === null) return <PageScroll />;
-  const assignment = state.assignment;
   const draft = currentDraft(state);
-  const requirements = requirementsInForce(state);
   const page = { state, controller, draft, requirements };
   return (
     <PageScroll refreshControl={refreshControl}>
@@ -208,10 +213,12 @@ function BeforeAcceptance({
   const reasonId = useId();
   const refusal = acceptRefusal(task, memberStanding(state));
   const reason = refusal === null ? null : t(acceptRefusalKeys[refusal]);
+  // The long list of requirements comes in the drawing after the first.
+  const brief = useRestAfterFirstPaint();
   return (
     <>
       {/* The requirements view draws its own card. */}
-      <RequirementsView configuration={requirements.requirements} />
+      {brief ? <RequirementsView configuration={requirements.requirements} /> : null}
       <Card look="strip">
         <Text variant="note" weight="bold" tone="onHighlight">
           {t(
