@@ -213,8 +213,9 @@ function BeforeAcceptance({
   const reasonId = useId();
   const refusal = acceptRefusal(task, memberStanding(state));
   const reason = refusal === null ? null : t(acceptRefusalKeys[refusal]);
-  // The long list of requirements comes in the drawing after the first.
-  const brief = useRestAfterFirstPaint();
+  // The long list of requirements comes in the drawing after the first; not at all while the
+  // task's own assignment is being read, whose page has the requirements in its guide.
+  const brief = useRestAfterFirstPaint() && !hasAssignmentSummary(task);
   return (
     <>
       {/* The requirements view draws its own card. */}
