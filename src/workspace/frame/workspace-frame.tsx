@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View, type ScrollView } from 'react-native';
 
 import { hasApprovedTaskAccess } from '../../account/access';
@@ -172,31 +180,38 @@ export function WorkspaceFrame({
     (scroller: ScrollView | null) => attention.setScroller(scrollViewScroller(scroller)),
     [attention],
   );
-  const top = (
-    <>
-      {state.busy || isWaitingPage(page) ? (
-        <ActivityIndicator accessibilityLabel={t('platform.working')} color={Brand.navy} />
-      ) : null}
-      {state.errorMessage !== null ? <MessageCard text={state.errorMessage} look="error" /> : null}
-      {unclaimedFieldError !== null ? (
-        <MessageCard text={unclaimedFieldError} look="error" testID="field-error-banner" />
-      ) : null}
-      {state.errorMessage !== null && state.settingsFor === state.errorMessage ? (
-        <Button
-          look="secondary"
-          title={t('platform.openSettings')}
-          testID="open-settings"
-          onPress={openAppSettings}
-        />
-      ) : null}
-      {state.successMessage !== null ? (
-        <MessageCard
-          text={state.successMessage}
-          look={state.submissionBanner ? 'banner' : 'success'}
-          testID={state.submissionBanner ? 'submission-confirmation' : undefined}
-        />
-      ) : null}
-    </>
+  const waiting = state.busy || isWaitingPage(page);
+  const { errorMessage, settingsFor, successMessage, submissionBanner } = state;
+  // The same element while nothing in it changes, so the page under it is not drawn again when
+  // the frame is (an answer of an access read, a tab's count).
+  const top = useMemo(
+    () => (
+      <>
+        {waiting ? (
+          <ActivityIndicator accessibilityLabel={t('platform.working')} color={Brand.navy} />
+        ) : null}
+        {errorMessage !== null ? <MessageCard text={errorMessage} look="error" /> : null}
+        {unclaimedFieldError !== null ? (
+          <MessageCard text={unclaimedFieldError} look="error" testID="field-error-banner" />
+        ) : null}
+        {errorMessage !== null && settingsFor === errorMessage ? (
+          <Button
+            look="secondary"
+            title={t('platform.openSettings')}
+            testID="open-settings"
+            onPress={openAppSettings}
+          />
+        ) : null}
+        {successMessage !== null ? (
+          <MessageCard
+            text={successMessage}
+            look={submissionBanner ? 'banner' : 'success'}
+            testID={submissionBanner ? 'submission-confirmation' : undefined}
+          />
+        ) : null}
+      </>
+    ),
+    [waiting, t, errorMessage, unclaimedFieldError, settingsFor, successMessage, submissionBanner],
   );
   return (
     <PageAttentionProvider value={attention}>
