@@ -17,10 +17,11 @@ import {
   type Question,
   type RequirementConfiguration,
 } from '../../../tasks/requirements';
-import { Button, Card, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
+import { Button, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
 import { currentDraft, openDraftKeeping } from '../../controller/derived';
 import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
+import { SectionCard } from './section-card';
 import { useLocalisation } from '../../../localisation';
 import { VisitPolicyView } from '../requirements';
 import { FieldProblemLine, fieldProblemText, useFieldProblems } from './field-problems';
@@ -104,13 +105,7 @@ export function EvidenceSections({
             <QuestionnaireSection {...section} questions={configuration.questionnaire.questions} />
           ) : null}
           {configuration.enrolment !== undefined ? <EnrolmentSection {...section} /> : null}
-          <Card>
-            <Text heading={2} variant="heading" tone="accent">
-              {t('platform.saveProgress')}
-            </Text>
-            <Text variant="note" tone="muted">
-              {t('platform.reviewFirst')}
-            </Text>
+          <SectionCard title={t('platform.saveProgress')} note={t('platform.reviewFirst')}>
             <Button
               look="secondary"
               title={t('platform.saveForVerification')}
@@ -119,7 +114,7 @@ export function EvidenceSections({
               }}
               disabled={state.busy || !editable}
             />
-          </Card>
+          </SectionCard>
           <Button
             title={t('platform.reviewSubmission')}
             testID="task-review-open"
@@ -167,13 +162,7 @@ function MediaSection({
     [edit],
   );
   return (
-    <Card testID="media-section">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.media')}
-      </Text>
-      <Text variant="note" tone="muted">
-        {t('platform.mediaNote')}
-      </Text>
+    <SectionCard testID="media-section" title={t('platform.media')} note={t('platform.mediaNote')}>
       <Button
         title={t('platform.chooseMedia')}
         onPress={() => void controller.selectMedia()}
@@ -211,7 +200,7 @@ function MediaSection({
           onRemove={remove}
         />
       ))}
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -227,13 +216,11 @@ function PublicPostsSection({
     edit((held) => ({ links: held.links.map((link, at) => (at === index ? text : link)) }));
   };
   return (
-    <Card testID="public-posts-section">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.publicPosts')}
-      </Text>
-      <Text variant="note" tone="muted">
-        {t('platform.publicPostsNote')}
-      </Text>
+    <SectionCard
+      testID="public-posts-section"
+      title={t('platform.publicPosts')}
+      note={t('platform.publicPostsNote')}
+    >
       {draft.links.map((link, index) => (
         <TextField
           key={index}
@@ -250,7 +237,7 @@ function PublicPostsSection({
         onPress={() => edit((held) => ({ links: [...held.links, ''] }))}
         disabled={state.busy || draft.links.length >= MAX_LINK_FIELDS}
       />
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -263,10 +250,7 @@ function LocationSection({
 }: SectionProps & { configuration: RequirementConfiguration }) {
   const { t } = useLocalisation();
   return (
-    <Card testID="location-section">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.location')}
-      </Text>
+    <SectionCard testID="location-section" title={t('platform.location')}>
       {configuration.visit !== undefined ? <VisitPolicyView policy={configuration.visit} /> : null}
       <Check
         label={t('platform.locationConsent')}
@@ -290,7 +274,7 @@ function LocationSection({
       {draft.location !== undefined && draft.locationCheck !== undefined ? (
         <CheckInAnswer answer={draft.locationCheck} />
       ) : null}
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -334,10 +318,7 @@ function QuestionnaireSection({
     }
   };
   return (
-    <Card testID="questionnaire-section">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.questionnaire')}
-      </Text>
+    <SectionCard testID="questionnaire-section" title={t('platform.questionnaire')}>
       {questions.map((question) => {
         const shown = draftAnswer(draft, question.id);
         const field = questionField(question.id);
@@ -391,17 +372,14 @@ function QuestionnaireSection({
         onPress={save}
         disabled={state.busy || !draft.questionnaireConsent}
       />
-    </Card>
+    </SectionCard>
   );
 }
 
 function EnrolmentSection({ state, controller, draft, edit }: SectionProps) {
   const { t } = useLocalisation();
   return (
-    <Card testID="enrolment-section">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.enrolmentRequiredCustomer')}
-      </Text>
+    <SectionCard testID="enrolment-section" title={t('platform.enrolmentRequiredCustomer')}>
       <TextField
         label={t('platform.enrolmentReference')}
         value={draft.enrolmentReference}
@@ -419,7 +397,7 @@ function EnrolmentSection({ state, controller, draft, edit }: SectionProps) {
           state.busy || !draft.enrolmentConsent || trimText(draft.enrolmentReference) === ''
         }
       />
-    </Card>
+    </SectionCard>
   );
 }
 

@@ -38,6 +38,7 @@ import type { RequirementsInForce } from '../../controller/derived';
 import type { WorkspaceController } from '../../controller/types';
 import { useWorkspaceController, useWorkspaceFields } from '../../controller/use-workspace';
 import { formatTimestamp, useLocalisation } from '../../../localisation';
+import { SectionCard } from './section-card';
 import { usePullToRefresh } from '../../components/pull-to-refresh';
 import { PageScroll } from '../../frame/page-list';
 import { RequiredConfirmation, RequirementsView, ReviewStatusView } from '../requirements';
@@ -188,10 +189,7 @@ const ContentUse = memo(function ContentUse({ task }: { task: TaskRecord }) {
   const summary = usageRightsSummary(task);
   if (summary === '') return null;
   return (
-    <Card testID="content-use">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.contentUseRights')}
-      </Text>
+    <SectionCard testID="content-use" title={t('platform.contentUseRights')}>
       <Text variant="body">{summary}</Text>
       <Text variant="body">
         {t('platform.includedRevisions', { count: includedRevisionRounds(task) })}
@@ -199,7 +197,7 @@ const ContentUse = memo(function ContentUse({ task }: { task: TaskRecord }) {
       {requiresDisclosure(task) ? (
         <Text variant="body">{t('platform.sponsorshipDisclosure')}</Text>
       ) : null}
-    </Card>
+    </SectionCard>
   );
 });
 
@@ -266,10 +264,7 @@ const LatestReview = memo(function LatestReview({ assignment }: { assignment: As
   const review = latestReview(assignment, locale);
   if (review === null) return null;
   return (
-    <Card testID="latest-review">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.reviewOutcome')}
-      </Text>
+    <SectionCard testID="latest-review" title={t('platform.reviewOutcome')}>
       <Text variant="body">{review.label}</Text>
       {review.notes !== '' ? <Text variant="body">{review.notes}</Text> : null}
       <Text variant="note" tone="muted">
@@ -277,7 +272,7 @@ const LatestReview = memo(function LatestReview({ assignment }: { assignment: As
           reviewedAt: formatTimestamp(review.reviewedAt, locale),
         })}
       </Text>
-    </Card>
+    </SectionCard>
   );
 });
 
@@ -292,15 +287,9 @@ function ReviewPage({
   const editable = isEditable(assignment);
   return (
     <>
-      <Card>
-        <Text heading={2} variant="heading" tone="accent">
-          {t('platform.finalCheck')}
-        </Text>
-        <Text variant="note" tone="muted">
-          {t('platform.reviewSubmissionHelp')}
-        </Text>
+      <SectionCard title={t('platform.finalCheck')} note={t('platform.reviewSubmissionHelp')}>
         <RequirementsView configuration={requirements.requirements} headingLevel={3} />
-      </Card>
+      </SectionCard>
       {renderProofSummary({ draft, configuration: requirements.requirements })}
       <Card look="strip">
         <Text variant="note" weight="bold" tone="onHighlight">
