@@ -2,7 +2,6 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { trimText } from '../../../client/values';
-import { isEditable } from '../../../tasks/assignment-facts';
 import { draftAnswer, type EvidenceDraft, type LocationCheckAnswer } from '../../../tasks/evidence';
 import {
   linkField,
@@ -41,6 +40,8 @@ import type { DraftKeeping } from '../../controller/state';
 import type { MessageKey } from '../../../localisation';
 
 export interface EvidenceSectionsProps {
+  /** Whether the proof may still change: saving and the final check wait until it may. */
+  editable: boolean;
   state: DetailState;
   controller: WorkspaceController;
   draft: EvidenceDraft;
@@ -60,6 +61,7 @@ interface SectionProps {
 
 /** The places where proof is gathered, in the order the member works through them. */
 export function EvidenceSections({
+  editable,
   state,
   controller,
   draft,
@@ -67,7 +69,6 @@ export function EvidenceSections({
   evidenceTypes,
 }: EvidenceSectionsProps) {
   const { t } = useLocalisation();
-  const editable = isEditable(state.assignment);
   const edit = useCallback(
     (change: DraftChange) => controller.editDraft(change(currentDraft(controller.getState()))),
     [controller],

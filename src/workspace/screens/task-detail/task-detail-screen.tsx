@@ -58,6 +58,12 @@ interface PageProps {
   requirements: RequirementsInForce;
 }
 
+interface AssignmentPageProps extends PageProps {
+  assignment: AssignmentRecord;
+  /** Whether the proof may still change. */
+  editable: boolean;
+}
+
 /**
  * The open task: its brief, acceptance, proof, final check, review outcome and appeal. Pulled
  * down, it reads the task and its assignment again.
@@ -94,9 +100,9 @@ export const TaskDetailScreen = memo(function TaskDetailScreen() {
               <EarnedVoucher busy={state.busy} onOpen={controller.openTaskVoucher} />
             ) : null}
             {state.reviewMode ? (
-              <ReviewPage {...page} assignment={assignment} />
+              <ReviewPage {...page} assignment={assignment} editable={isEditable(assignment)} />
             ) : (
-              <ProofPage {...page} assignment={assignment} />
+              <ProofPage {...page} assignment={assignment} editable={isEditable(assignment)} />
             )}
             <AppealStatusCard assignment={assignment} />
             {showsAppealForm(assignment) ? (
@@ -282,9 +288,9 @@ function ReviewPage({
   draft,
   requirements,
   assignment,
-}: PageProps & { assignment: AssignmentRecord }) {
+  editable,
+}: AssignmentPageProps) {
   const { t } = useLocalisation();
-  const editable = isEditable(assignment);
   return (
     <>
       <SectionCard title={t('platform.finalCheck')} note={t('platform.reviewSubmissionHelp')}>
@@ -327,9 +333,9 @@ function ProofPage({
   draft,
   requirements,
   assignment,
-}: PageProps & { assignment: AssignmentRecord }) {
+  editable,
+}: AssignmentPageProps) {
   const { t } = useLocalisation();
-  const editable = isEditable(assignment);
   return (
     <>
       <TaskGuide state={state} controller={controller} requirements={requirements} />
@@ -353,6 +359,7 @@ function ProofPage({
       )}
       {editable && requirements.configuration !== null && requirements.evidenceTypes !== null ? (
         <EvidenceSections
+          editable={editable}
           state={state}
           controller={controller}
           draft={draft}
