@@ -56,7 +56,8 @@ function renderRows() {
   return stub;
 }
 
-const rowsDrawn = () => takeRenders().components.filter((name) => name === 'MediaEntryRow');
+const drawn = (component: string) =>
+  takeRenders().components.filter((name) => name === component).length;
 
 describe('the proof rows', () => {
   it('each get their controls once the page has drawn, the rows further down included', () => {
@@ -70,7 +71,7 @@ describe('the proof rows', () => {
     }
   });
 
-  it.each<[string, (stub: ReturnType<typeof renderRows>) => void, number]>([
+  it.each<[string, (stub: ReturnType<typeof renderRows>) => void, string, number]>([
     [
       'one image turned into a receipt',
       () =>
@@ -79,14 +80,22 @@ describe('the proof rows', () => {
             name: translate('en', 'platform.receipt'),
           }),
         ),
+      'MediaEntryRow',
       1,
     ],
-    ['the guide opened', (stub) => stub.update({ taskGuideOpen: true }), 0],
-    ['an action running', (stub) => stub.update({ busy: true }), ROWS],
-  ])('draw again only as far as %s changes them', (_name, change, drawn) => {
+    ['the guide opened', (stub) => stub.update({ taskGuideOpen: true }), 'MediaEntryRow', 0],
+    ['an action running', (stub) => stub.update({ busy: true }), 'MediaEntryRow', ROWS],
+    // The member's standing only matters before the task is accepted.
+    [
+      'a new answer of the member’s access',
+      (stub) => stub.update({ access: { ...stub.state().access } as never }),
+      'TaskDetailScreen',
+      0,
+    ],
+  ])('draws again only what %s changes', (_name, change, component, times) => {
     const stub = renderRows();
     takeRenders();
     act(() => change(stub));
-    expect(rowsDrawn()).toHaveLength(drawn);
+    expect(drawn(component)).toBe(times);
   });
 });

@@ -215,7 +215,9 @@ function BeforeAcceptance({
 }: PageProps & { task: TaskRecord }) {
   const { t } = useLocalisation();
   const reasonId = useId();
-  const refusal = acceptRefusal(task, memberStanding(state));
+  // Only this part draws again when an answer changes the member's standing.
+  const standing = useWorkspaceFields('access', 'preferenceRecord', 'readiness');
+  const refusal = acceptRefusal(task, memberStanding(standing));
   const reason = refusal === null ? null : t(acceptRefusalKeys[refusal]);
   // The long list of requirements comes in the drawing after the first; not at all while the
   // task's own assignment is being read, whose page has the requirements in its guide.
