@@ -17,13 +17,18 @@ export interface LazyScreen<P extends object> extends ScreenCode {
 /**
  * A screen whose code is fetched and run only when it is about to show. The frame keeps its
  * waiting page until the code is here, so no placeholder is drawn and then replaced (and React's
- * throttle for revealing suspended content never applies).
+ * throttle for revealing suspended content never applies). `alongside` fetches modules the
+ * screen's actions load on first use at the same time; the screen does not wait for them.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  alongside: readonly (() => Promise<unknown>)[] = [],
+): LazyScreen<P> {
   let screen: ComponentType<P> | null = null;
   let loading: Promise<void> | null = null;
   const listeners = new Set<() => void>();
   const preload = () => {
+    if (loading === null) alongside.forEach((fetch) => void fetch().catch(() => undefined));
     loading ??= load().then(
       (loaded) => {
         screen = loaded;

@@ -42,6 +42,17 @@ export function upcomingPage(state: PageInputs): SignedInPage | null {
   return page === 'sign-in' || page === 'restoring' || page === 'starting' ? null : page;
 }
 
+// From the task list a member opens a task: its continue card and its task cards.
+const nextPages: Partial<Record<WorkspacePage, readonly SignedInPage[]>> = {
+  'task-list': ['task-detail'],
+};
+const noPages: readonly SignedInPage[] = [];
+
+/** The pages a member is likely to open next from `page`, whose code is fetched ahead. */
+export function likelyNextPages(page: WorkspacePage): readonly SignedInPage[] {
+  return nextPages[page] ?? noPages;
+}
+
 /**
  * Pages whose screen draws its own scroller inside the page frame: the task list a virtualised
  * list (`PageList`), so that a long list only draws the rows near the visible part; the task

@@ -12,7 +12,8 @@ import { notchedPhone, renderInApp } from '../../test/render';
 import { initialWorkspaceState, type View, type WorkspaceState } from '../controller/state';
 import { translate } from '../../localisation/translate';
 import { Brand } from '../../ui';
-import { choosePage, pageFrameKey, type SignedInPage } from './page-choice';
+import type { ScreenCode } from './lazy-screen';
+import { choosePage, pageFrameKey, type SignedInPage, type WorkspacePage } from './page-choice';
 import { PageList } from './page-list';
 import { WorkspaceFrame } from './workspace-frame';
 
@@ -70,7 +71,10 @@ function ListOrScreen({ page }: { page: SignedInPage }) {
   );
 }
 
-function renderFrame(state: WorkspaceState) {
+function renderFrame(
+  state: WorkspaceState,
+  screenCodeOf?: (page: WorkspacePage) => ScreenCode | null,
+) {
   // The notice load never answers: these tests are about the frame, not the sign-in flow.
   const http = new FakeHttp().handle(() => new Promise(() => undefined));
   const time = new FakeTimers();
@@ -87,6 +91,7 @@ function renderFrame(state: WorkspaceState) {
         onSession: jest.fn(),
       }}
       renderScreen={(page) => <ListOrScreen page={page} />}
+      screenCodeOf={screenCodeOf}
     />
   );
   const view = renderInApp(ui(state), { metrics: notchedPhone });
@@ -359,6 +364,45 @@ describe('WorkspaceFrame', () => {
       expect(screen.UNSAFE_getByType(FlatList).instance).not.toBe(first);
       expect(mounts).toBe(2);
       expect(screen.getByTestId('row-0')).toBeOnTheScreen();
+    });
+  });
+
+  describe('fetching ahead', () => {
+    // The code of the pages given is here; a fetch brings any other.
+    function codes(here: Set<WorkspacePage>) {
+      const fetched: WorkspacePage[] = [];
+      const codeOf = (page: WorkspacePage): ScreenCode => ({
+        preload: async () => {
+          if (!here.has(page)) fetched.push(page);
+        },
+        isLoaded: () => here.has(page),
+        subscribe: () => () => undefined,
+      });
+      return { fetched, codeOf };
+    }
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, Partial<WorkspaceState>, SignedInPage[]]>([
+      ['the task list fetches the task detail’s', { view: 'home' }, ['task-detail']],
+      ['the profile fetches none', { view: 'profile' }, []],
+    ])('once the device is idle, %s code', (_name, change, ahead) => {
+      jest.useFakeTimers();
+      const { fetched, codeOf } = codes(new Set(['task-list', 'profile']));
+      renderFrame(stateWith({ session, access: approved, ...change }), codeOf);
+      expect(fetched).toEqual([]);
+      act(() => jest.runOnlyPendingTimers());
+      expect(fetched).toEqual(ahead);
+    });
+
+    it.each<[string, WorkspacePage[], WorkspacePage[]]>([
+      ['the page waits for its own code', [], ['task-list']],
+      ['the next page’s code is here', ['task-list', 'task-detail'], []],
+    ])('fetches nothing ahead while %s', (_name, here, fetches) => {
+      jest.useFakeTimers();
+      const { fetched, codeOf } = codes(new Set(here));
+      renderFrame(stateWith({ session, access: approved, view: 'home' }), codeOf);
+      act(() => jest.runOnlyPendingTimers());
+      expect(fetched).toEqual(fetches);
     });
   });
 

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View, type ScrollView } from 'react-native';
 
 import { hasApprovedTaskAccess } from '../../account/access';
@@ -20,6 +28,7 @@ import { BottomTabs } from './bottom-tabs';
 import {
   choosePage,
   isWaitingPage,
+  likelyNextPages,
   pageFrameKey,
   pageScrollsItself,
   type SignedInPage,
@@ -27,6 +36,7 @@ import {
   type WorkspacePage,
 } from './page-choice';
 import { PageTopContext, pageStyles, scrollViewScroller } from './page-list';
+import { whenIdle } from './when-idle';
 import { WorkspaceHeader } from './workspace-header';
 
 // The app's own page in the phone's settings, where a permission refused for good is allowed.
@@ -110,6 +120,23 @@ function useAttentionOnChanges(
 }
 
 /**
+ * Once a page shows and the device is idle, fetches the code of the pages the member is likely to
+ * open next, so that opening one does not wait for it.
+ */
+function useCodeAhead(
+  page: WorkspacePage,
+  screenCodeOf: (page: WorkspacePage) => ScreenCode | null,
+) {
+  useEffect(() => {
+    const ahead = likelyNextPages(page)
+      .map(screenCodeOf)
+      .filter((code): code is ScreenCode => code !== null && !code.isLoaded());
+    if (ahead.length === 0) return;
+    return whenIdle(() => ahead.forEach((code) => void code.preload().catch(() => undefined)));
+  }, [page, screenCodeOf]);
+}
+
+/**
  * The header, the page with the busy indicator and the two messages, and the tab bar around the
  * one screen that the workspace state calls for. Holds no state of its own.
  */
@@ -132,6 +159,7 @@ export function WorkspaceFrame({
   // Until the texts of the language in use and the screen's code are here the page waits,
   // rather than show another language or an empty screen.
   const page = ready && codeHere ? chosen : 'restoring';
+  useCodeAhead(page, screenCodeOf);
   const signedIn = state.session !== null;
   const key = pageFrameKey(state);
   // A failure of a field no drawn field shows goes to the banner.
@@ -152,31 +180,38 @@ export function WorkspaceFrame({
     (scroller: ScrollView | null) => attention.setScroller(scrollViewScroller(scroller)),
     [attention],
   );
-  const top = (
-    <>
-      {state.busy || isWaitingPage(page) ? (
-        <ActivityIndicator accessibilityLabel={t('platform.working')} color={Brand.navy} />
-      ) : null}
-      {state.errorMessage !== null ? <MessageCard text={state.errorMessage} look="error" /> : null}
-      {unclaimedFieldError !== null ? (
-        <MessageCard text={unclaimedFieldError} look="error" testID="field-error-banner" />
-      ) : null}
-      {state.errorMessage !== null && state.settingsFor === state.errorMessage ? (
-        <Button
-          look="secondary"
-          title={t('platform.openSettings')}
-          testID="open-settings"
-          onPress={openAppSettings}
-        />
-      ) : null}
-      {state.successMessage !== null ? (
-        <MessageCard
-          text={state.successMessage}
-          look={state.submissionBanner ? 'banner' : 'success'}
-          testID={state.submissionBanner ? 'submission-confirmation' : undefined}
-        />
-      ) : null}
-    </>
+  const waiting = state.busy || isWaitingPage(page);
+  const { errorMessage, settingsFor, successMessage, submissionBanner } = state;
+  // The same element while nothing in it changes, so the page under it is not drawn again when
+  // the frame is (an answer of an access read, a tab's count).
+  const top = useMemo(
+    () => (
+      <>
+        {waiting ? (
+          <ActivityIndicator accessibilityLabel={t('platform.working')} color={Brand.navy} />
+        ) : null}
+        {errorMessage !== null ? <MessageCard text={errorMessage} look="error" /> : null}
+        {unclaimedFieldError !== null ? (
+          <MessageCard text={unclaimedFieldError} look="error" testID="field-error-banner" />
+        ) : null}
+        {errorMessage !== null && settingsFor === errorMessage ? (
+          <Button
+            look="secondary"
+            title={t('platform.openSettings')}
+            testID="open-settings"
+            onPress={openAppSettings}
+          />
+        ) : null}
+        {successMessage !== null ? (
+          <MessageCard
+            text={successMessage}
+            look={submissionBanner ? 'banner' : 'success'}
+            testID={submissionBanner ? 'submission-confirmation' : undefined}
+          />
+        ) : null}
+      </>
+    ),
+    [waiting, t, errorMessage, unclaimedFieldError, settingsFor, successMessage, submissionBanner],
   );
   return (
     <PageAttentionProvider value={attention}>

@@ -1,8 +1,9 @@
 import { appealReasons, appealState } from '../../../tasks/assignment-facts';
 import { customerStatusLabel, type AssignmentRecord } from '../../../tasks/records';
-import { Button, Card, RadioGroup, Text, TextField } from '../../../ui';
+import { Button, RadioGroup, Text, TextField } from '../../../ui';
 import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
+import { SectionCard } from './section-card';
 import { useLocalisation } from '../../../localisation';
 import { appealProblems } from '../../../tasks/field-checks';
 import { FieldProblemLine, fieldProblemText, useFieldProblems } from './field-problems';
@@ -14,10 +15,7 @@ export function AppealStatusCard({ assignment }: { assignment: AssignmentRecord 
   if (appeal === null) return null;
   const status = t(customerStatusLabel(appeal.status));
   return (
-    <Card testID="appeal-status">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.appealStatus')}
-      </Text>
+    <SectionCard testID="appeal-status" title={t('platform.appealStatus')}>
       <Text variant="body">{t('platform.assignmentStatus', { status })}</Text>
       <Text variant="body">{appeal.statement}</Text>
       {appeal.decisionNotes !== '' ? (
@@ -25,7 +23,7 @@ export function AppealStatusCard({ assignment }: { assignment: AssignmentRecord 
           {appeal.decisionNotes}
         </Text>
       ) : null}
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -51,13 +49,11 @@ export function AppealForm({ state, controller, assignment }: AppealFormProps) {
     }
   };
   return (
-    <Card testID="appeal-form">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.appealTitle')}
-      </Text>
-      <Text variant="note" tone="muted">
-        {t('platform.appealHelp')}
-      </Text>
+    <SectionCard
+      testID="appeal-form"
+      title={t('platform.appealTitle')}
+      note={t('platform.appealHelp')}
+    >
       <Text variant="small" weight="medium">
         {groupLabel}
       </Text>
@@ -88,6 +84,6 @@ export function AppealForm({ state, controller, assignment }: AppealFormProps) {
         ref={problems.targetRef('appeal:statement')}
       />
       <Button title={t('platform.submitAppeal')} onPress={send} disabled={state.busy} />
-    </Card>
+    </SectionCard>
   );
 }

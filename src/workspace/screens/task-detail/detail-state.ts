@@ -12,9 +12,6 @@ export const detailFields = [
   'notice',
   'appealReason',
   'appealStatement',
-  'readiness',
-  'preferenceRecord',
-  'access',
 ] as const satisfies readonly (keyof WorkspaceState)[];
 
 export type DetailState = Pick<WorkspaceState, (typeof detailFields)[number]>;

@@ -1,38 +1,30 @@
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { trimText } from '../../../client/values';
-import { isEditable } from '../../../tasks/assignment-facts';
-import {
-  draftAnswer,
-  type EvidenceDraft,
-  type LocationCheckAnswer,
-  type MediaEntry,
-} from '../../../tasks/evidence';
+import { draftAnswer, type EvidenceDraft, type LocationCheckAnswer } from '../../../tasks/evidence';
 import {
   linkField,
   linkProblems,
   questionField,
   questionnaireProblems,
 } from '../../../tasks/field-checks';
-import { imageKindRule, videoLengthSeconds, withImageType } from '../../../tasks/media';
+import { imageKindRule, withImageType } from '../../../tasks/media';
 import type { ImageKindRule } from '../../../tasks/media';
 import {
-  videoLengthMessage,
-  videoLengthProblem,
   type EvidenceType,
   type Question,
   type RequirementConfiguration,
 } from '../../../tasks/requirements';
-import { Brand, Button, Card, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
+import { Button, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
 import { currentDraft, openDraftKeeping } from '../../controller/derived';
 import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
+import { SectionCard } from './section-card';
 import { useLocalisation } from '../../../localisation';
 import { VisitPolicyView } from '../requirements';
-import { RadioRow } from '../profile/radio-row';
 import { FieldProblemLine, fieldProblemText, useFieldProblems } from './field-problems';
 import type { FieldProblems } from './field-problems';
-import { MediaPreview } from './proof-summary';
 import {
   isChoiceOn,
   MAX_LINK_FIELDS,
@@ -41,12 +33,15 @@ import {
   singleChoiceAnswer,
   textAnswer,
 } from './task-detail-rules';
-import { UploadProgress, uploadPercent } from './upload-progress';
 import { useWorkspace } from '../../controller/use-workspace';
+import { useRestAfterFirstPaint } from './after-first-paint';
+import { MediaEntryRow, type ImageKind } from './media-entry';
 import type { DraftKeeping } from '../../controller/state';
 import type { MessageKey } from '../../../localisation';
 
 export interface EvidenceSectionsProps {
+  /** Whether the proof may still change: saving and the final check wait until it may. */
+  editable: boolean;
   state: DetailState;
   controller: WorkspaceController;
   draft: EvidenceDraft;
@@ -66,6 +61,7 @@ interface SectionProps {
 
 /** The places where proof is gathered, in the order the member works through them. */
 export function EvidenceSections({
+  editable,
   state,
   controller,
   draft,
@@ -73,9 +69,10 @@ export function EvidenceSections({
   evidenceTypes,
 }: EvidenceSectionsProps) {
   const { t } = useLocalisation();
-  const editable = isEditable(state.assignment);
-  const edit = (change: DraftChange) =>
-    controller.editDraft(change(currentDraft(controller.getState())));
+  const edit = useCallback(
+    (change: DraftChange) => controller.editDraft(change(currentDraft(controller.getState()))),
+    [controller],
+  );
   const section = { state, controller, draft, edit };
   // The links are checked as the member saves or goes to the final check; what is wrong shows
   // beside the link, with the focus on it, and nothing is sent.
@@ -84,6 +81,8 @@ export function EvidenceSections({
     !linkChecks.report(linkProblems(currentDraft(controller.getState()).links));
   const wantsMedia =
     evidenceTypes.has('photo') || evidenceTypes.has('video') || evidenceTypes.has('receipt');
+  // The sections below the media come in the drawing after the first.
+  const rest = useRestAfterFirstPaint();
   return (
     <>
       <DraftKeepingLine />
@@ -92,45 +91,48 @@ export function EvidenceSections({
           {...section}
           imageKinds={imageKindRule(evidenceTypes)}
           obligations={configuration.obligations}
+          rest={rest}
         />
       ) : null}
-      {evidenceTypes.has('public_post') ? (
-        <PublicPostsSection {...section} problems={linkChecks} />
+      {rest ? (
+        <>
+          {evidenceTypes.has('public_post') ? (
+            <PublicPostsSection {...section} problems={linkChecks} />
+          ) : null}
+          {evidenceTypes.has('location') ? (
+            <LocationSection {...section} configuration={configuration} />
+          ) : null}
+          {configuration.questionnaire !== undefined ? (
+            <QuestionnaireSection {...section} questions={configuration.questionnaire.questions} />
+          ) : null}
+          {configuration.enrolment !== undefined ? <EnrolmentSection {...section} /> : null}
+          <SectionCard title={t('platform.saveProgress')} note={t('platform.reviewFirst')}>
+            <Button
+              look="secondary"
+              title={t('platform.saveForVerification')}
+              onPress={() => {
+                if (linksFine()) void controller.saveEvidenceDraft();
+              }}
+              disabled={state.busy || !editable}
+            />
+          </SectionCard>
+          <Button
+            title={t('platform.reviewSubmission')}
+            testID="task-review-open"
+            onPress={() => {
+              if (linksFine()) controller.setReviewMode(true);
+            }}
+            disabled={state.busy || !editable}
+          />
+        </>
       ) : null}
-      {evidenceTypes.has('location') ? (
-        <LocationSection {...section} configuration={configuration} />
-      ) : null}
-      {configuration.questionnaire !== undefined ? (
-        <QuestionnaireSection {...section} questions={configuration.questionnaire.questions} />
-      ) : null}
-      {configuration.enrolment !== undefined ? <EnrolmentSection {...section} /> : null}
-      <Card>
-        <Text heading={2} variant="heading" tone="accent">
-          {t('platform.saveProgress')}
-        </Text>
-        <Text variant="note" tone="muted">
-          {t('platform.reviewFirst')}
-        </Text>
-        <Button
-          look="secondary"
-          title={t('platform.saveForVerification')}
-          onPress={() => {
-            if (linksFine()) void controller.saveEvidenceDraft();
-          }}
-          disabled={state.busy || !editable}
-        />
-      </Card>
-      <Button
-        title={t('platform.reviewSubmission')}
-        testID="task-review-open"
-        onPress={() => {
-          if (linksFine()) controller.setReviewMode(true);
-        }}
-        disabled={state.busy || !editable}
-      />
     </>
   );
 }
+
+// The rows a phone's first screenful can show with their controls at once; the others get theirs
+// in the drawing right after.
+const ROWS_DRAWN_WHOLE = 3;
 
 function MediaSection({
   state,
@@ -139,28 +141,29 @@ function MediaSection({
   edit,
   imageKinds,
   obligations,
-}: SectionProps & { imageKinds: ImageKindRule; obligations: unknown }) {
+  rest,
+}: SectionProps & { imageKinds: ImageKindRule; obligations: unknown; rest: boolean }) {
   const { t } = useLocalisation();
-  const kindOptions = [
-    { value: 'photo' as const, label: t('platform.photo') },
-    { value: 'receipt' as const, label: t('platform.receipt') },
-  ];
-  const setImageType = (id: string, on: boolean) =>
-    edit((held) => ({
-      media: held.media.map((entry) =>
-        entry.id === id ? withImageType(entry, on ? 'receipt' : 'photo') : entry,
-      ),
-    }));
-  const remove = (id: string) =>
-    edit((held) => ({ media: held.media.filter((entry) => entry.id !== id) }));
+  const kindOptions = useMemo(
+    () => [
+      { value: 'photo' as const, label: t('platform.photo') },
+      { value: 'receipt' as const, label: t('platform.receipt') },
+    ],
+    [t],
+  );
+  const setKind = useCallback(
+    (id: string, kind: ImageKind) =>
+      edit((held) => ({
+        media: held.media.map((entry) => (entry.id === id ? withImageType(entry, kind) : entry)),
+      })),
+    [edit],
+  );
+  const remove = useCallback(
+    (id: string) => edit((held) => ({ media: held.media.filter((entry) => entry.id !== id) })),
+    [edit],
+  );
   return (
-    <Card testID="media-section">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.media')}
-      </Text>
-      <Text variant="note" tone="muted">
-        {t('platform.mediaNote')}
-      </Text>
+    <SectionCard testID="media-section" title={t('platform.media')} note={t('platform.mediaNote')}>
       <Button
         title={t('platform.chooseMedia')}
         onPress={() => void controller.selectMedia()}
@@ -184,76 +187,21 @@ function MediaSection({
           />
         </View>
       </View>
-      {draft.media.map((entry) => {
-        const uploaded = entry.evidence !== undefined;
-        // A video of the wrong length is flagged before any byte of it goes.
-        const length = uploaded ? null : videoLengthProblem(videoLengthSeconds(entry), obligations);
-        const lengthMessage = length === null ? null : videoLengthMessage(length);
-        const lengthText =
-          lengthMessage === null ? null : t(lengthMessage.key, lengthMessage.params);
-        const lengthId = `video-length-${entry.id}`;
-        return (
-          <View key={entry.id} testID={`media-entry-${entry.id}`} style={styles.entry}>
-            {entry.type === 'video' ? (
-              <Text variant="body">{t('platform.videoSelected')}</Text>
-            ) : (
-              <MediaPreview entry={entry} />
-            )}
-            <Text variant="label" weight="medium">
-              {entry.fileName}
-            </Text>
-            {/* A task that takes receipts only pre-sets the switch; one that takes photos and
-                receipts asks, with neither chosen, since "off" would already mean a photo. */}
-            {imageKinds === 'receipt' && entry.type !== 'video' ? (
-              <Check
-                label={t('platform.useAsReceipt')}
-                value={entry.type === 'receipt'}
-                onChange={(on) => setImageType(entry.id, on)}
-              />
-            ) : null}
-            {imageKinds === 'ask' && entry.type !== 'video' ? (
-              <RadioRow<'photo' | 'receipt' | null>
-                label={t('platform.imageKindQuestion')}
-                options={kindOptions}
-                value={entry.kindUnanswered === true ? null : entry.type}
-                onChange={(kind) => {
-                  if (kind !== null) setImageType(entry.id, kind === 'receipt');
-                }}
-              />
-            ) : null}
-            <Text variant="note" tone="muted">
-              {t(uploaded ? 'platform.uploadedPending' : 'platform.notUploaded')}
-            </Text>
-            {lengthText !== null ? (
-              <Text
-                testID={lengthId}
-                nativeID={lengthId}
-                variant="note"
-                weight="medium"
-                tone="error"
-              >
-                {lengthText}
-              </Text>
-            ) : null}
-            {uploaded ? null : <RunningUpload entry={entry} />}
-            {uploaded ? null : (
-              <Button
-                title={t('platform.upload')}
-                onPress={() => void controller.uploadMedia(entry)}
-                disabled={state.busy || lengthText !== null}
-                reason={lengthText === null ? undefined : { text: lengthText, id: lengthId }}
-              />
-            )}
-            <Button
-              look="secondary"
-              title={t('platform.remove')}
-              onPress={() => remove(entry.id)}
-              disabled={state.busy}
-            />
-          </View>
-        );
-      })}
-    </Card>
+      {draft.media.map((entry, index) => (
+        <MediaEntryRow
+          key={entry.id}
+          entry={entry}
+          imageKinds={imageKinds}
+          obligations={obligations}
+          busy={state.busy}
+          controls={rest || index < ROWS_DRAWN_WHOLE}
+          kindOptions={kindOptions}
+          controller={controller}
+          onKind={setKind}
+          onRemove={remove}
+        />
+      ))}
+    </SectionCard>
   );
 }
 
@@ -269,13 +217,11 @@ function PublicPostsSection({
     edit((held) => ({ links: held.links.map((link, at) => (at === index ? text : link)) }));
   };
   return (
-    <Card testID="public-posts-section">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.publicPosts')}
-      </Text>
-      <Text variant="note" tone="muted">
-        {t('platform.publicPostsNote')}
-      </Text>
+    <SectionCard
+      testID="public-posts-section"
+      title={t('platform.publicPosts')}
+      note={t('platform.publicPostsNote')}
+    >
       {draft.links.map((link, index) => (
         <TextField
           key={index}
@@ -292,7 +238,7 @@ function PublicPostsSection({
         onPress={() => edit((held) => ({ links: [...held.links, ''] }))}
         disabled={state.busy || draft.links.length >= MAX_LINK_FIELDS}
       />
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -305,10 +251,7 @@ function LocationSection({
 }: SectionProps & { configuration: RequirementConfiguration }) {
   const { t } = useLocalisation();
   return (
-    <Card testID="location-section">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.location')}
-      </Text>
+    <SectionCard testID="location-section" title={t('platform.location')}>
       {configuration.visit !== undefined ? <VisitPolicyView policy={configuration.visit} /> : null}
       <Check
         label={t('platform.locationConsent')}
@@ -332,7 +275,7 @@ function LocationSection({
       {draft.location !== undefined && draft.locationCheck !== undefined ? (
         <CheckInAnswer answer={draft.locationCheck} />
       ) : null}
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -376,10 +319,7 @@ function QuestionnaireSection({
     }
   };
   return (
-    <Card testID="questionnaire-section">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.questionnaire')}
-      </Text>
+    <SectionCard testID="questionnaire-section" title={t('platform.questionnaire')}>
       {questions.map((question) => {
         const shown = draftAnswer(draft, question.id);
         const field = questionField(question.id);
@@ -433,17 +373,14 @@ function QuestionnaireSection({
         onPress={save}
         disabled={state.busy || !draft.questionnaireConsent}
       />
-    </Card>
+    </SectionCard>
   );
 }
 
 function EnrolmentSection({ state, controller, draft, edit }: SectionProps) {
   const { t } = useLocalisation();
   return (
-    <Card testID="enrolment-section">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.enrolmentRequiredCustomer')}
-      </Text>
+    <SectionCard testID="enrolment-section" title={t('platform.enrolmentRequiredCustomer')}>
       <TextField
         label={t('platform.enrolmentReference')}
         value={draft.enrolmentReference}
@@ -461,17 +398,11 @@ function EnrolmentSection({ state, controller, draft, edit }: SectionProps) {
           state.busy || !draft.enrolmentConsent || trimText(draft.enrolmentReference) === ''
         }
       />
-    </Card>
+    </SectionCard>
   );
 }
 
 const styles = StyleSheet.create({
-  entry: {
-    borderTopWidth: 1,
-    borderTopColor: Brand.line,
-    paddingTop: Spacing.three,
-    gap: Spacing.two,
-  },
   question: { gap: Spacing.two },
   answer: { gap: Spacing.one },
   // A short answer, lower than a statement.
@@ -506,19 +437,5 @@ function DraftKeepingLine() {
         {t(keepingTexts[keeping])}
       </Text>
     </View>
-  );
-}
-
-/** The entry's upload while it runs: the only part of the page that draws each progress tick. */
-function RunningUpload({ entry }: { entry: MediaEntry }) {
-  const progress = useWorkspace((state) =>
-    state.uploadProgress?.entryId === entry.id ? state.uploadProgress : null,
-  );
-  if (progress === null) return null;
-  return (
-    <UploadProgress
-      label={entry.fileName}
-      percent={uploadPercent(progress.bytesSent, progress.bytesTotal)}
-    />
   );
 }

@@ -8,7 +8,8 @@ import {
 } from '../../../tasks/evidence';
 import { sentProofKeys, type ReviewOutcome } from '../../../tasks/assignment-facts';
 import { questionnaireOf, questionPrompt } from '../../../tasks/requirement-facts';
-import { Brand, Card, Radius, Spacing, Text } from '../../../ui';
+import { Brand, Radius, Spacing, Text } from '../../../ui';
+import { SectionCard } from './section-card';
 import { useLocalisation } from '../../../localisation';
 import { answerText } from './task-detail-rules';
 
@@ -38,10 +39,7 @@ function ProofSummary({ draft, configuration, outcome }: ProofSummaryProps) {
   const { t } = useLocalisation();
   const questionnaire = questionnaireOf(configuration);
   return (
-    <Card testID="proof-summary">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.yourProof')}
-      </Text>
+    <SectionCard testID="proof-summary" title={t('platform.yourProof')}>
       {draft.media.map((entry) => (
         <View key={entry.id} style={styles.mediaRow}>
           <MediaPreview entry={entry} />
@@ -96,7 +94,7 @@ function ProofSummary({ draft, configuration, outcome }: ProofSummaryProps) {
           {t('platform.noProofAdded')}
         </Text>
       ) : null}
-    </Card>
+    </SectionCard>
   );
 }
 

@@ -1,4 +1,4 @@
-import { memo, useId } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { acceptRefusal, acceptRefusalKeys } from '../../../tasks/acceptance';
@@ -38,9 +38,11 @@ import type { RequirementsInForce } from '../../controller/derived';
 import type { WorkspaceController } from '../../controller/types';
 import { useWorkspaceController, useWorkspaceFields } from '../../controller/use-workspace';
 import { formatTimestamp, useLocalisation } from '../../../localisation';
+import { SectionCard } from './section-card';
 import { usePullToRefresh } from '../../components/pull-to-refresh';
 import { PageScroll } from '../../frame/page-list';
 import { RequiredConfirmation, RequirementsView, ReviewStatusView } from '../requirements';
+import { useRestAfterFirstPaint } from './after-first-paint';
 import { AppealForm, AppealStatusCard } from './appeal-cards';
 import { EvidenceSections } from './evidence-sections';
 import { renderProofSummary } from './proof-summary';
@@ -56,6 +58,12 @@ interface PageProps {
   requirements: RequirementsInForce;
 }
 
+interface AssignmentPageProps extends PageProps {
+  assignment: AssignmentRecord;
+  /** Whether the proof may still change. */
+  editable: boolean;
+}
+
 /**
  * The open task: its brief, acceptance, proof, final check, review outcome and appeal. Pulled
  * down, it reads the task and its assignment again.
@@ -65,11 +73,15 @@ export const TaskDetailScreen = memo(function TaskDetailScreen() {
   // Not the running upload's progress: only the entry being uploaded draws that.
   const state = useWorkspaceFields(...detailFields);
   const refreshControl = usePullToRefresh(controller.refreshOpenTask);
+  const { assignment, openTaskId, tasks } = state;
+  // Checked once for each configuration held, not again on every keystroke.
+  const requirements = useMemo(
+    () => requirementsInForce({ assignment, openTaskId, tasks }),
+    [assignment, openTaskId, tasks],
+  );
   const task = openTask(state);
   if (task === null) return <PageScroll />;
-  const assignment = state.assignment;
   const draft = currentDraft(state);
-  const requirements = requirementsInForce(state);
   const page = { state, controller, draft, requirements };
   return (
     <PageScroll refreshControl={refreshControl}>
@@ -88,9 +100,9 @@ export const TaskDetailScreen = memo(function TaskDetailScreen() {
               <EarnedVoucher busy={state.busy} onOpen={controller.openTaskVoucher} />
             ) : null}
             {state.reviewMode ? (
-              <ReviewPage {...page} assignment={assignment} />
+              <ReviewPage {...page} assignment={assignment} editable={isEditable(assignment)} />
             ) : (
-              <ProofPage {...page} assignment={assignment} />
+              <ProofPage {...page} assignment={assignment} editable={isEditable(assignment)} />
             )}
             <AppealStatusCard assignment={assignment} />
             {showsAppealForm(assignment) ? (
@@ -183,10 +195,7 @@ const ContentUse = memo(function ContentUse({ task }: { task: TaskRecord }) {
   const summary = usageRightsSummary(task);
   if (summary === '') return null;
   return (
-    <Card testID="content-use">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.contentUseRights')}
-      </Text>
+    <SectionCard testID="content-use" title={t('platform.contentUseRights')}>
       <Text variant="body">{summary}</Text>
       <Text variant="body">
         {t('platform.includedRevisions', { count: includedRevisionRounds(task) })}
@@ -194,7 +203,7 @@ const ContentUse = memo(function ContentUse({ task }: { task: TaskRecord }) {
       {requiresDisclosure(task) ? (
         <Text variant="body">{t('platform.sponsorshipDisclosure')}</Text>
       ) : null}
-    </Card>
+    </SectionCard>
   );
 });
 
@@ -206,12 +215,17 @@ function BeforeAcceptance({
 }: PageProps & { task: TaskRecord }) {
   const { t } = useLocalisation();
   const reasonId = useId();
-  const refusal = acceptRefusal(task, memberStanding(state));
+  // Only this part draws again when an answer changes the member's standing.
+  const standing = useWorkspaceFields('access', 'preferenceRecord', 'readiness');
+  const refusal = acceptRefusal(task, memberStanding(standing));
   const reason = refusal === null ? null : t(acceptRefusalKeys[refusal]);
+  // The long list of requirements comes in the drawing after the first; not at all while the
+  // task's own assignment is being read, whose page has the requirements in its guide.
+  const brief = useRestAfterFirstPaint() && !hasAssignmentSummary(task);
   return (
     <>
       {/* The requirements view draws its own card. */}
-      <RequirementsView configuration={requirements.requirements} />
+      {brief ? <RequirementsView configuration={requirements.requirements} /> : null}
       <Card look="strip">
         <Text variant="note" weight="bold" tone="onHighlight">
           {t(
@@ -258,10 +272,7 @@ const LatestReview = memo(function LatestReview({ assignment }: { assignment: As
   const review = latestReview(assignment, locale);
   if (review === null) return null;
   return (
-    <Card testID="latest-review">
-      <Text heading={2} variant="heading" tone="accent">
-        {t('platform.reviewOutcome')}
-      </Text>
+    <SectionCard testID="latest-review" title={t('platform.reviewOutcome')}>
       <Text variant="body">{review.label}</Text>
       {review.notes !== '' ? <Text variant="body">{review.notes}</Text> : null}
       <Text variant="note" tone="muted">
@@ -269,7 +280,7 @@ const LatestReview = memo(function LatestReview({ assignment }: { assignment: As
           reviewedAt: formatTimestamp(review.reviewedAt, locale),
         })}
       </Text>
-    </Card>
+    </SectionCard>
   );
 });
 
@@ -279,20 +290,14 @@ function ReviewPage({
   draft,
   requirements,
   assignment,
-}: PageProps & { assignment: AssignmentRecord }) {
+  editable,
+}: AssignmentPageProps) {
   const { t } = useLocalisation();
-  const editable = isEditable(assignment);
   return (
     <>
-      <Card>
-        <Text heading={2} variant="heading" tone="accent">
-          {t('platform.finalCheck')}
-        </Text>
-        <Text variant="note" tone="muted">
-          {t('platform.reviewSubmissionHelp')}
-        </Text>
+      <SectionCard title={t('platform.finalCheck')} note={t('platform.reviewSubmissionHelp')}>
         <RequirementsView configuration={requirements.requirements} headingLevel={3} />
-      </Card>
+      </SectionCard>
       {renderProofSummary({ draft, configuration: requirements.requirements })}
       <Card look="strip">
         <Text variant="note" weight="bold" tone="onHighlight">
@@ -330,9 +335,9 @@ function ProofPage({
   draft,
   requirements,
   assignment,
-}: PageProps & { assignment: AssignmentRecord }) {
+  editable,
+}: AssignmentPageProps) {
   const { t } = useLocalisation();
-  const editable = isEditable(assignment);
   return (
     <>
       <TaskGuide state={state} controller={controller} requirements={requirements} />
@@ -356,6 +361,7 @@ function ProofPage({
       )}
       {editable && requirements.configuration !== null && requirements.evidenceTypes !== null ? (
         <EvidenceSections
+          editable={editable}
           state={state}
           controller={controller}
           draft={draft}

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+
+import { Card, Text } from '../../../ui';
+
+export interface SectionCardProps {
+  /** The section's heading, at the page's second level. */
+  title: string;
+  /** A quiet line under the heading that says what the section is for. */
+  note?: string;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** One part of the task's page: a card under its heading. */
+export function SectionCard({ title, note, testID, children }: SectionCardProps) {
+  return (
+    <Card testID={testID}>
+      <Text heading={2} variant="heading" tone="accent">
+        {title}
+      </Text>
+      {note !== undefined ? (
+        <Text variant="note" tone="muted">
+          {note}
+        </Text>
+      ) : null}
+      {children}
+    </Card>
+  );
+}
