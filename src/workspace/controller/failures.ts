@@ -9,8 +9,8 @@ import {
   LOCATION_PERMISSION_BLOCKED,
   LOCATION_PERMISSION_DENIED,
   LOCATION_TIMED_OUT,
-} from '../../tasks/location';
-import { UploadTooLargeError, uploadLimitMegabytes } from '../../tasks/media';
+} from '../../tasks/location-codes';
+import { UploadTooLargeError, uploadLimitMegabytes } from '../../tasks/upload-limit';
 import type { MessageParams } from '../../localisation/translate';
 import type { ErrorField } from './field-errors';
 import { RequestDeadlineError, RequestUnansweredError } from './request-deadlines';

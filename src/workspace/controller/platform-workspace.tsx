@@ -20,6 +20,7 @@ import { frameFields, upcomingPage, WorkspaceFrame } from '../frame';
 import type { SignedInPage } from '../frame';
 import { useLocalisation } from '../../localisation/localisation-provider';
 import { codeOf, screenCode } from '../frame/screen-code';
+import { assignmentCode } from './assignment-code';
 import { createWorkspaceController } from './controller';
 import type { WorkspacePorts } from './ports';
 import type { WorkspaceController } from './types';
@@ -139,6 +140,8 @@ function ConnectedFrame({
     void codeOf(upcoming)
       ?.preload()
       .catch(() => undefined);
+    // The task detail's operations come beside its screen, not at the member's first press.
+    if (upcoming === 'task-detail') void assignmentCode().catch(() => undefined);
   }, [upcoming]);
   // The sign-in screen reads the registration notice first: that read starts as soon as the
   // screen is wanted, beside the fetch of the screen's code rather than after it.
