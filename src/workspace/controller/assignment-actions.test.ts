@@ -17,7 +17,12 @@ import {
   makeMediaItem,
   makeUploadResponse,
 } from '../../test/builders';
-import { createControllerHarness, english, settle } from '../../test/controller-harness';
+import {
+  createControllerHarness,
+  english,
+  openOneTask,
+  settle,
+} from '../../test/controller-harness';
 import { deferredAnswer, jsonAnswer } from '../../test/fake-http';
 import { FAKE_PLATFORM_URL, makeTask, platformError } from '../../test/fake-platform';
 import * as actions from './assignment-actions';
@@ -75,25 +80,7 @@ async function workspace(
     }
   });
 
-  const assigned = options.assignment !== null;
-  harness.platform.tasks = [
-    makeTask('t1', {
-      requirements: CONFIGURATION,
-      version: 7,
-      ...(assigned ? { assignment: { id: 'as1', status: 'accepted' } } : {}),
-      ...options.task,
-    }),
-  ];
-  if (assigned) {
-    harness.platform.assignments.as1 = {
-      id: 'as1',
-      status: 'accepted',
-      version: 2,
-      ...options.assignment,
-    };
-  }
-  await harness.signIn();
-  await harness.controller.openTask(harness.state.tasks[0]);
+  await openOneTask(harness, CONFIGURATION, options);
 
   // Listed rather than spread: a spread would read the harness's `state` getter once.
   return {

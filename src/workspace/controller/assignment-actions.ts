@@ -143,6 +143,12 @@ async function draftAtHand(context: AssignmentActionContext): Promise<DraftAtHan
   return { assignment, configuration, draft: draftOf(state, assignment.id) };
 }
 
+/** The same, when the draft's evidence can be sent; null, with the reason shown, when not. */
+async function evidenceAtHand(context: AssignmentActionContext): Promise<DraftAtHand | null> {
+  const held = await draftAtHand(context);
+  return held !== null && !evidenceRefused(context, held.draft) ? held : null;
+}
+
 /**
  * Sends one change under the idempotency key of what it sends: the body, or the body with the
  * version of the record it changes.
@@ -183,10 +189,9 @@ export async function accept(context: AssignmentActionContext): Promise<void> {
 
 /** Saves the draft's evidence on the platform; the local draft stays as it is. */
 export async function saveEvidenceDraft(context: AssignmentActionContext): Promise<void> {
-  const held = await draftAtHand(context);
+  const held = await evidenceAtHand(context);
   if (held === null) return;
   const { assignment, configuration, draft } = held;
-  if (evidenceRefused(context, draft)) return;
   const items = collectDraftItems(draft, configuration);
   if (items.length < 1 || items.length > MAX_ITEMS) {
     context.showError('platform.evidenceCountInvalid');
@@ -201,10 +206,9 @@ export async function saveEvidenceDraft(context: AssignmentActionContext): Promi
 
 /** Sends the draft's evidence for review with the assignment's version. */
 export async function submit(context: AssignmentActionContext): Promise<void> {
-  const held = await draftAtHand(context);
+  const held = await evidenceAtHand(context);
   if (held === null) return;
   const { assignment, configuration, draft } = held;
-  if (evidenceRefused(context, draft)) return;
   // The submission builder refuses a count outside 1 to 20 before anything is sent.
   const body = buildEvidenceSubmission(collectDraftItems(draft, configuration), draft.declaration);
   const version = baseVersion(assignment.version);

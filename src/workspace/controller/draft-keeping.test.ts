@@ -7,9 +7,14 @@ import {
   makeMediaItem,
   makeUploadResponse,
 } from '../../test/builders';
-import { createControllerHarness, english, settle } from '../../test/controller-harness';
+import {
+  createControllerHarness,
+  english,
+  openOneTask,
+  settle,
+} from '../../test/controller-harness';
 import { jsonAnswer } from '../../test/fake-http';
-import { makeSession, makeTask, platformError } from '../../test/fake-platform';
+import { makeSession, platformError } from '../../test/fake-platform';
 import { KEEP_AFTER_TYPING_MS } from './draft-keeping';
 
 const draftsRoute = '/v1/assignments/as1/evidence-drafts';
@@ -30,16 +35,7 @@ const CONFIGURATION = makeVenueProofConfiguration({
 /** A signed-in member with the accepted task t1 (assignment as1, version 2) open. */
 async function workspace() {
   const harness = createControllerHarness();
-  harness.platform.tasks = [
-    makeTask('t1', {
-      requirements: CONFIGURATION,
-      version: 7,
-      assignment: { id: 'as1', status: 'accepted' },
-    }),
-  ];
-  harness.platform.assignments.as1 = { id: 'as1', status: 'accepted', version: 2 };
-  await harness.signIn();
-  await harness.controller.openTask(harness.state.tasks[0]);
+  await openOneTask(harness, CONFIGURATION);
   let uploads = 0;
   // Listed rather than spread: a spread would read each getter once.
   const { controller, core, platform, time } = harness;
