@@ -1,5 +1,5 @@
-import { HttpCancelledError } from '../ports/http/types';
 import type { HttpRequest, HttpResponse, HttpSend } from '../ports/http/types';
+import { untilAborted } from './until-aborted';
 
 /**
  * An HTTP client that can start one GET early — while the code of the screen that will ask for
@@ -14,15 +14,7 @@ export function prefetchingSend(send: HttpSend, url: string) {
     early = null;
     const { signal } = request;
     if (signal === undefined) return held;
-    return new Promise<HttpResponse>((resolve, reject) => {
-      if (signal.aborted) {
-        reject(new HttpCancelledError());
-        return;
-      }
-      const onAbort = () => reject(new HttpCancelledError());
-      signal.addEventListener('abort', onAbort, { once: true });
-      held.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-    });
+    return untilAborted(() => held, signal);
   };
   return {
     send: prefetched,

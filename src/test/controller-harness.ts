@@ -131,18 +131,16 @@ export async function withOpenVoucher(voucher: { id: string }) {
 }
 
 /**
- * Signs in with the one task t1 (version 7) asking for `requirements` and opens it: assigned as
- * as1, accepted at version 2, unless `assignment` is null. The options change their fields.
+ * Signs in with the one task t1 (version 7) on the platform and opens it: assigned as as1,
+ * accepted at version 2, unless `assignment` is null. The options change their fields.
  */
 export async function openOneTask(
   harness: ControllerHarness,
-  requirements: unknown,
   options: { task?: Record<string, unknown>; assignment?: Record<string, unknown> | null } = {},
 ) {
   const assigned = options.assignment !== null;
   harness.platform.tasks = [
     makeTask('t1', {
-      requirements,
       version: 7,
       ...(assigned ? { assignment: { id: 'as1', status: 'accepted' } } : {}),
       ...options.task,

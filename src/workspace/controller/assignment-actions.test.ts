@@ -9,6 +9,7 @@ import type { EvidenceDraft, EvidenceItem, MediaEntry } from '../../tasks/eviden
 import { withImageType } from '../../tasks/media';
 import {
   makeConfiguration,
+  makeConfigurationOf,
   makeVenueProofConfiguration,
   makeLeaf,
   makeLinkItem,
@@ -80,7 +81,10 @@ async function workspace(
     }
   });
 
-  await openOneTask(harness, CONFIGURATION, options);
+  await openOneTask(harness, {
+    task: { requirements: CONFIGURATION, ...options.task },
+    assignment: options.assignment,
+  });
 
   // Listed rather than spread: a spread would read the harness's `state` getter once.
   return {
@@ -621,12 +625,7 @@ describe('choosing and capturing media', () => {
       ],
     ],
   ])('gives chosen images the kind a task taking %s decides', async (_case, kinds, expected) => {
-    const requirements = makeConfiguration({
-      obligations: {
-        operator: 'all_of',
-        requirements: kinds.map((kind) => makeLeaf({ id: `leaf-${kind}`, evidenceType: kind })),
-      },
-    });
+    const requirements = makeConfigurationOf(kinds);
     const ws = await workspace({ task: { requirements } });
     ws.media.picks.push([
       { uri: 'file:///c/a.png', name: 'a.png', mimeType: 'image/png' },
