@@ -1,4 +1,5 @@
 import type * as AssignmentActions from './assignment-actions';
+import { OperationCodeMissingError } from './failures';
 import type { WorkspaceActionContext } from './types';
 
 type AssignmentCode = typeof AssignmentActions;
@@ -8,12 +9,13 @@ let arriving: Promise<AssignmentCode> | null = null;
 /**
  * The assignment operations' code (with the location, media and evidence code only they need),
  * fetched at the first call rather than at start: a member who only reads the task list never
- * runs it. A fetch that failed is tried again at the next call.
+ * runs it. A fetch that failed fails with OperationCodeMissingError and is tried again at the
+ * next call.
  */
 export function assignmentCode(): Promise<AssignmentCode> {
-  arriving ??= import('./assignment-actions').catch((failure: unknown) => {
+  arriving ??= import('./assignment-actions').catch(() => {
     arriving = null;
-    throw failure;
+    throw new OperationCodeMissingError();
   });
   return arriving;
 }
