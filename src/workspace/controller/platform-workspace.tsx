@@ -139,9 +139,10 @@ function ConnectedFrame({
   useEffect(() => {
     void codeOf(upcoming)
       ?.preload()
+      // The task detail's operations follow its screen's code (never holding up its first draw),
+      // rather than wait for the member's first press.
+      .then(() => (upcoming === 'task-detail' ? assignmentCode() : undefined))
       .catch(() => undefined);
-    // The task detail's operations come beside its screen, not at the member's first press.
-    if (upcoming === 'task-detail') void assignmentCode().catch(() => undefined);
   }, [upcoming]);
   // The sign-in screen reads the registration notice first: that read starts as soon as the
   // screen is wanted, beside the fetch of the screen's code rather than after it.
