@@ -1,6 +1,6 @@
 import type { Clock } from '../ports/clock/types';
-import { HttpCancelledError } from '../ports/http/types';
 import type { HttpRequest, HttpResponse, HttpSend } from '../ports/http/types';
+import { untilAborted } from './until-aborted';
 
 /** An early answer nobody asked for within this long is not handed over any more. */
 export const EARLY_ANSWER_KEPT_MS = 30_000;
@@ -14,20 +14,6 @@ interface Kept {
 // with one session's token never reaches a request made with another's.
 const readKey = (request: HttpRequest) =>
   JSON.stringify([request.method, request.url, request.headers]);
-
-// The kept answer, or a cancellation once the asking request's signal aborts.
-function handOver(held: Promise<HttpResponse>, signal: AbortSignal | undefined) {
-  if (signal === undefined) return held;
-  return new Promise<HttpResponse>((resolve, reject) => {
-    if (signal.aborted) {
-      reject(new HttpCancelledError());
-      return;
-    }
-    const onAbort = () => reject(new HttpCancelledError());
-    signal.addEventListener('abort', onAbort, { once: true });
-    held.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-  });
-}
 
 /**
  * An HTTP client that can start GETs early — before the code that will ask for them has run —
@@ -48,7 +34,9 @@ export function earlyReadsSend(send: HttpSend, clock: Clock, keepMs = EARLY_ANSW
     if (held === undefined) return send(request);
     kept.delete(key);
     if (clock.now() - held.startedAt > keepMs) return send(request);
-    return handOver(held.answer, request.signal);
+    const { signal } = request;
+    if (signal === undefined) return held.answer;
+    return untilAborted(() => held.answer, signal);
   };
   return {
     send: prefetched,

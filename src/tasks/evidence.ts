@@ -125,7 +125,8 @@ export const ITEM_COUNT_INVALID = 'Submit between 1 and 20 evidence items.';
 export const APPEAL_REASON_INVALID = 'Choose a valid appeal reason.';
 export const APPEAL_STATEMENT_INVALID = 'Explain your appeal in 10 to 2,000 characters.';
 
-const MAX_ITEMS = 20;
+/** The most items a draft or a submission carries. */
+export const MAX_ITEMS = 20;
 
 // The nine members an item may carry, in the order they are written.
 const itemFields = [

@@ -5,6 +5,16 @@ import type { Timers } from '../ports/clock/types';
 import { LocationTimeoutError } from '../ports/location/types';
 import type { LocationFix, LocationPermission, LocationPort } from '../ports/location/types';
 import type { EvidenceDraft, EvidenceItem, LocationCheckAnswer } from './evidence';
+import {
+  LOCATION_IMPRECISE,
+  LOCATION_NOT_CONFIRMED,
+  LOCATION_PERMISSION_BLOCKED,
+  LOCATION_PERMISSION_DENIED,
+  LOCATION_TIMED_OUT,
+  LOCATION_UNAVAILABLE,
+} from './location-codes';
+
+export * from './location-codes';
 
 /** The location event body sent to the platform. */
 export interface LocationEventBody {
@@ -15,16 +25,6 @@ export interface LocationEventBody {
   source: 'device';
   consent_accepted: true;
 }
-
-export const LOCATION_PERMISSION_DENIED = 'device_location_permission_denied';
-/** Refused for good: only the app's settings can allow it now. */
-export const LOCATION_PERMISSION_BLOCKED = 'device_location_permission_blocked';
-/** Allowed, but only as an approximate location, which a check-in cannot use. */
-export const LOCATION_IMPRECISE = 'device_location_imprecise';
-export const LOCATION_UNAVAILABLE = 'device_location_unavailable';
-/** No fix came within LOCATION_FIX_TIMEOUT_MS. */
-export const LOCATION_TIMED_OUT = 'device_location_timed_out';
-export const LOCATION_NOT_CONFIRMED = 'location_not_confirmed';
 
 /** How long one check-in waits for a fresh fix. */
 export const LOCATION_FIX_TIMEOUT_MS = 30_000;

@@ -7,6 +7,9 @@ import { CameraRefusedError } from '../ports/media/types';
 import type { CapturedFile, CaptureKind, MediaPort, PickedFile } from '../ports/media/types';
 import { evidenceFromMedia, type EvidenceItem, type MediaEntry } from './evidence';
 import type { EvidenceType } from './requirements';
+import { UploadTooLargeError } from './upload-limit';
+
+export * from './upload-limit';
 
 export const acceptedMediaTypes = [
   'image/jpeg',
@@ -251,19 +254,6 @@ export const DEFAULT_UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
 const TOO_LARGE_STATUS = 413;
 const TOO_LARGE_CODE = 'payload_too_large';
 
-/** The platform refused an upload for its size; `maxBytes` is the largest it accepts. */
-export class UploadTooLargeError extends PlatformApiError {
-  constructor(
-    status: number,
-    code: string,
-    message: string,
-    readonly maxBytes: number,
-  ) {
-    super(status, code, message);
-    this.name = 'UploadTooLargeError';
-  }
-}
-
 /** The limit a too-large refusal names in `max_bytes`, else the platform's default. */
 export function readUploadLimit(body: unknown): number {
   try {
@@ -272,18 +262,6 @@ export function readUploadLimit(body: unknown): number {
   } catch {
     return DEFAULT_UPLOAD_LIMIT_BYTES;
   }
-}
-
-const MEBIBYTE = 1024 * 1024;
-
-/**
- * The limit in whole megabytes (MiB) as the member reads it, rounded down so that it never
- * promises more than is accepted; a limit under one megabyte keeps one decimal, at least 0.1.
- */
-export function uploadLimitMegabytes(maxBytes: number): string {
-  const megabytes = maxBytes / MEBIBYTE;
-  if (megabytes >= 1) return String(Math.floor(megabytes));
-  return String(Math.max(1, Math.floor(megabytes * 10)) / 10);
 }
 
 /**

@@ -18,6 +18,20 @@ export function makeConfiguration(
   };
 }
 
+/** A valid configuration asking for all of the given kinds, one leaf of each (`leaf-<kind>`). */
+export function makeConfigurationOf(
+  kinds: readonly string[],
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return makeConfiguration({
+    obligations: {
+      operator: 'all_of',
+      requirements: kinds.map((kind) => makeLeaf({ id: `leaf-${kind}`, evidenceType: kind })),
+    },
+    ...overrides,
+  });
+}
+
 /** A valid obligations leaf; members override. */
 export function makeLeaf(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return { id: 'leaf-1', evidenceType: 'photo', minimumItems: 1, maximumItems: 3, ...overrides };

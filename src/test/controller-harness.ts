@@ -14,7 +14,13 @@ import type { Locale } from '../localisation/locale';
 import { translate } from '../localisation/translate';
 import type { MessageKey } from '../localisation/translate';
 import { createFakeRandom } from './fake-random';
-import { FakePlatform, FAKE_PLATFORM_URL, makeSession } from './fake-platform';
+import {
+  FakePlatform,
+  FAKE_PLATFORM_URL,
+  makeSession,
+  makeTask,
+  rewardItem,
+} from './fake-platform';
 import { FakeSecureStore } from './fake-secure-store';
 import { FakeTimers } from './fake-timers';
 
@@ -112,3 +118,42 @@ export function createControllerHarness(
 }
 
 export type ControllerHarness = ReturnType<typeof createControllerHarness>;
+
+/** Signed in on the rewards view, with `voucher` as its one item's and opened from the list. */
+export async function withOpenVoucher(voucher: { id: string }) {
+  const harness = createControllerHarness();
+  harness.platform.rewards = [rewardItem(voucher.id)];
+  harness.platform.vouchers[voucher.id] = voucher;
+  await harness.signIn();
+  await harness.controller.openView('rewards');
+  await harness.controller.openVoucher(harness.state.rewards[0]);
+  return harness;
+}
+
+/**
+ * Signs in with the one task t1 (version 7) on the platform and opens it: assigned as as1,
+ * accepted at version 2, unless `assignment` is null. The options change their fields.
+ */
+export async function openOneTask(
+  harness: ControllerHarness,
+  options: { task?: Record<string, unknown>; assignment?: Record<string, unknown> | null } = {},
+) {
+  const assigned = options.assignment !== null;
+  harness.platform.tasks = [
+    makeTask('t1', {
+      version: 7,
+      ...(assigned ? { assignment: { id: 'as1', status: 'accepted' } } : {}),
+      ...options.task,
+    }),
+  ];
+  if (assigned) {
+    harness.platform.assignments.as1 = {
+      id: 'as1',
+      status: 'accepted',
+      version: 2,
+      ...options.assignment,
+    };
+  }
+  await harness.signIn();
+  await harness.controller.openTask(harness.state.tasks[0]);
+}

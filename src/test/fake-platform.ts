@@ -150,6 +150,21 @@ export function rewardItem(id: string, overrides: Record<string, unknown> = {}) 
   };
 }
 
+/** An issued voucher of a reward item, as the platform answers for that one item. */
+export function voucherOf(
+  item: ReturnType<typeof rewardItem>,
+  fields: Record<string, unknown> = {},
+) {
+  return {
+    ...item,
+    currency: 'MYR',
+    value_minor: 1000,
+    code: 'TEST-1',
+    issued_at: '2026-01-05T12:00:00Z',
+    ...fields,
+  };
+}
+
 export function platformError(status: number, code: string): FakeAnswer {
   return jsonAnswer(status, { code, detail: `refused: ${code}` });
 }

@@ -1,5 +1,10 @@
 import { HttpNetworkError } from '../../ports/http/types';
-import { createControllerHarness, english, settle } from '../../test/controller-harness';
+import {
+  createControllerHarness,
+  english,
+  settle,
+  withOpenVoucher,
+} from '../../test/controller-harness';
 import { jsonAnswer } from '../../test/fake-http';
 import {
   accessBody,
@@ -9,10 +14,30 @@ import {
   preferencesBody,
   readinessBody,
   rewardItem,
+  voucherOf,
 } from '../../test/fake-platform';
 
 const assignedTask = (id: string, assignmentId: string, status = 'accepted') =>
   makeTask(id, { assignment: { id: assignmentId, status } });
+
+/** A harness whose platform has the accepted task `t<n>` with its assignment `as<n>`, for each n. */
+function withAcceptedTasks(...numbers: number[]) {
+  const harness = createControllerHarness();
+  harness.platform.tasks = numbers.map((n) => assignedTask(`t${n}`, `as${n}`));
+  for (const n of numbers) {
+    harness.platform.assignments[`as${n}`] = { id: `as${n}`, status: 'accepted', version: 1 };
+  }
+  return harness;
+}
+
+/** Signed in on the final check page of the accepted task t1. */
+async function onFinalCheck() {
+  const harness = withAcceptedTasks(1);
+  await harness.signIn();
+  await harness.controller.openTask(harness.state.tasks[0]);
+  harness.controller.setReviewMode(true);
+  return harness;
+}
 
 describe('opening a view', () => {
   it('refuses the task views without task access', async () => {
@@ -64,12 +89,7 @@ describe('opening a view', () => {
   });
 
   it('closes the open task and the open voucher', async () => {
-    const harness = createControllerHarness();
-    harness.platform.tasks = [assignedTask('t1', 'as1')];
-    harness.platform.assignments.as1 = { id: 'as1', status: 'accepted', version: 1 };
-    await harness.signIn();
-    await harness.controller.openTask(harness.state.tasks[0]);
-    harness.controller.setReviewMode(true);
+    const harness = await onFinalCheck();
     await harness.controller.openView('assigned');
     expect(harness.state).toMatchObject({
       view: 'assigned',
@@ -99,12 +119,7 @@ describe('the back button', () => {
   });
 
   it('leaves the final check page, then the task', async () => {
-    const harness = createControllerHarness();
-    harness.platform.tasks = [assignedTask('t1', 'as1')];
-    harness.platform.assignments.as1 = { id: 'as1', status: 'accepted', version: 1 };
-    await harness.signIn();
-    await harness.controller.openTask(harness.state.tasks[0]);
-    harness.controller.setReviewMode(true);
+    const harness = await onFinalCheck();
     expect(harness.pressBack()).toBe(true);
     expect(harness.state).toMatchObject({ reviewMode: false, openTaskId: 't1' });
     expect(harness.pressBack()).toBe(true);
@@ -114,18 +129,7 @@ describe('the back button', () => {
   });
 
   it('closes an open voucher on the rewards view', async () => {
-    const harness = createControllerHarness();
-    harness.platform.rewards = [rewardItem('r1')];
-    harness.platform.vouchers.r1 = {
-      ...rewardItem('r1'),
-      currency: 'MYR',
-      value_minor: 250,
-      code: 'DUMMY',
-      issued_at: '2026-01-02T00:00:00Z',
-    };
-    await harness.signIn();
-    await harness.controller.openView('rewards');
-    await harness.controller.openVoucher(harness.state.rewards[0]);
+    const harness = await withOpenVoucher(voucherOf(rewardItem('r1'), { code: 'DUMMY' }));
     expect(harness.state.openReward?.code).toBe('DUMMY');
     expect(harness.pressBack()).toBe(true);
     expect(harness.state).toMatchObject({ openReward: null, view: 'rewards' });
@@ -134,10 +138,7 @@ describe('the back button', () => {
 
 describe('drafts and assignments', () => {
   it('merges successive edits into the open assignment draft only', async () => {
-    const harness = createControllerHarness();
-    harness.platform.tasks = [assignedTask('t1', 'as1'), assignedTask('t2', 'as2')];
-    harness.platform.assignments.as1 = { id: 'as1', status: 'accepted', version: 1 };
-    harness.platform.assignments.as2 = { id: 'as2', status: 'accepted', version: 1 };
+    const harness = withAcceptedTasks(1, 2);
     await harness.signIn();
     harness.controller.editDraft({ declaration: true });
     expect(harness.state.drafts).toEqual({});
@@ -191,9 +192,7 @@ describe('drafts and assignments', () => {
   });
 
   it('drops an assignment answer that arrives after the task was closed', async () => {
-    const harness = createControllerHarness();
-    harness.platform.tasks = [assignedTask('t1', 'as1')];
-    harness.platform.assignments.as1 = { id: 'as1', status: 'accepted', version: 1 };
+    const harness = withAcceptedTasks(1);
     await harness.signIn();
     const release = harness.platform.hold('GET', '/v1/assignments/as1');
     const opening = harness.controller.openTask(harness.state.tasks[0]);
@@ -632,18 +631,8 @@ describe('tasks and rewards', () => {
   });
 
   it('refuses a voucher that is not an issued test voucher and keeps the list', async () => {
-    const harness = createControllerHarness();
-    harness.platform.rewards = [rewardItem('a')];
-    harness.platform.vouchers.a = {
-      ...rewardItem('a', { status: 'revoked' }),
-      currency: 'MYR',
-      value_minor: 5,
-      code: 'X',
-      issued_at: 'x',
-    };
-    await harness.signIn();
-    await harness.controller.openView('rewards');
-    await harness.controller.openVoucher(harness.state.rewards[0]);
+    const revoked = voucherOf(rewardItem('a', { status: 'revoked' }), { issued_at: 'x' });
+    const harness = await withOpenVoucher(revoked);
     expect(harness.state).toMatchObject({
       openReward: null,
       rewards: [expect.objectContaining({ id: 'a' })],
@@ -689,13 +678,7 @@ describe('after sending', () => {
       rewardItem('other', { assignment_id: 'as7' }),
       rewardItem('earned', { assignment_id: 'as1' }),
     ];
-    harness.platform.vouchers.earned = {
-      ...rewardItem('earned', { assignment_id: 'as1' }),
-      currency: 'MYR',
-      value_minor: 1000,
-      code: 'TEST-1',
-      issued_at: '2026-01-05T12:00:00Z',
-    };
+    harness.platform.vouchers.earned = voucherOf(rewardItem('earned', { assignment_id: 'as1' }));
     await harness.signIn();
     await harness.controller.openTask(harness.state.tasks[0]);
     await harness.controller.openTaskVoucher();

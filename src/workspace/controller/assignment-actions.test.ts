@@ -9,6 +9,7 @@ import type { EvidenceDraft, EvidenceItem, MediaEntry } from '../../tasks/eviden
 import { withImageType } from '../../tasks/media';
 import {
   makeConfiguration,
+  makeConfigurationOf,
   makeVenueProofConfiguration,
   makeLeaf,
   makeLinkItem,
@@ -17,7 +18,12 @@ import {
   makeMediaItem,
   makeUploadResponse,
 } from '../../test/builders';
-import { createControllerHarness, english, settle } from '../../test/controller-harness';
+import {
+  createControllerHarness,
+  english,
+  openOneTask,
+  settle,
+} from '../../test/controller-harness';
 import { deferredAnswer, jsonAnswer } from '../../test/fake-http';
 import { FAKE_PLATFORM_URL, makeTask, platformError } from '../../test/fake-platform';
 import * as actions from './assignment-actions';
@@ -75,25 +81,10 @@ async function workspace(
     }
   });
 
-  const assigned = options.assignment !== null;
-  harness.platform.tasks = [
-    makeTask('t1', {
-      requirements: CONFIGURATION,
-      version: 7,
-      ...(assigned ? { assignment: { id: 'as1', status: 'accepted' } } : {}),
-      ...options.task,
-    }),
-  ];
-  if (assigned) {
-    harness.platform.assignments.as1 = {
-      id: 'as1',
-      status: 'accepted',
-      version: 2,
-      ...options.assignment,
-    };
-  }
-  await harness.signIn();
-  await harness.controller.openTask(harness.state.tasks[0]);
+  await openOneTask(harness, {
+    task: { requirements: CONFIGURATION, ...options.task },
+    assignment: options.assignment,
+  });
 
   // Listed rather than spread: a spread would read the harness's `state` getter once.
   return {
@@ -634,12 +625,7 @@ describe('choosing and capturing media', () => {
       ],
     ],
   ])('gives chosen images the kind a task taking %s decides', async (_case, kinds, expected) => {
-    const requirements = makeConfiguration({
-      obligations: {
-        operator: 'all_of',
-        requirements: kinds.map((kind) => makeLeaf({ id: `leaf-${kind}`, evidenceType: kind })),
-      },
-    });
+    const requirements = makeConfigurationOf(kinds);
     const ws = await workspace({ task: { requirements } });
     ws.media.picks.push([
       { uri: 'file:///c/a.png', name: 'a.png', mimeType: 'image/png' },

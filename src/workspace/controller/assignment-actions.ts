@@ -5,15 +5,10 @@ import {
   buildAppealRequest,
   buildEvidenceDraftBody,
   buildEvidenceSubmission,
-  collectEvidenceItems,
   emptyEvidenceDraft,
+  MAX_ITEMS,
 } from '../../tasks/evidence';
-import type {
-  EvidenceDraft,
-  EvidenceItem,
-  MediaEntry,
-  QuestionnaireBody,
-} from '../../tasks/evidence';
+import type { EvidenceDraft, EvidenceItem, MediaEntry } from '../../tasks/evidence';
 import {
   captureDeviceLocation,
   locationCheckInChange,
@@ -21,6 +16,7 @@ import {
 } from '../../tasks/location';
 import {
   buildMediaUploadRequest,
+  capturedOutcome,
   captureMediaEntries,
   everyImageKindAnswered,
   imageKindRule,
@@ -34,23 +30,21 @@ import {
 } from '../../tasks/media';
 import {
   appealProblems,
-  isWrittenOutLink,
   linkProblems,
   questionnaireProblems,
   type FieldProblem,
 } from '../../tasks/field-checks';
 import { acceptRefusal, acceptRefusalKeys } from '../../tasks/acceptance';
 import type { AssignmentRecord, TaskRecord } from '../../tasks/records';
-import { evidenceTypesFor, videoLengthMessage, videoLengthProblem } from '../../tasks/requirements';
+import { videoLengthMessage, videoLengthProblem } from '../../tasks/requirements';
 import type { RequirementConfiguration } from '../../tasks/requirements';
+import type { PendingCapture } from '../../ports/media/types';
 import { memberStanding, requirementsInForce } from './derived';
+import { collectDraftItems, questionnaireBody } from './draft-items';
 import { cameraRefusal, locationRefusal, uploadFailureKey } from './failures';
 import type { WorkspaceState } from './state';
 import type { MessageKey } from '../../localisation/translate';
 import type { WorkspaceActionContext } from './types';
-
-/** The most items a draft or a submission carries. */
-export const MAX_ITEMS = 20;
 
 /** What the assignment operations run with: an action's context. */
 export type AssignmentActionContext = WorkspaceActionContext;
@@ -91,58 +85,6 @@ function changeDraft(
   context.set({ drafts: { ...state.drafts, [assignmentId]: { ...current, ...change(current) } } });
 }
 
-function collectDraftItems(
-  draft: EvidenceDraft,
-  configuration: RequirementConfiguration,
-): EvidenceItem[] {
-  const asksForSurvey = evidenceTypesFor(configuration.obligations).has('survey');
-  return collectEvidenceItems(draft, {
-    previousItems: draft.evidenceOrder,
-    ...(asksForSurvey && configuration.questionnaire
-      ? { surveyQuestionnaireId: configuration.questionnaire.id }
-      : {}),
-  });
-}
-
-/**
- * The draft's items that are settled enough to keep on the platform unasked: uploaded files
- * whose kind is said, links written out in full, the check-in, and the questionnaire's
- * reference when the task asks for one. Files not uploaded yet stay on the device until they are.
- */
-export function keepableDraftItems(
-  draft: EvidenceDraft,
-  configuration: RequirementConfiguration,
-): EvidenceItem[] {
-  return collectDraftItems(
-    {
-      ...draft,
-      media: draft.media.filter(
-        (entry) => entry.evidence !== undefined && entry.kindUnanswered !== true,
-      ),
-      links: draft.links.filter(isWrittenOutLink),
-    },
-    configuration,
-  );
-}
-
-function questionnaireBody(draft: EvidenceDraft, questionnaireId: string): QuestionnaireBody {
-  return { questionnaire_id: questionnaireId, answers: draft.answers, consent_accepted: true };
-}
-
-/**
- * The questionnaire answers to keep unasked: only once the member agreed to share them and
- * the platform would take every answer (each required one given, none too long); else none.
- */
-export function keptAnswersBody(
-  draft: EvidenceDraft,
-  configuration: RequirementConfiguration,
-): QuestionnaireBody | null {
-  const questionnaire = configuration.questionnaire;
-  if (questionnaire === undefined || !draft.questionnaireConsent) return null;
-  const complete = questionnaireProblems(questionnaire.questions, draft.answers).length === 0;
-  return complete ? questionnaireBody(draft, questionnaire.id) : null;
-}
-
 /**
  * The version a change is based on. The request layer leaves "if-match" out when it is given no
  * version at all, so a record read without one is refused here rather than changed unversioned.
@@ -165,6 +107,61 @@ function refusedFor(context: AssignmentActionContext, problems: readonly FieldPr
   return true;
 }
 
+/**
+ * Why the draft's evidence cannot be sent yet, shown: a file not uploaded, an image whose kind
+ * is not said, or a link not written out. Answers whether there was such a reason.
+ */
+function evidenceRefused(context: AssignmentActionContext, draft: EvidenceDraft): boolean {
+  if (!everyFileUploaded(draft)) {
+    context.showError('platform.uploadAllFirst');
+    return true;
+  }
+  if (!everyImageKindAnswered(draft.media)) {
+    context.showError('platform.imageKindMissing');
+    return true;
+  }
+  return refusedFor(context, linkProblems(draft.links));
+}
+
+/** What an operation on the member's draft works on. */
+interface DraftAtHand {
+  assignment: AssignmentRecord;
+  configuration: RequirementConfiguration;
+  draft: EvidenceDraft;
+}
+
+/**
+ * The open assignment, its configuration and its draft, read once no keep of a draft runs (and
+ * none starts until the operation ends); null when no assignment or configuration is there.
+ */
+async function draftAtHand(context: AssignmentActionContext): Promise<DraftAtHand | null> {
+  await context.holdDraftKeeping();
+  const state = context.getState();
+  const assignment = state.assignment;
+  const configuration = configurationOf(state);
+  if (assignment === null || configuration === undefined) return null;
+  return { assignment, configuration, draft: draftOf(state, assignment.id) };
+}
+
+/** The same, when the draft's evidence can be sent; null, with the reason shown, when not. */
+async function evidenceAtHand(context: AssignmentActionContext): Promise<DraftAtHand | null> {
+  const held = await draftAtHand(context);
+  return held !== null && !evidenceRefused(context, held.draft) ? held : null;
+}
+
+/**
+ * Sends one change under the idempotency key of what it sends: the body, or the body with the
+ * version of the record it changes.
+ */
+async function post(
+  context: AssignmentActionContext,
+  route: string,
+  sent: { body?: unknown; version?: number },
+) {
+  const idempotencyKey = await context.keyFor(route, sent.version === undefined ? sent.body : sent);
+  return context.api().request(route, { method: 'POST', ...sent, idempotencyKey });
+}
+
 // --- assignment operations --------------------------------------------------------------------
 
 /** Accepts the open task, then shows its new assignment. */
@@ -179,9 +176,7 @@ export async function accept(context: AssignmentActionContext): Promise<void> {
     return;
   }
   const version = baseVersion(task.version);
-  const route = routes.taskAccept(task.id);
-  const idempotencyKey = await context.keyFor(route, { version });
-  const { data } = await context.api().request(route, { method: 'POST', version, idempotencyKey });
+  const { data } = await post(context, routes.taskAccept(task.id), { version });
   const assignmentId = isJsonObject(data) ? member(data, 'id') : undefined;
   if (typeof assignmentId !== 'string' || assignmentId === '') {
     throw new Error('accept_unconfirmed');
@@ -194,30 +189,16 @@ export async function accept(context: AssignmentActionContext): Promise<void> {
 
 /** Saves the draft's evidence on the platform; the local draft stays as it is. */
 export async function saveEvidenceDraft(context: AssignmentActionContext): Promise<void> {
-  await context.holdDraftKeeping();
-  const state = context.getState();
-  const assignment = state.assignment;
-  const configuration = configurationOf(state);
-  if (assignment === null || configuration === undefined) return;
-  const draft = draftOf(state, assignment.id);
-  if (!everyFileUploaded(draft)) {
-    context.showError('platform.uploadAllFirst');
-    return;
-  }
-  if (!everyImageKindAnswered(draft.media)) {
-    context.showError('platform.imageKindMissing');
-    return;
-  }
-  if (refusedFor(context, linkProblems(draft.links))) return;
+  const held = await evidenceAtHand(context);
+  if (held === null) return;
+  const { assignment, configuration, draft } = held;
   const items = collectDraftItems(draft, configuration);
   if (items.length < 1 || items.length > MAX_ITEMS) {
     context.showError('platform.evidenceCountInvalid');
     return;
   }
   const body = buildEvidenceDraftBody(items);
-  const route = routes.assignmentEvidenceDrafts(assignment.id);
-  const idempotencyKey = await context.keyFor(route, body);
-  await context.api().request(route, { method: 'POST', body, idempotencyKey });
+  await post(context, routes.assignmentEvidenceDrafts(assignment.id), { body });
   context.keptByMember(assignment.id, { items });
   await context.loadAssignment(assignment.id);
   context.showSuccess('platform.draftSaved');
@@ -225,27 +206,13 @@ export async function saveEvidenceDraft(context: AssignmentActionContext): Promi
 
 /** Sends the draft's evidence for review with the assignment's version. */
 export async function submit(context: AssignmentActionContext): Promise<void> {
-  await context.holdDraftKeeping();
-  const state = context.getState();
-  const assignment = state.assignment;
-  const configuration = configurationOf(state);
-  if (assignment === null || configuration === undefined) return;
-  const draft = draftOf(state, assignment.id);
-  if (!everyFileUploaded(draft)) {
-    context.showError('platform.uploadAllFirst');
-    return;
-  }
-  if (!everyImageKindAnswered(draft.media)) {
-    context.showError('platform.imageKindMissing');
-    return;
-  }
-  if (refusedFor(context, linkProblems(draft.links))) return;
+  const held = await evidenceAtHand(context);
+  if (held === null) return;
+  const { assignment, configuration, draft } = held;
   // The submission builder refuses a count outside 1 to 20 before anything is sent.
   const body = buildEvidenceSubmission(collectDraftItems(draft, configuration), draft.declaration);
   const version = baseVersion(assignment.version);
-  const route = routes.assignmentEvidenceSubmissions(assignment.id);
-  const idempotencyKey = await context.keyFor(route, { body, version });
-  await context.api().request(route, { method: 'POST', body, version, idempotencyKey });
+  await post(context, routes.assignmentEvidenceSubmissions(assignment.id), { body, version });
   await context.loadAssignment(assignment.id);
   await context.loadTasks();
   context.set({ reviewMode: false });
@@ -254,18 +221,13 @@ export async function submit(context: AssignmentActionContext): Promise<void> {
 
 /** Sends the draft's questionnaire answers. */
 export async function saveQuestionnaire(context: AssignmentActionContext): Promise<void> {
-  await context.holdDraftKeeping();
-  const state = context.getState();
-  const assignment = state.assignment;
-  const questionnaire = configurationOf(state)?.questionnaire;
-  if (assignment === null || questionnaire === undefined) return;
-  const draft = draftOf(state, assignment.id);
-  if (!draft.questionnaireConsent) return;
+  const held = await draftAtHand(context);
+  const questionnaire = held?.configuration.questionnaire;
+  if (held === null || questionnaire === undefined || !held.draft.questionnaireConsent) return;
+  const { assignment, draft } = held;
   if (refusedFor(context, questionnaireProblems(questionnaire.questions, draft.answers))) return;
   const body = questionnaireBody(draft, questionnaire.id);
-  const route = routes.assignmentQuestionnaire(assignment.id);
-  const idempotencyKey = await context.keyFor(route, body);
-  await context.api().request(route, { method: 'POST', body, idempotencyKey });
+  await post(context, routes.assignmentQuestionnaire(assignment.id), { body });
   context.keptByMember(assignment.id, { answers: body });
   await context.loadAssignment(assignment.id);
   context.showSuccess('platform.questionnaireSaved');
@@ -273,21 +235,16 @@ export async function saveQuestionnaire(context: AssignmentActionContext): Promi
 
 /** Claims the programme enrolment with the reference exactly as the member typed it. */
 export async function claimEnrolment(context: AssignmentActionContext): Promise<void> {
-  await context.holdDraftKeeping();
-  const state = context.getState();
-  const assignment = state.assignment;
-  const enrolment = configurationOf(state)?.enrolment;
-  if (assignment === null || enrolment === undefined) return;
-  const draft = draftOf(state, assignment.id);
-  if (!draft.enrolmentConsent) return;
+  const held = await draftAtHand(context);
+  const enrolment = held?.configuration.enrolment;
+  if (held === null || enrolment === undefined || !held.draft.enrolmentConsent) return;
+  const { assignment, draft } = held;
   const body = {
     programme_id: enrolment.programmeId,
     enrolment_reference: draft.enrolmentReference,
     consent_accepted: true,
   };
-  const route = routes.assignmentEnrolment(assignment.id);
-  const idempotencyKey = await context.keyFor(route, body);
-  await context.api().request(route, { method: 'POST', body, idempotencyKey });
+  await post(context, routes.assignmentEnrolment(assignment.id), { body });
   await context.loadAssignment(assignment.id);
   context.showSuccess('platform.enrolmentPending');
 }
@@ -312,9 +269,7 @@ export async function submitAppeal(context: AssignmentActionContext): Promise<vo
   if (refusedFor(context, appealProblems(state.appealReason, state.appealStatement))) return;
   const body = buildAppealRequest(state.appealReason, state.appealStatement);
   const version = baseVersion(assignment.version);
-  const route = routes.evidenceSubmissionAppeals(submissionId);
-  const idempotencyKey = await context.keyFor(route, { body, version });
-  await context.api().request(route, { method: 'POST', body, version, idempotencyKey });
+  await post(context, routes.evidenceSubmissionAppeals(submissionId), { body, version });
   await context.loadAssignment(assignment.id);
   await context.loadTasks();
   context.showSuccess('platform.appealSubmitted');
@@ -340,6 +295,35 @@ export const appendMedia = (
   const added = withImageKinds(entries, rule);
   changeDraft(context, assignmentId, (current) => ({ media: [...current.media, ...added] }));
 };
+
+/**
+ * Puts a camera result that Android delivered after ending the app's screen while the camera was
+ * open into the draft of the task it was taken for: the assignment still open in the workspace,
+ * or one whose draft is still held. Otherwise the result is dropped with a message, as is a
+ * capture of a type the platform does not take.
+ */
+export async function placePendingCapture(
+  context: AssignmentActionContext,
+  pending: PendingCapture,
+): Promise<void> {
+  const { assignment, drafts } = context.getState();
+  const assignmentId = pending.assignmentId;
+  const open =
+    assignmentId !== null &&
+    (assignment?.id === assignmentId || member(drafts, assignmentId) !== undefined);
+  if (!open) {
+    context.showError('platform.captureTaskClosed');
+    return;
+  }
+  const outcome = capturedOutcome(pending.files, pending.kind, context.ports.clock.now());
+  if (outcome.outcome === 'unsupported') {
+    context.showError('platform.unsupportedMedia');
+    return;
+  }
+  if (outcome.outcome !== 'captured') return;
+  appendMedia(context, assignmentId, outcome.entries);
+  context.showSuccess('platform.captureRecovered');
+}
 
 /** Adds files chosen with the document picker to the open assignment's draft. */
 export async function selectMedia(context: AssignmentActionContext): Promise<void> {

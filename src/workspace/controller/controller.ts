@@ -1,9 +1,7 @@
 import type { OrvaProfile } from '../../account/profile';
-import type { PreferenceSnapshot } from '../../preferences/wire';
-import type { MediaEntry } from '../../tasks/evidence';
 import type { TaskRecord } from '../../tasks/records';
 import * as account from './account-actions';
-import * as assignment from './assignment-actions';
+import { onDemand } from './assignment-code';
 import { createWorkspaceCore } from './core';
 import * as external from './external-actions';
 import type { WorkspaceCore, WorkspaceCoreOptions } from './core';
@@ -13,7 +11,7 @@ import type { WorkspacePorts, WorkspaceSettings } from './ports';
 import * as preferences from './preference-actions';
 import type { RewardItem } from '../../rewards/records';
 import type { ProfileSection, WorkspaceAction, WorkspaceController } from './types';
-import type { View } from './state';
+import type { View, WorkspaceState } from './state';
 
 export type { WorkspaceController } from './types';
 export { failureMessageKey } from './failures';
@@ -33,6 +31,12 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     ) =>
     (...args: A) =>
       core.perform((context) => operation(context, ...args), { kind: 'read' });
+
+  // A field the screen sets as the member changes it, with nothing else to it.
+  const setter =
+    <K extends keyof WorkspaceState>(field: K) =>
+    (value: WorkspaceState[K]) =>
+      core.set({ [field]: value } as Pick<WorkspaceState, K>);
 
   const openView = (target: View) => navigation.openView(core, target);
   const handleBack = () => navigation.handleBack(core);
@@ -63,9 +67,7 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
       if (fields.birth_date !== undefined) core.clearFieldError('birthDate');
     },
     saveProfile: run(account.saveProfile),
-    setNoticeAcknowledged(on: boolean) {
-      core.set({ noticeAcknowledged: on });
-    },
+    setNoticeAcknowledged: setter('noticeAcknowledged'),
     acceptOnboarding: run(account.acceptOnboarding),
     activateMatching: () => core.perform((c) => account.changeMatching(c, 'request_activation')),
     pauseMatching: () => core.perform((c) => account.changeMatching(c, 'pause')),
@@ -80,9 +82,7 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     retryTaskPreferences: () => preferences.retryTaskPreferences(core),
     editTaskPreferences: () => preferences.editTaskPreferences(core),
     saveTaskPreferences: (final: boolean) => preferences.saveTaskPreferences(core, final),
-    changePreferenceSnapshot(snapshot: PreferenceSnapshot) {
-      core.set({ preferenceSnapshot: snapshot });
-    },
+    changePreferenceSnapshot: setter('preferenceSnapshot'),
     setWizardPage(page: number) {
       core.set({ wizardPage: Math.min(2, Math.max(0, Math.trunc(page) || 0)) });
     },
@@ -93,24 +93,12 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     refreshOpenTask: read(navigation.refreshOpenTask),
     openTaskVoucher: read(navigation.openTaskVoucher),
     openVenueMap: () => external.openVenueMap(core),
-    setSearchOpen(open: boolean) {
-      core.set({ searchOpen: open });
-    },
-    setSearchText(text: string) {
-      core.set({ searchText: text });
-    },
-    setReviewMode(on: boolean) {
-      core.set({ reviewMode: on });
-    },
-    setTaskGuideOpen(open: boolean) {
-      core.set({ taskGuideOpen: open });
-    },
-    setAppealReason(text: string) {
-      core.set({ appealReason: text });
-    },
-    setAppealStatement(text: string) {
-      core.set({ appealStatement: text });
-    },
+    setSearchOpen: setter('searchOpen'),
+    setSearchText: setter('searchText'),
+    setReviewMode: setter('reviewMode'),
+    setTaskGuideOpen: setter('taskGuideOpen'),
+    setAppealReason: setter('appealReason'),
+    setAppealStatement: setter('appealStatement'),
 
     refreshRewards: () => openView('rewards'),
     openVoucher: (item: RewardItem) => read(navigation.openVoucher)(item),
@@ -120,17 +108,18 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     copyVoucherCode: () => external.copyVoucherCode(core),
     openVoucherLink: () => external.openVoucherLink(core),
 
-    accept: run(assignment.accept),
-    saveEvidenceDraft: run(assignment.saveEvidenceDraft),
-    submit: run(assignment.submit),
-    saveQuestionnaire: run(assignment.saveQuestionnaire),
-    claimEnrolment: run(assignment.claimEnrolment),
-    submitAppeal: run(assignment.submitAppeal),
-    selectMedia: run(assignment.selectMedia),
-    takePhoto: run(assignment.takePhoto),
-    recordVideo: run(assignment.recordVideo),
-    uploadMedia: (entry: MediaEntry) => core.perform((c) => assignment.uploadMedia(c, entry)),
-    captureLocation: run(assignment.captureLocation),
+    // The assignment operations' code arrives at the first of them (or with the task detail).
+    accept: run(onDemand((code) => code.accept)),
+    saveEvidenceDraft: run(onDemand((code) => code.saveEvidenceDraft)),
+    submit: run(onDemand((code) => code.submit)),
+    saveQuestionnaire: run(onDemand((code) => code.saveQuestionnaire)),
+    claimEnrolment: run(onDemand((code) => code.claimEnrolment)),
+    submitAppeal: run(onDemand((code) => code.submitAppeal)),
+    selectMedia: run(onDemand((code) => code.selectMedia)),
+    takePhoto: run(onDemand((code) => code.takePhoto)),
+    recordVideo: run(onDemand((code) => code.recordVideo)),
+    uploadMedia: run(onDemand((code) => code.uploadMedia)),
+    captureLocation: run(onDemand((code) => code.captureLocation)),
     pickUpPendingCapture: () => lookForPendingCapture(core.ports.media, core.perform),
   };
 }

@@ -7,9 +7,14 @@ import {
   makeMediaItem,
   makeUploadResponse,
 } from '../../test/builders';
-import { createControllerHarness, english, settle } from '../../test/controller-harness';
+import {
+  createControllerHarness,
+  english,
+  openOneTask,
+  settle,
+} from '../../test/controller-harness';
 import { jsonAnswer } from '../../test/fake-http';
-import { makeSession, makeTask, platformError } from '../../test/fake-platform';
+import { makeSession, platformError } from '../../test/fake-platform';
 import { KEEP_AFTER_TYPING_MS } from './draft-keeping';
 
 const draftsRoute = '/v1/assignments/as1/evidence-drafts';
@@ -30,16 +35,7 @@ const CONFIGURATION = makeVenueProofConfiguration({
 /** A signed-in member with the accepted task t1 (assignment as1, version 2) open. */
 async function workspace() {
   const harness = createControllerHarness();
-  harness.platform.tasks = [
-    makeTask('t1', {
-      requirements: CONFIGURATION,
-      version: 7,
-      assignment: { id: 'as1', status: 'accepted' },
-    }),
-  ];
-  harness.platform.assignments.as1 = { id: 'as1', status: 'accepted', version: 2 };
-  await harness.signIn();
-  await harness.controller.openTask(harness.state.tasks[0]);
+  await openOneTask(harness, { task: { requirements: CONFIGURATION } });
   let uploads = 0;
   // Listed rather than spread: a spread would read each getter once.
   const { controller, core, platform, time } = harness;
@@ -63,6 +59,12 @@ async function workspace() {
       harness.platform
         .calls('POST', draftsRoute)
         .map((sent) => (sent.json() as { items: EvidenceItem[] }).items),
+    /** Types `fields` into the draft and waits until typing has paused long enough to keep it. */
+    async typeAndPause(fields: Partial<EvidenceDraft>) {
+      harness.controller.editDraft(fields);
+      harness.time.advance(KEEP_AFTER_TYPING_MS);
+      await settle();
+    },
     /** Picks one photo into the draft and uploads it; the upload answers with `objectKey`. */
     async uploadPhoto(objectKey = `uploads/photo-${(uploads += 1)}.jpg`): Promise<MediaEntry> {
       const entry = makeMediaEntry({ id: objectKey, fileName: `${objectKey}.jpg` });
@@ -195,26 +197,18 @@ describe('keeping a draft on the platform by itself', () => {
 
   it('needs no save for a change typed back to what is kept', async () => {
     const ws = await workspace();
-    ws.controller.editDraft({ links: ['https://post.example/a'] });
-    ws.time.advance(KEEP_AFTER_TYPING_MS);
-    await settle();
+    await ws.typeAndPause({ links: ['https://post.example/a'] });
     ws.controller.editDraft({ links: ['https://post.example/ax'] });
-    ws.controller.editDraft({ links: ['https://post.example/a'] });
-    ws.time.advance(KEEP_AFTER_TYPING_MS);
-    await settle();
+    await ws.typeAndPause({ links: ['https://post.example/a'] });
     expect(ws.saves()).toHaveLength(1);
     expect(ws.keeping).toBe('saved');
   });
 
   it('saves a change back to the kept draft made while a save is under way', async () => {
     const ws = await workspace();
-    ws.controller.editDraft({ links: ['https://post.example/a'] });
-    ws.time.advance(KEEP_AFTER_TYPING_MS);
-    await settle();
+    await ws.typeAndPause({ links: ['https://post.example/a'] });
     const release = ws.platform.hold('POST', draftsRoute);
-    ws.controller.editDraft({ links: ['https://post.example/b'] });
-    ws.time.advance(KEEP_AFTER_TYPING_MS);
-    await settle();
+    await ws.typeAndPause({ links: ['https://post.example/b'] });
     ws.controller.editDraft({ links: ['https://post.example/a'] });
     ws.time.advance(KEEP_AFTER_TYPING_MS);
     release();
@@ -294,9 +288,7 @@ describe('keeping a draft on the platform by itself', () => {
     expect(ws.draft.location).toEqual(makeLocationItem('event-1'));
 
     // The member’s next change is kept over the version read again.
-    ws.controller.editDraft({ links: ['https://post.example/next'] });
-    ws.time.advance(KEEP_AFTER_TYPING_MS);
-    await settle();
+    await ws.typeAndPause({ links: ['https://post.example/next'] });
     expect(ws.saves()[1].header('if-match')).toBe('"v5"');
     expect(ws.keeping).toBe('saved');
   });
@@ -338,18 +330,14 @@ describe('keeping a draft on the platform by itself', () => {
 
   it('keeps answers only with consent and every required one given, then items on their version', async () => {
     const ws = await workspace();
-    ws.controller.editDraft({ answers: { taste: 'Sweet' } });
-    ws.time.advance(KEEP_AFTER_TYPING_MS);
-    await settle();
+    await ws.typeAndPause({ answers: { taste: 'Sweet' } });
     expect(ws.platform.calls('POST', questionnaireRoute)).toHaveLength(0);
 
     ws.controller.editDraft({ questionnaireConsent: true, answers: { more: 'Yes' } });
     await settle();
     expect(ws.platform.calls('POST', questionnaireRoute)).toHaveLength(0);
 
-    ws.controller.editDraft({ answers: { taste: 'Sweet', more: 'Yes' } });
-    ws.time.advance(KEEP_AFTER_TYPING_MS);
-    await settle();
+    await ws.typeAndPause({ answers: { taste: 'Sweet', more: 'Yes' } });
     const [sent] = ws.platform.calls('POST', questionnaireRoute);
     expect(sent.json()).toEqual({
       questionnaire_id: 'q-1',

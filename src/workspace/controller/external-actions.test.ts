@@ -1,29 +1,18 @@
 import { makeConfiguration, makeLeaf, makeVisit } from '../../test/builders';
-import { createControllerHarness, english } from '../../test/controller-harness';
-import { makeTask, rewardItem } from '../../test/fake-platform';
+import { createControllerHarness, english, withOpenVoucher } from '../../test/controller-harness';
+import { makeTask, rewardItem, voucherOf } from '../../test/fake-platform';
 
-const voucher = (link?: string) => ({
-  ...rewardItem('v1', { assignment_id: 'as1' }),
-  currency: 'MYR',
-  value_minor: 1000,
-  code: 'TEST-ABC-123',
-  issued_at: '2026-01-05T12:00:00Z',
-  ...(link === undefined ? {} : { redemption_url: link }),
-});
-
-async function withOpenVoucher(link?: string) {
-  const harness = createControllerHarness();
-  harness.platform.rewards = [rewardItem('v1')];
-  harness.platform.vouchers.v1 = voucher(link);
-  await harness.signIn();
-  await harness.controller.openView('rewards');
-  await harness.controller.openVoucher(harness.state.rewards[0]);
-  return harness;
-}
+const withVoucherLink = (link?: string) =>
+  withOpenVoucher(
+    voucherOf(rewardItem('v1', { assignment_id: 'as1' }), {
+      code: 'TEST-ABC-123',
+      ...(link === undefined ? {} : { redemption_url: link }),
+    }),
+  );
 
 describe('the voucher code and link', () => {
   it('copies the code and says so beside the voucher that is open', async () => {
-    const harness = await withOpenVoucher();
+    const harness = await withVoucherLink();
     await harness.controller.copyVoucherCode();
     expect(harness.clipboard.copied).toEqual(['TEST-ABC-123']);
     expect(harness.state.voucherNotice).toEqual({
@@ -33,14 +22,14 @@ describe('the voucher code and link', () => {
   });
 
   it('says the code was not copied when the clipboard refuses', async () => {
-    const harness = await withOpenVoucher();
+    const harness = await withVoucherLink();
     harness.clipboard.refuses = true;
     await harness.controller.copyVoucherCode();
     expect(harness.state.voucherNotice?.kind).toBe('copy_failed');
   });
 
   it('keeps no notice for a voucher closed while the copy ran', async () => {
-    const harness = await withOpenVoucher();
+    const harness = await withVoucherLink();
     const copying = harness.controller.copyVoucherCode();
     harness.controller.closeVoucher();
     await copying;
@@ -48,19 +37,19 @@ describe('the voucher code and link', () => {
   });
 
   it('opens an https link as checked, and nothing else', async () => {
-    const opened = await withOpenVoucher('HTTPS://Vouchers.example.test/t/ABC');
+    const opened = await withVoucherLink('HTTPS://Vouchers.example.test/t/ABC');
     await opened.controller.openVoucherLink();
     expect(opened.externalApps.pages).toEqual(['https://vouchers.example.test/t/ABC']);
 
     for (const link of ['http://vouchers.example.test/t/ABC', 'javascript:alert(1)', '']) {
-      const refused = await withOpenVoucher(link);
+      const refused = await withVoucherLink(link);
       await refused.controller.openVoucherLink();
       expect(refused.externalApps.pages).toEqual([]);
     }
   });
 
   it('says beside the voucher when no browser took the link', async () => {
-    const harness = await withOpenVoucher('https://vouchers.example.test/t/ABC');
+    const harness = await withVoucherLink('https://vouchers.example.test/t/ABC');
     harness.externalApps.refuses = true;
     await harness.controller.openVoucherLink();
     expect(harness.state.voucherNotice?.kind).toBe('link_failed');

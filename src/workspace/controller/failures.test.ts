@@ -6,6 +6,7 @@ import {
   cameraRefusal,
   failureMessageKey,
   locationRefusal,
+  OperationCodeMissingError,
   preferenceSaveFailureKey,
   startUpFailureKey,
   uploadFailureKey,
@@ -59,6 +60,13 @@ describe('the failure table', () => {
       'platform.requestUnconfirmed',
       'platform.loadFailed',
       'platform.uploadCutOff',
+    ],
+    [
+      'operation code that could not be fetched',
+      new OperationCodeMissingError(),
+      'platform.loadFailed',
+      'platform.loadFailed',
+      undefined,
     ],
     [
       'a platform refusal',

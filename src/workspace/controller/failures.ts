@@ -9,8 +9,8 @@ import {
   LOCATION_PERMISSION_BLOCKED,
   LOCATION_PERMISSION_DENIED,
   LOCATION_TIMED_OUT,
-} from '../../tasks/location';
-import { UploadTooLargeError, uploadLimitMegabytes } from '../../tasks/media';
+} from '../../tasks/location-codes';
+import { UploadTooLargeError, uploadLimitMegabytes } from '../../tasks/upload-limit';
 import type { MessageParams } from '../../localisation/translate';
 import type { ErrorField } from './field-errors';
 import { RequestDeadlineError, RequestUnansweredError } from './request-deadlines';
@@ -84,6 +84,14 @@ export function cameraRefusal(state: Exclude<PermissionState, 'granted'>): Devic
   return cameraRefusals[state];
 }
 
+/** An operation's code could not be fetched: nothing was sent, and the next call tries again. */
+export class OperationCodeMissingError extends Error {
+  constructor() {
+    super('operation_code_missing');
+    this.name = 'OperationCodeMissingError';
+  }
+}
+
 /**
  * What an action does to the platform: a `read` only loads, so nothing of the member's can have
  * been lost when it fails; a `write` may have changed something before its answer went missing.
@@ -125,7 +133,10 @@ export function failureMessage(failure: unknown, kind: ActionKind = 'write'): Fa
   }
   // Nothing was sent: the record is read again and the member told it changed.
   if (failure instanceof RecordVersionMissingError) return { key: 'platform.taskChanged' };
-  if (kind === 'read' || unansweredRead(failure)) return { key: 'platform.loadFailed' };
+  // Nothing was sent when the operation's own code could not be fetched.
+  if (kind === 'read' || unansweredRead(failure) || failure instanceof OperationCodeMissingError) {
+    return { key: 'platform.loadFailed' };
+  }
   if (failure instanceof PlatformApiError) return { key: 'platform.requestFailed' };
   // A write whose answer was lost or could not be read may still have been saved.
   return { key: 'platform.requestUnconfirmed' };

@@ -1,7 +1,12 @@
 import { SESSION_STORAGE_KEY } from '../../client/session';
 import { makeMediaEntry } from '../../test/builders';
-import { createControllerHarness, english, settle } from '../../test/controller-harness';
-import { makeSession, makeTask } from '../../test/fake-platform';
+import {
+  createControllerHarness,
+  english,
+  openOneTask,
+  settle,
+} from '../../test/controller-harness';
+import { makeSession } from '../../test/fake-platform';
 import { FakeTimers } from '../../test/fake-timers';
 import type { HttpFileUpload, HttpResponse } from '../../ports/http/types';
 import {
@@ -100,10 +105,7 @@ describe('a platform answer that never comes', () => {
 
   it('keeps a stalled upload in the draft, not uploaded, and frees the app', async () => {
     const harness = createControllerHarness();
-    harness.platform.tasks = [makeTask('t1', { assignment: { id: 'as1', status: 'accepted' } })];
-    harness.platform.assignments.as1 = { id: 'as1', status: 'accepted', version: 2 };
-    await harness.signIn();
-    await harness.controller.openTask(harness.state.tasks[0]);
+    await openOneTask(harness);
     const entry = makeMediaEntry();
     harness.controller.editDraft({ media: [entry] });
     harness.platform.hold('POST', '/v1/assignments/as1/media');

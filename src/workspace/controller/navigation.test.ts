@@ -1,4 +1,9 @@
-import { createControllerHarness, english, settle } from '../../test/controller-harness';
+import {
+  createControllerHarness,
+  english,
+  openOneTask,
+  settle,
+} from '../../test/controller-harness';
 import {
   accessBody,
   makeTask,
@@ -44,10 +49,7 @@ describe('moving between views', () => {
 
   it('closes the open task and the voucher and clears the messages of the page left', async () => {
     const harness = createControllerHarness();
-    harness.platform.tasks = [makeTask('t1', { assignment: { id: 'as1', status: 'accepted' } })];
-    harness.platform.assignments.as1 = { id: 'as1', status: 'accepted', version: 2 };
-    await harness.signIn();
-    await harness.controller.openTask(harness.state.tasks[0]);
+    await openOneTask(harness);
     harness.core.showError('platform.taskChanged');
     expect(harness.state).toMatchObject({ openTaskId: 't1', assignment: { id: 'as1' } });
 
@@ -81,18 +83,6 @@ describe('moving between views', () => {
     expect(harness.state).toMatchObject({
       view: 'available',
       errorMessage: english('platform.loadFailed'),
-    });
-  });
-
-  it('ends the session when a view’s read is answered 401, asking to sign in again', async () => {
-    const harness = createControllerHarness();
-    await harness.signIn();
-    harness.platform.script('GET', '/v1/profile/access', platformError(401, 'invalid_session'));
-    await harness.controller.openView('rewards');
-    await settle();
-    expect(harness.state).toMatchObject({
-      session: null,
-      errorMessage: english('platform.sessionExpired'),
     });
   });
 

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SESSION_STORAGE_KEY } from '../../client/session';
 import { createFakeLocation } from '../../ports/location/fake-location';
@@ -16,6 +16,13 @@ import { FakeSecureStore } from '../../test/fake-secure-store';
 import { FakeTimers } from '../../test/fake-timers';
 import { renderInApp } from '../../test/render';
 import { PlatformWorkspace } from './platform-workspace';
+
+// Counts the requests for the assignment operations' code, which nothing needs at start.
+let mockOperationCodeRequests = 0;
+jest.mock('./assignment-actions', () => {
+  mockOperationCodeRequests += 1;
+  return jest.requireActual('./assignment-actions');
+});
 
 function renderWorkspace(noticeAccepted = false) {
   const platform = new FakePlatform();
@@ -51,6 +58,15 @@ describe('PlatformWorkspace', () => {
     renderWorkspace(true);
     await act(() => settle());
     expect(await screen.findByRole('button', { name: 'Task t1' })).toBeOnTheScreen();
+  });
+
+  it('fetches the assignment operations’ code beside the task detail, not at start', async () => {
+    renderWorkspace(true);
+    await act(() => settle());
+    expect(mockOperationCodeRequests).toBe(0);
+    fireEvent.press(await screen.findByRole('button', { name: 'Task t1' }));
+    await act(() => settle());
+    expect(mockOperationCodeRequests).toBe(1);
   });
 
   it('stops the expiry timer and drops later answers once closed', async () => {

@@ -20,6 +20,7 @@ import { frameFields, upcomingPage, WorkspaceFrame } from '../frame';
 import type { SignedInPage } from '../frame';
 import { useLocalisation } from '../../localisation/localisation-provider';
 import { codeOf, screenCode } from '../frame/screen-code';
+import { assignmentCode } from './assignment-code';
 import { createWorkspaceController } from './controller';
 import type { WorkspacePorts } from './ports';
 import type { WorkspaceController } from './types';
@@ -139,6 +140,9 @@ function ConnectedFrame({
   useEffect(() => {
     void codeOf(upcoming)
       ?.preload()
+      // The task detail's operations follow its screen's code (never holding up its first draw),
+      // rather than wait for the member's first press.
+      .then(() => (upcoming === 'task-detail' ? assignmentCode() : undefined))
       .catch(() => undefined);
   }, [upcoming]);
   // The sign-in screen reads the registration notice first: that read starts as soon as the

@@ -10,7 +10,7 @@ import { LocalisationProvider } from '../../localisation/localisation-provider';
 import type { HttpFileUpload, HttpResponse } from '../../ports/http/types';
 import { createFakeLocation } from '../../ports/location/fake-location';
 import { createFakeMedia } from '../../ports/media/fake-media';
-import { makeConfiguration, makeLeaf } from '../../test/builders';
+import { makeConfigurationOf } from '../../test/builders';
 import { english, settle } from '../../test/controller-harness';
 import { createFakeRandom } from '../../test/fake-random';
 import { deferredAnswer } from '../../test/fake-http';
@@ -46,15 +46,7 @@ function measure(label: string, step: () => void) {
 
 async function workspace() {
   const platform = new FakePlatform();
-  const configuration = makeConfiguration({
-    obligations: {
-      operator: 'all_of',
-      requirements: [
-        makeLeaf({ id: 'leaf-post', evidenceType: 'public_post' }),
-        makeLeaf({ id: 'leaf-photo', evidenceType: 'photo' }),
-      ],
-    },
-  });
+  const configuration = makeConfigurationOf(['public_post', 'photo']);
   platform.tasks = Array.from({ length: 20 }, (_, n) =>
     makeTask(`t${n}`, { title_en: `Shelf photo ${n}`, requirements: configuration }),
   );

@@ -1,5 +1,6 @@
 import type { TimerHandle, Timers } from '../../ports/clock/types';
-import { HttpCancelledError, HttpNetworkError } from '../../ports/http/types';
+import { untilAborted } from '../../client/until-aborted';
+import { HttpNetworkError } from '../../ports/http/types';
 import type {
   HttpFileUpload,
   HttpResponse,
@@ -98,29 +99,6 @@ function guard(
       return error instanceof HttpNetworkError ? new RequestUnansweredError(write) : error;
     },
   };
-}
-
-// Settles with `work`, or rejects as cancelled once `signal` aborts, whether or not the port
-// itself honours the signal: a stalled transfer must not hold the member up.
-function untilAborted<T>(work: () => Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    if (signal.aborted) {
-      reject(new HttpCancelledError());
-      return;
-    }
-    const onAbort = () => reject(new HttpCancelledError());
-    signal.addEventListener('abort', onAbort, { once: true });
-    work().then(
-      (value) => {
-        signal.removeEventListener('abort', onAbort);
-        resolve(value);
-      },
-      (error: unknown) => {
-        signal.removeEventListener('abort', onAbort);
-        reject(error);
-      },
-    );
-  });
 }
 
 // A body that never arrives must not hold the member up either, so the read runs under the same

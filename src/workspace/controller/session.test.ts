@@ -1,5 +1,6 @@
 import { SESSION_STORAGE_KEY } from '../../client/session';
 import { createControllerHarness, english, settle } from '../../test/controller-harness';
+import type { ControllerHarness } from '../../test/controller-harness';
 import { accessBody, makeSession, platformError } from '../../test/fake-platform';
 
 const stored = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
@@ -139,18 +140,24 @@ describe('ending the session', () => {
     });
   });
 
-  it('ends the session and deletes the stored entry when an action is answered 401', async () => {
-    const harness = createControllerHarness();
-    await harness.signIn();
-    harness.platform.script('GET', '/v1/profile/access', platformError(401, 'invalid_session'));
-    await harness.controller.refreshTasks();
-    await settle();
-    expect(harness.state).toMatchObject({
-      session: null,
-      errorMessage: english('platform.sessionExpired'),
-    });
-    expect(harness.store.entries.has(SESSION_STORAGE_KEY)).toBe(false);
-  });
+  it.each<[string, (harness: ControllerHarness) => Promise<void>]>([
+    ['an action', (harness) => harness.controller.refreshTasks()],
+    ['a view’s read', (harness) => harness.controller.openView('rewards')],
+  ])(
+    'ends the session and deletes the stored entry when %s is answered 401, asking to sign in again',
+    async (_case, act) => {
+      const harness = createControllerHarness();
+      await harness.signIn();
+      harness.platform.script('GET', '/v1/profile/access', platformError(401, 'invalid_session'));
+      await act(harness);
+      await settle();
+      expect(harness.state).toMatchObject({
+        session: null,
+        errorMessage: english('platform.sessionExpired'),
+      });
+      expect(harness.store.entries.has(SESSION_STORAGE_KEY)).toBe(false);
+    },
+  );
 
   it('keeps the 401 message when the next action starts before the session has ended', async () => {
     const harness = createControllerHarness();
@@ -168,24 +175,21 @@ describe('ending the session', () => {
     });
   });
 
-  it('signs out on the platform, then on the device, without a message', async () => {
+  it.each<[string, ReturnType<typeof platformError> | null, string | null]>([
+    ['signs out on the platform, then on the device, without a message', null, null],
+    [
+      'still signs out on the device when the platform refuses the sign-out, and says so',
+      platformError(500, 'server_error'),
+      english('platform.requestFailed'),
+    ],
+  ])('%s', async (_case, refusal, message) => {
     const harness = createControllerHarness();
     await harness.signIn();
+    if (refusal !== null) harness.platform.script('POST', '/v1/auth/sign-out', refusal);
     await harness.controller.signOut();
     expect(harness.platform.log().slice(-1)).toEqual(['POST /v1/auth/sign-out']);
-    expect(harness.state).toMatchObject({ session: null, busy: false, errorMessage: null });
+    expect(harness.state).toMatchObject({ session: null, busy: false, errorMessage: message });
     expect(harness.store.entries.has(SESSION_STORAGE_KEY)).toBe(false);
-  });
-
-  it('still signs out on the device when the platform refuses the sign-out, and says so', async () => {
-    const harness = createControllerHarness();
-    await harness.signIn();
-    harness.platform.script('POST', '/v1/auth/sign-out', platformError(500, 'server_error'));
-    await harness.controller.signOut();
-    expect(harness.state).toMatchObject({
-      session: null,
-      errorMessage: english('platform.requestFailed'),
-    });
   });
 
   it('drops the start-up load of a session that ended before its answers arrived', async () => {

@@ -4,12 +4,7 @@ import { SIGN_OUT_DEADLINE_MS } from './request-deadlines';
 import { HttpNetworkError } from '../../ports/http/types';
 import type { HttpResponse } from '../../ports/http/types';
 import type { MediaEntry } from '../../tasks/evidence';
-import {
-  makeConfiguration,
-  makeLeaf,
-  makeMediaEntry,
-  makeUploadResponse,
-} from '../../test/builders';
+import { makeConfigurationOf, makeMediaEntry, makeUploadResponse } from '../../test/builders';
 import { createControllerHarness, english, settle } from '../../test/controller-harness';
 import type { ControllerHarness } from '../../test/controller-harness';
 import { deferredAnswer, jsonAnswer } from '../../test/fake-http';
@@ -38,12 +33,7 @@ const ok = (body: unknown) => jsonAnswer(200, body);
 /** The first member signed in, with an assigned task open and rewards to read. */
 async function firstMember(): Promise<ControllerHarness> {
   const harness = createControllerHarness();
-  const configuration = makeConfiguration({
-    obligations: {
-      operator: 'all_of',
-      requirements: [makeLeaf({ id: 'leaf-post', evidenceType: 'public_post' })],
-    },
-  });
+  const configuration = makeConfigurationOf(['public_post']);
   harness.platform.tasks = [
     makeTask('t1', {
       requirements: configuration,

@@ -159,58 +159,47 @@ describe('the start-up load', () => {
     expect(harness.state.profileAccountId).toBe(makeSession().account.id);
   });
 
-  it.each<{ name: string; setup: Setup; key: string; formFilled: boolean }>([
-    {
-      name: 'the access request is refused',
-      setup: (platform) => {
-        platform.script('GET', '/v1/profile/access', platformError(500, 'server_error'));
-      },
-      key: 'platform.loadFailed',
-      formFilled: false,
-    },
-    {
-      name: 'the readiness request is refused',
-      setup: (platform) => {
-        platform.script('GET', '/v1/profile/readiness', platformError(503, 'unavailable'));
-      },
-      key: 'platform.loadFailed',
-      formFilled: false,
-    },
-    {
-      name: 'the task list gets no answer',
-      setup: (platform) => {
-        platform.script('GET', '/v1/tasks', new HttpNetworkError());
-      },
-      key: 'platform.loadFailed',
-      formFilled: false,
-    },
-    {
-      name: 'every answer arrives but the readiness reader fails',
-      setup: (platform) => {
+  // The form is filled once the records it shows were read, whatever failed after.
+  it.each<[string, Setup, boolean]>([
+    [
+      'the access request is refused',
+      (platform) =>
+        platform.script('GET', '/v1/profile/access', platformError(500, 'server_error')),
+      false,
+    ],
+    [
+      'the readiness request is refused',
+      (platform) =>
+        platform.script('GET', '/v1/profile/readiness', platformError(503, 'unavailable')),
+      false,
+    ],
+    [
+      'the task list gets no answer',
+      (platform) => platform.script('GET', '/v1/tasks', new HttpNetworkError()),
+      false,
+    ],
+    [
+      'every answer arrives but the readiness reader fails',
+      (platform) => {
         platform.readiness = { matching_status: 'eligible' };
       },
-      key: 'platform.loadFailed',
-      formFilled: true,
-    },
-    {
-      name: 'every answer arrives but the task list cannot be read',
-      setup: (platform) => {
-        platform.script('GET', '/v1/tasks', jsonAnswer(200, { tasks: [] }));
-      },
-      key: 'platform.loadFailed',
-      formFilled: true,
-    },
-    {
-      name: 'every answer arrives but the notice reader fails',
-      setup: (platform) => {
+      true,
+    ],
+    [
+      'every answer arrives but the task list cannot be read',
+      (platform) => platform.script('GET', '/v1/tasks', jsonAnswer(200, { tasks: [] })),
+      true,
+    ],
+    [
+      'every answer arrives but the notice reader fails',
+      (platform) => {
         platform.notice = { ...noticeBody(), payments_enabled: true };
       },
-      key: 'platform.loadFailed',
-      formFilled: true,
-    },
+      true,
+    ],
   ])(
-    'shows its message and leaves the first view unchosen when $name',
-    async ({ setup, key, formFilled }) => {
+    'shows its message and leaves the first view unchosen when %s',
+    async (_case, setup, formFilled) => {
       const harness = createControllerHarness();
       setup(harness.platform);
       await harness.signIn();
@@ -219,7 +208,7 @@ describe('the start-up load', () => {
         view: 'profile',
         firstViewChosen: false,
         preferencesLoading: false,
-        errorMessage: english(key as 'platform.loadFailed'),
+        errorMessage: english('platform.loadFailed'),
       });
       expect(harness.state.profileForm.display_name).toBe(formFilled ? 'Aina' : '');
     },
