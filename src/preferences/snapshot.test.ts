@@ -2,7 +2,6 @@ import {
   chooseOpenToAll,
   chooseTravelRadius,
   copyPreferenceSnapshot,
-  emptyPreferenceSnapshot,
   hiddenSelectedProducts,
   incompletePreferenceGroups,
   isPreferenceSnapshotComplete,
@@ -11,26 +10,17 @@ import {
   togglePreference,
   visibleProducts,
 } from './snapshot';
+import { makeCompletePreferenceSnapshot, makePreferenceSnapshot } from '../test/builders';
 import type { MultiPreferenceGroup, PreferenceRecord, PreferenceSnapshot } from './wire';
 
 type SnapshotChange = Partial<PreferenceSnapshot['preferences']> & {
   open_to_all?: MultiPreferenceGroup[];
 };
 
-function snapshot({ open_to_all = [], ...change }: SnapshotChange = {}): PreferenceSnapshot {
-  const empty = emptyPreferenceSnapshot();
-  return { ...empty, preferences: { ...empty.preferences, ...change }, open_to_all };
-}
+const snapshot = ({ open_to_all = [], ...change }: SnapshotChange = {}) =>
+  makePreferenceSnapshot(change, open_to_all);
 
-const complete = snapshot({
-  sectors: ['food_beverage'],
-  products: ['snacks'],
-  activities: ['store_audit'],
-  formats: ['photo'],
-  location_modes: ['in_store'],
-  travel_radius: 'radius_5km',
-  availability: ['weekend_morning'],
-});
+const complete = makeCompletePreferenceSnapshot();
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null) {

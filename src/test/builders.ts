@@ -1,3 +1,9 @@
+import { emptyPreferenceSnapshot } from '../preferences/snapshot';
+import type {
+  MultiPreferenceGroup,
+  PreferenceSelections,
+  PreferenceSnapshot,
+} from '../preferences/wire';
 import type { EvidenceDraft, EvidenceItem, MediaEntry } from '../tasks/evidence';
 import { emptyEvidenceDraft } from '../tasks/evidence';
 import type { AssignmentRecord, SavedEvidenceItem, TaskRecord } from '../tasks/records';
@@ -167,4 +173,29 @@ export function makeMediaEntry(overrides: Partial<MediaEntry> = {}): MediaEntry 
 /** The empty draft with fields overridden. */
 export function makeDraft(overrides: Partial<EvidenceDraft> = {}): EvidenceDraft {
   return { ...emptyEvidenceDraft(), ...overrides };
+}
+
+/** A preference snapshot with these choices (the rest empty) and these groups open to all. */
+export function makePreferenceSnapshot(
+  selections: Partial<PreferenceSelections> = {},
+  openToAll: MultiPreferenceGroup[] = [],
+): PreferenceSnapshot {
+  const empty = emptyPreferenceSnapshot();
+  return { ...empty, preferences: { ...empty.preferences, ...selections }, open_to_all: openToAll };
+}
+
+/** One choice in every group: a snapshot that may be saved. */
+export function makeCompletePreferenceSnapshot(
+  change: Partial<PreferenceSelections> = {},
+): PreferenceSnapshot {
+  return makePreferenceSnapshot({
+    sectors: ['food_beverage'],
+    products: ['snacks'],
+    activities: ['store_audit'],
+    formats: ['photo'],
+    location_modes: ['in_store'],
+    travel_radius: 'radius_5km',
+    availability: ['weekend_morning'],
+    ...change,
+  });
 }

@@ -1,31 +1,17 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { translate, type Locale, type MessageKey } from '../../localisation';
-import { renderInLocale } from '../../test/render-in-locale';
 import { emptyPreferenceSnapshot } from '../snapshot';
-import type { MultiPreferenceGroup, PreferenceSelections, PreferenceSnapshot } from '../wire';
+import { makeCompletePreferenceSnapshot, makePreferenceSnapshot } from '../../test/builders';
+import { renderInLocale } from '../../test/render-in-locale';
+import type { PreferenceSnapshot } from '../wire';
 import { Opacity } from '../../ui';
 import { PreferenceWizard } from './preference-wizard';
 
 const en = (key: MessageKey) => translate('en', key);
 
-function snapshotWith(
-  selections: Partial<PreferenceSelections>,
-  openToAll: MultiPreferenceGroup[] = [],
-): PreferenceSnapshot {
-  const empty = emptyPreferenceSnapshot();
-  return { ...empty, preferences: { ...empty.preferences, ...selections }, open_to_all: openToAll };
-}
-
-const complete = snapshotWith({
-  sectors: ['food_beverage'],
-  products: ['snacks'],
-  activities: ['store_audit'],
-  formats: ['photo'],
-  location_modes: ['in_store'],
-  travel_radius: 'radius_5km',
-  availability: ['weekday_morning'],
-});
+const snapshotWith = makePreferenceSnapshot;
+const complete = makeCompletePreferenceSnapshot({ availability: ['weekday_morning'] });
 const withoutAvailability = snapshotWith({ ...complete.preferences, availability: [] });
 // Skincare stays chosen after its sector was dropped.
 const withHiddenProduct = snapshotWith({

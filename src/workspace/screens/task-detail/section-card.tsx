@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { Card, Text } from '../../../ui';
+import { Card, SectionHeading } from '../../../ui';
 
 export interface SectionCardProps {
   /** The section's heading, at the page's second level. */
@@ -15,14 +15,7 @@ export interface SectionCardProps {
 export function SectionCard({ title, note, testID, children }: SectionCardProps) {
   return (
     <Card testID={testID}>
-      <Text heading={2} variant="heading" tone="accent">
-        {title}
-      </Text>
-      {note !== undefined ? (
-        <Text variant="note" tone="muted">
-          {note}
-        </Text>
-      ) : null}
+      <SectionHeading look="section" title={title} note={note} />
       {children}
     </Card>
   );
