@@ -21,7 +21,13 @@ const readKey = (request: HttpRequest) =>
  * Every other request, a repeat, a request after `keepMs` and every read after a change (any
  * other method) go out as usual.
  */
-export function earlyReadsSend(send: HttpSend, clock: Clock, keepMs = EARLY_ANSWER_KEPT_MS) {
+export function earlyReadsSend(
+  send: HttpSend,
+  clock: Clock,
+  keepMs = EARLY_ANSWER_KEPT_MS,
+  /** What the early reads themselves go out with. */
+  earlySend: HttpSend = send,
+) {
   const kept = new Map<string, Kept>();
   // The app's own reads on their way: an early start of the same read waits for that one.
   const asked = new Map<string, Promise<HttpResponse>>();
@@ -62,7 +68,7 @@ export function earlyReadsSend(send: HttpSend, clock: Clock, keepMs = EARLY_ANSW
       if (held !== undefined) return held.answer;
       const own = asked.get(key);
       if (own !== undefined) return own;
-      const answer = send(request);
+      const answer = earlySend(request);
       kept.set(key, { answer, startedAt: clock.now() });
       answer.catch(() => {
         if (kept.get(key)?.answer === answer) kept.delete(key);
