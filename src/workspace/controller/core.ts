@@ -36,7 +36,7 @@ import type { EvidenceDraft } from '../../tasks/evidence';
 import { readTaskItems, readTaskList } from '../../tasks/records';
 import { translate } from '../../localisation/translate';
 import type { MessageKey, MessageParams } from '../../localisation/translate';
-import { loadAssignmentInto } from './assignment-load';
+import { loadAssignmentInto, startAssignmentLoad } from './assignment-load';
 import { startUpReads } from './start-up-reads';
 import { createDraftKeeper } from './draft-keeping';
 import type { KeepPace } from './draft-keeping';
@@ -466,12 +466,13 @@ export function createWorkspaceCore(
     }
   }
 
+  const assignmentTarget = (run: Run) => ({
+    api: () => run.api,
+    getState: () => state,
+    set: setFor(run),
+  });
   const loadAssignment = (assignmentId: string, run: Run) =>
-    loadAssignmentInto(assignmentId, {
-      api: () => run.api,
-      getState: () => state,
-      set: setFor(run),
-    });
+    loadAssignmentInto(assignmentId, assignmentTarget(run));
 
   // --- the action wrapper ---------------------------------------------------------------------
 
@@ -547,6 +548,8 @@ export function createWorkspaceCore(
       loadTasks: () => loadTasks(run),
       loadRewards: () => loadRewards(run),
       loadAssignment: (assignmentId) => loadAssignment(assignmentId, run),
+      startAssignmentLoad: (assignmentId) =>
+        startAssignmentLoad(assignmentId, assignmentTarget(run)),
       locale: settings.locale,
       baseUrl: settings.baseUrl,
     };
