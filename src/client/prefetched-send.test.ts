@@ -96,4 +96,17 @@ describe('earlyReadsSend', () => {
     expect(client.start(read(TOKEN_A))).toBe(first);
     expect(http.requests).toHaveLength(1);
   });
+
+  it('does not start a read the app itself is waiting for, nor keep its answer', async () => {
+    const http = new FakeHttp().answer(jsonAnswer(200, { n: 1 }), jsonAnswer(200, { n: 2 }));
+    const client = earlyReadsSend(http.send, { now: () => 0 });
+    const own = client.send(read(TOKEN_A));
+    const early = client.start(read(TOKEN_A));
+    expect(http.requests).toHaveLength(1);
+    expect(JSON.parse(await (await early).text())).toEqual({ n: 1 });
+    await own;
+    const later = await client.send(read(TOKEN_A));
+    expect(JSON.parse(await later.text())).toEqual({ n: 2 });
+    expect(http.requests).toHaveLength(2);
+  });
 });

@@ -21,8 +21,25 @@ const readKey = (request: HttpRequest) =>
  * Every other request, a repeat, a request after `keepMs` and every read after a change (any
  * other method) go out as usual.
  */
-export function earlyReadsSend(send: HttpSend, clock: Clock, keepMs = EARLY_ANSWER_KEPT_MS) {
+export function earlyReadsSend(
+  send: HttpSend,
+  clock: Clock,
+  keepMs = EARLY_ANSWER_KEPT_MS,
+  /** What the early reads themselves go out with. */
+  earlySend: HttpSend = send,
+) {
   const kept = new Map<string, Kept>();
+  // The app's own reads on their way: an early start of the same read waits for that one.
+  const asked = new Map<string, Promise<HttpResponse>>();
+  const sendAsked = (key: string, request: HttpRequest) => {
+    const answer = send(request);
+    asked.set(key, answer);
+    const done = () => {
+      if (asked.get(key) === answer) asked.delete(key);
+    };
+    answer.then(done, done);
+    return answer;
+  };
   const prefetched: HttpSend = (request: HttpRequest) => {
     if (request.method !== 'GET') {
       // A change may alter what the reads would answer now.
@@ -31,9 +48,9 @@ export function earlyReadsSend(send: HttpSend, clock: Clock, keepMs = EARLY_ANSW
     }
     const key = readKey(request);
     const held = kept.get(key);
-    if (held === undefined) return send(request);
+    if (held === undefined) return sendAsked(key, request);
     kept.delete(key);
-    if (clock.now() - held.startedAt > keepMs) return send(request);
+    if (clock.now() - held.startedAt > keepMs) return sendAsked(key, request);
     const { signal } = request;
     if (signal === undefined) return held.answer;
     return untilAborted(() => held.answer, signal);
@@ -41,14 +58,17 @@ export function earlyReadsSend(send: HttpSend, clock: Clock, keepMs = EARLY_ANSW
   return {
     send: prefetched,
     /**
-     * Starts the GET now, unless the same read is already on its way, and answers it; a failed
-     * early answer is not kept.
+     * Starts the GET now, unless the same read is already on its way (started early, or asked by
+     * the app itself, whose answer is then not kept), and answers it; a failed early answer is
+     * not kept.
      */
     start(request: HttpRequest): Promise<HttpResponse> {
       const key = readKey(request);
       const held = kept.get(key);
       if (held !== undefined) return held.answer;
-      const answer = send(request);
+      const own = asked.get(key);
+      if (own !== undefined) return own;
+      const answer = earlySend(request);
       kept.set(key, { answer, startedAt: clock.now() });
       answer.catch(() => {
         if (kept.get(key)?.answer === answer) kept.delete(key);

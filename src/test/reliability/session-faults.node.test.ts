@@ -352,22 +352,22 @@ describe('the session expiring while the member is busy', () => {
     const { ws, session } = await signedInApp(suite.live, workspaces, 'busy');
     const assignmentId = await acceptInApp(ws, 'kitchen-tidy-photo');
     await addUploadedImage(ws, 'busy.jpg');
-    ws.controller.closeTask();
 
-    // Opening the task reads access, then the assignment; the session ends in between.
+    // Refreshing the open task reads access, then the list and the assignment; the session ends
+    // in between.
     const release = ws.http.holdNextAnswer('GET /v1/profile/access');
-    const opening = ws.controller.openTask(taskIn(ws, 'kitchen-tidy-photo'));
+    const refreshing = ws.controller.refreshOpenTask();
     await until(release.arrived, 'the access answer');
     await suite.live.operator.dev('/sessions/expire', { token: session.session_token });
     release();
-    await opening;
+    await refreshing;
 
     await until(() => ws.state.session === null, 'the session to end');
     expect(ws.storedSession()).toBeUndefined();
     expect(ws.state.errorMessage).toBe(english('platform.sessionExpired'));
     expect(ws.state.assignment).toBeNull();
     expect(JSON.stringify(ws.state)).not.toContain(assignmentId);
-    expect(ws.http.calls('GET /v1/assignments/*').at(-1)?.status).toBe(401);
+    expect(ws.http.calls('GET /v1/tasks').at(-1)?.status).toBe(401);
   });
 
   it('the expiry time passes during an upload: the sign-in screen, and the draft is gone', async () => {

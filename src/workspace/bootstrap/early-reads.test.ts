@@ -1,6 +1,12 @@
-import { FakeHttp, jsonAnswer } from '../../test/fake-http';
+import { readOrvaAccess } from '../../account/access';
+import { PlatformApi } from '../../client/request-layer';
+import { routes } from '../../client/routes';
 import type { PlatformSession } from '../../client/session';
+import { settle } from '../../test/controller-harness';
+import { FakeHttp, jsonAnswer } from '../../test/fake-http';
+import { accessBody, FakePlatform, platformError } from '../../test/fake-platform';
 import type { ScreenCode } from '../frame/lazy-screen';
+import { startUpReads } from '../controller/start-up-reads';
 import { earlyReads } from './early-reads';
 
 const BASE = 'https://platform.test/portal';
@@ -70,4 +76,48 @@ describe('earlyReads', () => {
     expect(http.requests).toHaveLength(0);
     expect(signInCode.preload).not.toHaveBeenCalled();
   });
+
+  const WAVE = [
+    'GET /v1/profile',
+    'GET /v1/profile/onboarding',
+    'GET /v1/profile/preferences',
+    'GET /v1/profile/readiness',
+  ];
+
+  it.each([
+    ['grants tasks', jsonAnswer(200, accessBody()), [...WAVE, 'GET /v1/tasks']],
+    ['grants no tasks', jsonAnswer(200, accessBody('pending')), WAVE],
+    ['refuses', platformError(401, 'invalid_session'), []],
+    ['fails', platformError(503, 'unavailable'), []],
+    ['cannot be read (taken as no tasks, as the controller does)', jsonAnswer(200, 'x'), WAVE],
+  ])(
+    'starts the start-up reads once an access answer that %s is in',
+    async (_case, answer, wave) => {
+      const platform = new FakePlatform().script('GET', '/v1/profile/access', answer);
+      const reads = earlyReads({
+        send: platform.send,
+        clock: { now: () => 0 },
+        baseUrl: 'https://platform.test/portal',
+        signInCode: code(),
+        taskListCode: code(),
+      });
+      reads.start(SESSION);
+      await settle();
+      expect(platform.log().slice(1).sort()).toEqual([...wave].sort());
+      expect(new Set(platform.requests.map((request) => request.header('authorization')))).toEqual(
+        new Set(['Bearer tok-1']),
+      );
+      if (wave.length === 0) return;
+      // The controller's own start-up reads, with the same session, are all answered early.
+      const api = new PlatformApi({
+        baseUrl: 'https://platform.test/portal',
+        token: () => SESSION.session_token,
+        send: reads.send,
+      });
+      const { data } = await api.request(routes.profileAccess);
+      const ours = startUpReads(api, readOrvaAccess(data));
+      await Promise.all(Object.values(ours));
+      expect(platform.requests).toHaveLength(1 + wave.length);
+    },
+  );
 });

@@ -1,4 +1,5 @@
-import { earlyReadsSend } from '../../client/prefetched-send';
+import { readOrvaAccess } from '../../account/access';
+import { EARLY_ANSWER_KEPT_MS, earlyReadsSend } from '../../client/prefetched-send';
 import { PlatformApi, platformUrl } from '../../client/request-layer';
 import { routes } from '../../client/routes';
 import type { PlatformSession } from '../../client/session';
@@ -6,9 +7,13 @@ import type { Clock } from '../../ports/clock/types';
 import type { HttpSend } from '../../ports/http/types';
 import { assertCustomerBuildConfig } from '../build-settings';
 import type { ScreenCode } from '../frame/lazy-screen';
+import { startUpReads } from '../controller/start-up-reads';
 
 export interface EarlyReadsOptions {
+  /** The app's client, through which every other request goes. */
   send: HttpSend;
+  /** What the early reads go out with (`send` unless given). */
+  earlySend?: HttpSend;
   clock: Clock;
   baseUrl: string;
   /** The code of the screen each case shows first. */
@@ -18,12 +23,20 @@ export interface EarlyReadsOptions {
 
 /**
  * The first reads of a start, begun while the rest of the app's code is still being run: the
- * member's access with a stored session, the registration notice without one, and the code of
- * the screen that case shows first. `send` then hands each early answer to the controller's or
+ * member's access with a stored session (and, once its answer is in, the reads the start-up load
+ * makes for it), the registration notice without one, and the code of the screen that case shows
+ * first. `send` then hands each early answer to the controller's or
  * the sign-in screen's own request for the same read, which stays the one that reads it.
  */
-export function earlyReads({ send, clock, baseUrl, signInCode, taskListCode }: EarlyReadsOptions) {
-  const early = earlyReadsSend(send, clock);
+export function earlyReads({
+  send,
+  earlySend = send,
+  clock,
+  baseUrl,
+  signInCode,
+  taskListCode,
+}: EarlyReadsOptions) {
+  const early = earlyReadsSend(send, clock, EARLY_ANSWER_KEPT_MS, earlySend);
   return {
     send: early.send,
     /** Starts the reads for `stored` (the stored session, or null); never throws. */
@@ -60,6 +73,15 @@ export function earlyReads({ send, clock, baseUrl, signInCode, taskListCode }: E
       token: () => stored.session_token,
       send: (request) => early.start(request),
     });
-    void api.request(routes.profileAccess).catch(() => undefined);
+    void api
+      .request(routes.profileAccess)
+      .then(({ data }) => {
+        // Only an access answer that could be read starts the reads that follow it.
+        const reads = startUpReads(api, readOrvaAccess(data));
+        for (const read of Object.values(reads)) {
+          if (read instanceof Promise) read.catch(() => undefined);
+        }
+      })
+      .catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import type { PlatformApi } from '../../client/request-layer';
+import type { PlatformApi, PlatformResult } from '../../client/request-layer';
 import { routes } from '../../client/routes';
 import { isJsonObject, member } from '../../client/values';
 import { copyJsonValue } from '../../account/json-copy';
@@ -104,14 +104,31 @@ export function seedEvidenceDraft(
 }
 
 /**
- * Reads one assignment into the workspace. The answer is dropped when another assignment is
- * wanted by the time it arrives; a held draft is never replaced.
+ * Starts reading one assignment now; the function it returns waits for the answer and takes it
+ * into the workspace (failing as the read failed). The answer is dropped when another assignment
+ * is wanted by the time it is taken; a held draft is never replaced. A read whose answer is never
+ * taken fails quietly.
  */
-export async function loadAssignmentInto(
+export function startAssignmentLoad(
   assignmentId: string,
   target: AssignmentLoadTarget,
-): Promise<void> {
-  const answer = await target.api().request(routes.assignment(assignmentId));
+): () => Promise<void> {
+  const reading = target.api().request(routes.assignment(assignmentId));
+  reading.catch(() => undefined);
+  return async () => takeAssignment(assignmentId, await reading, target);
+}
+
+/** Reads one assignment into the workspace, as `startAssignmentLoad` taken at once. */
+export const loadAssignmentInto = (
+  assignmentId: string,
+  target: AssignmentLoadTarget,
+): Promise<void> => startAssignmentLoad(assignmentId, target)();
+
+function takeAssignment(
+  assignmentId: string,
+  answer: PlatformResult,
+  target: AssignmentLoadTarget,
+): void {
   if (target.getState().assignmentBeingLoaded !== assignmentId) return;
   const body = answer.data;
   if (!isJsonObject(body) || typeof member(body, 'id') !== 'string') {

@@ -36,7 +36,8 @@ import type { EvidenceDraft } from '../../tasks/evidence';
 import { readTaskItems, readTaskList } from '../../tasks/records';
 import { translate } from '../../localisation/translate';
 import type { MessageKey, MessageParams } from '../../localisation/translate';
-import { loadAssignmentInto } from './assignment-load';
+import { loadAssignmentInto, startAssignmentLoad } from './assignment-load';
+import { startUpReads } from './start-up-reads';
 import { createDraftKeeper } from './draft-keeping';
 import type { KeepPace } from './draft-keeping';
 import type { WorkspaceEvent } from './events';
@@ -334,19 +335,15 @@ export function createWorkspaceCore(
       if (shouldClearOperationalCache(access)) withdrawAccess();
       set({ preferencesLoading: true, preferencesFailed: false });
 
-      const taskAccess = hasApprovedTaskAccess(access);
-      const preferenceRead = getPlatformPreferences(api).then(
-        (record) => ({ record }),
-        () => ({ record: null }),
-      );
-      const [profileAnswer, readinessAnswer, noticeAnswer, taskList, preferences] =
-        await Promise.all([
-          api.request(routes.profile),
-          api.request(routes.profileReadiness),
-          api.request(routes.profileOnboarding),
-          taskAccess ? api.request(routes.tasks) : Promise.resolve(null),
-          preferenceRead,
-        ]);
+      const reads = startUpReads(api, access);
+      const taskAccess = reads.taskAccess;
+      const [profileAnswer, readinessAnswer, noticeAnswer, taskList, record] = await Promise.all([
+        reads.profile,
+        reads.readiness,
+        reads.notice,
+        reads.taskList,
+        reads.preferences,
+      ]);
       if (!current()) return;
 
       if (!isJsonObject(profileAnswer.data)) throw new Error('profile_unavailable');
@@ -358,7 +355,6 @@ export function createWorkspaceCore(
       const notice = readOnboardingNotice(noticeAnswer.data, noticeAnswer.version);
       set({ readiness, notice, preferencesLoading: false });
 
-      const record = preferences.record;
       set(
         record !== null
           ? {
@@ -470,12 +466,13 @@ export function createWorkspaceCore(
     }
   }
 
+  const assignmentTarget = (run: Run) => ({
+    api: () => run.api,
+    getState: () => state,
+    set: setFor(run),
+  });
   const loadAssignment = (assignmentId: string, run: Run) =>
-    loadAssignmentInto(assignmentId, {
-      api: () => run.api,
-      getState: () => state,
-      set: setFor(run),
-    });
+    loadAssignmentInto(assignmentId, assignmentTarget(run));
 
   // --- the action wrapper ---------------------------------------------------------------------
 
@@ -551,6 +548,8 @@ export function createWorkspaceCore(
       loadTasks: () => loadTasks(run),
       loadRewards: () => loadRewards(run),
       loadAssignment: (assignmentId) => loadAssignment(assignmentId, run),
+      startAssignmentLoad: (assignmentId) =>
+        startAssignmentLoad(assignmentId, assignmentTarget(run)),
       locale: settings.locale,
       baseUrl: settings.baseUrl,
     };

@@ -96,7 +96,9 @@ export async function openTask(context: WorkspaceActionContext, task: TaskRecord
 
 /**
  * A press of a task card: a move like a tab's, so it opens the task at once (with task access
- * held) whatever runs, then reads access and the task's assignment beside any action.
+ * held) whatever runs, then reads access and the task's assignment beside any action. Opened at
+ * once, the assignment is read beside access; its answer is taken only once access still grants
+ * tasks.
  */
 export function openTaskNow(core: WorkspaceCore, task: TaskRecord): Promise<void> {
   const assignmentId = assignmentIdOf(task);
@@ -104,6 +106,8 @@ export function openTaskNow(core: WorkspaceCore, task: TaskRecord): Promise<void
   return core.browse(async (context, latest) => {
     const openedAtOnce = hasApprovedTaskAccess(context.getState().access);
     if (openedAtOnce) context.dispatch(opened);
+    const takeAssignment =
+      openedAtOnce && assignmentId !== null ? context.startAssignmentLoad(assignmentId) : null;
     const access = await context.loadAccess();
     if (!hasApprovedTaskAccess(access)) {
       if (latest()) context.showError('platform.approvalRequired');
@@ -113,7 +117,8 @@ export function openTaskNow(core: WorkspaceCore, task: TaskRecord): Promise<void
       if (!latest()) return;
       context.dispatch(opened);
     }
-    if (assignmentId !== null) await context.loadAssignment(assignmentId);
+    if (takeAssignment !== null) await takeAssignment();
+    else if (assignmentId !== null) await context.loadAssignment(assignmentId);
   });
 }
 

@@ -11,6 +11,8 @@ import {
   preferencesBody,
   rewardItem,
 } from '../../test/fake-platform';
+import { jsonAnswer } from '../../test/fake-http';
+import { HttpNetworkError } from '../../ports/http/types';
 
 // An action that hangs until the test lets it go, keeping the app busy meanwhile.
 async function busyWithHungSave(harness: ReturnType<typeof createControllerHarness>) {
@@ -150,6 +152,46 @@ describe('moving between views', () => {
     await opening;
     expect(harness.state.assignment).toMatchObject({ id: 'as1' });
     await finish();
+  });
+
+  describe('opening an accepted task with task access held', () => {
+    async function openWhileAccessIsRead() {
+      const harness = createControllerHarness();
+      harness.platform.tasks = [makeTask('t1', { assignment: { id: 'as1', status: 'accepted' } })];
+      harness.platform.assignments.as1 = { id: 'as1', status: 'accepted', version: 2 };
+      await harness.signIn();
+      const answerAccess = harness.platform.hold('GET', '/v1/profile/access');
+      const opening = harness.controller.openTask(harness.state.tasks[0]);
+      await settle();
+      return { harness, answerAccess, opening };
+    }
+
+    it('reads the assignment beside access, and takes it in once access is in', async () => {
+      const { harness, answerAccess, opening } = await openWhileAccessIsRead();
+      expect(harness.platform.log().slice(-2).sort()).toEqual([
+        'GET /v1/assignments/as1',
+        'GET /v1/profile/access',
+      ]);
+      expect(harness.state).toMatchObject({ openTaskId: 't1', assignment: null });
+      answerAccess();
+      await opening;
+      expect(harness.state.assignment).toMatchObject({ id: 'as1', version: 2 });
+    });
+
+    it.each([
+      [
+        'no longer grants tasks',
+        jsonAnswer(200, accessBody('pending')),
+        'platform.approvalRequired',
+      ],
+      ['cannot be read', new HttpNetworkError(), 'platform.loadFailed'],
+    ] as const)('drops the assignment read when access %s', async (_case, outcome, key) => {
+      const { harness, answerAccess, opening } = await openWhileAccessIsRead();
+      answerAccess(outcome);
+      await opening;
+      expect(harness.state.assignment).toBeNull();
+      expect(harness.state.errorMessage).toBe(english(key));
+    });
   });
 
   it('takes the back button at once while an action runs', async () => {

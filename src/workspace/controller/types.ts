@@ -74,6 +74,11 @@ export interface WorkspaceActionContext {
   loadRewards(): Promise<void>;
   /** Reads an assignment; the answer is dropped unless it is still the one being loaded. */
   loadAssignment(assignmentId: string): Promise<void>;
+  /**
+   * Starts reading an assignment now; the function returned takes the answer in as
+   * `loadAssignment` would, once called.
+   */
+  startAssignmentLoad(assignmentId: string): () => Promise<void>;
   /** The language in use, for bodies that carry it. */
   locale(): Locale;
   /** The platform base URL of the build (the raw media upload goes to it). */
