@@ -21,13 +21,7 @@ const readKey = (request: HttpRequest) =>
  * Every other request, a repeat, a request after `keepMs` and every read after a change (any
  * other method) go out as usual.
  */
-export function earlyReadsSend(
-  send: HttpSend,
-  clock: Clock,
-  keepMs = EARLY_ANSWER_KEPT_MS,
-  /** What the early reads themselves go out with. */
-  earlySend: HttpSend = send,
-) {
+export function earlyReadsSend(send: HttpSend, clock: Clock, keepMs = EARLY_ANSWER_KEPT_MS) {
   const kept = new Map<string, Kept>();
   // The app's own reads on their way: an early start of the same read waits for that one.
   const asked = new Map<string, Promise<HttpResponse>>();
@@ -68,7 +62,7 @@ export function earlyReadsSend(
       if (held !== undefined) return held.answer;
       const own = asked.get(key);
       if (own !== undefined) return own;
-      const answer = earlySend(request);
+      const answer = send(request);
       kept.set(key, { answer, startedAt: clock.now() });
       answer.catch(() => {
         if (kept.get(key)?.answer === answer) kept.delete(key);

@@ -1,5 +1,5 @@
 import { readOrvaAccess } from '../../account/access';
-import { EARLY_ANSWER_KEPT_MS, earlyReadsSend } from '../../client/prefetched-send';
+import { earlyReadsSend } from '../../client/prefetched-send';
 import { PlatformApi, platformUrl } from '../../client/request-layer';
 import { routes } from '../../client/routes';
 import type { PlatformSession } from '../../client/session';
@@ -10,10 +10,7 @@ import type { ScreenCode } from '../frame/lazy-screen';
 import { startUpReads } from '../controller/start-up-reads';
 
 export interface EarlyReadsOptions {
-  /** The app's client, through which every other request goes. */
   send: HttpSend;
-  /** What the early reads go out with (`send` unless given). */
-  earlySend?: HttpSend;
   clock: Clock;
   baseUrl: string;
   /** The code of the screen each case shows first. */
@@ -28,15 +25,8 @@ export interface EarlyReadsOptions {
  * first. `send` then hands each early answer to the controller's or
  * the sign-in screen's own request for the same read, which stays the one that reads it.
  */
-export function earlyReads({
-  send,
-  earlySend = send,
-  clock,
-  baseUrl,
-  signInCode,
-  taskListCode,
-}: EarlyReadsOptions) {
-  const early = earlyReadsSend(send, clock, EARLY_ANSWER_KEPT_MS, earlySend);
+export function earlyReads({ send, clock, baseUrl, signInCode, taskListCode }: EarlyReadsOptions) {
+  const early = earlyReadsSend(send, clock);
   return {
     send: early.send,
     /** Starts the reads for `stored` (the stored session, or null); never throws. */
