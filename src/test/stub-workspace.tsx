@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { createListeners } from '../client/listeners';
 import { readOrvaAccess } from '../account/access';
 import type { Locale } from '../localisation/locale';
 import { initialWorkspaceState, type WorkspaceState } from '../workspace/controller/state';
@@ -30,14 +31,11 @@ export function createStubWorkspace(
   handlers: (stub: StubWorkspace) => StubHandlers = () => ({}),
 ): StubWorkspace {
   let state = start;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const calls = new Map<PropertyKey, jest.Mock>();
   const own = {
     getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
   };
   let given: StubHandlers = {};
   const controller = new Proxy(own, {
@@ -54,7 +52,7 @@ export function createStubWorkspace(
     controller,
     update(next) {
       state = { ...state, ...next };
-      act(() => listeners.forEach((notify) => notify()));
+      act(() => listeners.notifyAll());
     },
     state: () => state,
     call: (name) => (controller[name] as unknown as jest.Mock | undefined) ?? jest.fn(),

@@ -20,6 +20,7 @@ import {
   RecordVersionMissingError,
 } from '../../client/request-layer';
 import { routes } from '../../client/routes';
+import { createListeners } from '../../client/listeners';
 import {
   deletePlatformSession,
   persistPlatformSession,
@@ -89,7 +90,7 @@ export function createWorkspaceCore(
   options: WorkspaceCoreOptions = {},
 ) {
   let state = options.initialState ?? initialWorkspaceState();
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const keyCache = new IdempotencyKeyCache(ports.random);
 
   function dispatch(event: WorkspaceEvent) {
@@ -104,7 +105,7 @@ export function createWorkspaceCore(
     }
     if (next === state) return;
     state = next;
-    listeners.forEach((notify) => notify());
+    listeners.notifyAll();
   }
   const set = (change: Partial<WorkspaceState>) => dispatch({ type: 'changed', change });
 
@@ -664,12 +665,7 @@ export function createWorkspaceCore(
 
   return {
     getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     dispatch,
     set,
     settings,

@@ -1,5 +1,6 @@
 import { createElement, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
+import { createListeners } from '../../client/listeners';
 
 /** A screen's code, which may not be here yet. */
 export interface ScreenCode {
@@ -26,13 +27,13 @@ export function lazyScreen<P extends object>(
 ): LazyScreen<P> {
   let screen: ComponentType<P> | null = null;
   let loading: Promise<void> | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const preload = () => {
     if (loading === null) alongside.forEach((fetch) => void fetch().catch(() => undefined));
     loading ??= load().then(
       (loaded) => {
         screen = loaded;
-        listeners.forEach((listener) => listener());
+        listeners.notifyAll();
       },
       (failure: unknown) => {
         loading = null;
@@ -52,12 +53,7 @@ export function lazyScreen<P extends object>(
     Component,
     preload,
     isLoaded: () => screen !== null,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
   };
 }
 
