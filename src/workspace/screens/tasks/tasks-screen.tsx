@@ -9,7 +9,17 @@ import {
   searchTasks,
   widensSearch,
 } from '../../../tasks/task-search';
-import { Brand, Button, Card, cardStyles, Radius, Spacing, Text, TextBox } from '../../../ui';
+import {
+  Brand,
+  Button,
+  Card,
+  cardStyles,
+  Radius,
+  SectionHeading,
+  Spacing,
+  Text,
+  TextBox,
+} from '../../../ui';
 import {
   useWorkspace,
   useWorkspaceController,
@@ -73,12 +83,11 @@ export const TasksScreen = memo(function TasksScreen() {
 
         {preferencesComplete ? null : (
           <Card testID="preferences-reminder" look="reminder">
-            <Text heading={2} variant="itemTitle">
-              {t('platform.prefIncompleteTitle')}
-            </Text>
-            <Text variant="note" tone="muted">
-              {t('platform.prefIncompleteBody')}
-            </Text>
+            <SectionHeading
+              look="item"
+              title={t('platform.prefIncompleteTitle')}
+              note={t('platform.prefIncompleteBody')}
+            />
             <Button
               look="secondary"
               title={t('platform.prefStart')}
