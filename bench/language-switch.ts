@@ -2,9 +2,11 @@
 // it from the continue card, and switching the language, time to repaint over 20 switches.
 import type { Browser, Page } from 'playwright-core';
 
+import { catalogueEn } from '../src/localisation/catalogue-en';
+import { catalogueMs } from '../src/localisation/catalogue-ms';
 import type { PlatformClient } from './support/platform';
 import { sessionContext } from './support/platform';
-import { installProbes, timeInteraction } from './support/probes';
+import { installProbes, timeInteraction, waitForSettled } from './support/probes';
 import { profiledPage, type Profile } from './support/profiles';
 import { ms, record } from './support/report';
 import { median, p95, spread } from './support/stats';
@@ -16,6 +18,10 @@ const OPEN_LIMIT_MS = 100;
 const OPENS = 7;
 const CONTINUE_CARD = '[data-testid="continue-task-card"]';
 const ENTRY = '[data-testid^="media-entry-"]';
+// The last control of the page's content, below the evidence rows.
+const BOTTOM = '[data-testid="task-review-open"]';
+// The page is settled once its DOM has been still this long with the main thread idle.
+const QUIET_MS = 500;
 
 // The smallest valid PNG: one transparent pixel.
 const PIXEL = Buffer.from(
@@ -113,6 +119,9 @@ export async function runLanguageSwitch(
     await rows.nth(ROWS - 1).waitFor({ timeout: 20_000 });
     const shownRows = await rows.count();
     const guideOpen = (await guide.getAttribute('aria-expanded')) === 'true';
+    // The page draws its lower part in the background after the first paint: a switch is timed
+    // on the finished page, not against that drawing.
+    const settled = await waitForSettled(page, QUIET_MS);
     const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
 
     const laidOut: number[] = [];
@@ -121,10 +130,19 @@ export async function runLanguageSwitch(
     let current = 'Bahasa Malaysia';
     for (let i = 0; i < SWITCHES; i += 1) {
       const next = current === 'Bahasa Malaysia' ? 'English' : 'Bahasa Malaysia';
+      const catalogue = next === 'English' ? catalogueMs : catalogueEn;
       const button = page.getByRole('button', { name: current, exact: true });
-      const timing = await timeInteraction(page, 'pointerdown', 'label', { label: next }, () =>
-        button.click(),
-      );
+      // Done when the header's button and the bottom of the page both read the new language.
+      const shown = {
+        all: [
+          { kind: 'label', params: { label: next } },
+          {
+            kind: 'drawn',
+            params: { selector: BOTTOM, text: catalogue['platform.reviewSubmission'] },
+          },
+        ],
+      };
+      const timing = await timeInteraction(page, 'pointerdown', 'all', shown, () => button.click());
       laidOut.push(timing.laidOut - timing.start);
       painted.push(timing.painted - timing.start);
       current = next;
@@ -137,7 +155,7 @@ export async function runLanguageSwitch(
       budget: `≤ ${LIMIT_MS} ms`,
       compared: `${(worst / LIMIT_MS).toFixed(2)} × budget`,
       verdict: worst <= LIMIT_MS ? 'within' : 'over',
-      note: `${shownRows} evidence rows, guide ${guideOpen ? 'open' : 'closed'}, ${nodes} DOM elements; median ${ms(median(laidOut))}, range ${spread(laidOut, (v) => v.toFixed(1))} ms; to next paint p95 ${ms(p95(painted))}`,
+      note: `${shownRows} evidence rows, guide ${guideOpen ? 'open' : 'closed'}, ${nodes} DOM elements (${settled.timedOut ? `not settled, last change ${settled.change},` : 'settled'} after ${settled.waited.toFixed(0)} ms); each press → header button and the page's last button in the other language, laid out; median ${ms(median(laidOut))}, range ${spread(laidOut, (v) => v.toFixed(1))} ms; to next paint p95 ${ms(p95(painted))}`,
     });
   } finally {
     await context.close();

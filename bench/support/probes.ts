@@ -132,7 +132,50 @@ export const PROBE_SCRIPT = `(() => {
     // More elements with a box on the page read exactly \`text\` than the \`shown\` there before.
     shown: ({ text, shown }) => bench.countShown(text) > shown,
     count: ({ selector, count }) => document.querySelectorAll(selector).length >= count,
+    // The element reads exactly \`text\` and has a box on the page.
+    drawn: ({ selector, text }) => {
+      const element = document.querySelector(selector);
+      return !!element && element.textContent === text && element.getClientRects().length > 0;
+    },
+    // Every one of \`all\` (a list of { kind, params }) holds.
+    all: ({ all }) => all.every(({ kind, params }) => predicates[kind](params)),
   };
+  // Resolves once nothing was added, removed or reworded in the page for \`quietMs\` and the main
+  // thread is idle (an idle callback runs before its timeout), so no background drawing is left.
+  bench.settle = (quietMs, timeoutMs) =>
+    new Promise((resolve) => {
+      const began = performance.now();
+      let last = began;
+      let elements = document.getElementsByTagName('*').length;
+      // The last change seen, named for a page that never settles.
+      let change = '';
+      const observer = new MutationObserver((records) => {
+        last = performance.now();
+        const record = records[records.length - 1];
+        change = record.type + ' in "' + (record.target.textContent || '').trim().slice(0, 40) + '"';
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true });
+      const done = (timedOut) => {
+        observer.disconnect();
+        resolve({ elements, waited: performance.now() - began, timedOut, change });
+      };
+      const look = () =>
+        requestIdleCallback(
+          (deadline) => {
+            const now = performance.now();
+            const count = document.getElementsByTagName('*').length;
+            if (count !== elements) {
+              elements = count;
+              last = now;
+            }
+            if (!deadline.didTimeout && now - last >= quietMs) done(false);
+            else if (now - began >= timeoutMs) done(true);
+            else setTimeout(look, 50);
+          },
+          { timeout: 1000 },
+        );
+      look();
+    });
   // Arms a measurement: starts at the next startEvent, ends once the predicate holds.
   bench.arm = (startEvent, kind, params, timeoutMs = 10000) => {
     const predicate = () => predicates[kind](params);
@@ -252,11 +295,34 @@ export interface Interaction {
   error?: string;
 }
 
+export type PredicateKind = 'search' | 'text' | 'label' | 'count' | 'shown' | 'drawn' | 'all';
+
+export interface Settled {
+  /** Elements in the page at the end. */
+  elements: number;
+  waited: number;
+  timedOut: boolean;
+  /** The last change seen. */
+  change: string;
+}
+
+/** Waits until the page's DOM has been still for `quietMs` with the main thread idle. */
+export async function waitForSettled(
+  page: Page,
+  quietMs = 500,
+  timeoutMs = 15_000,
+): Promise<Settled> {
+  return (await page.evaluate(([quiet, limit]) => (window as any).__bench.settle(quiet, limit), [
+    quietMs,
+    timeoutMs,
+  ] as const)) as Settled;
+}
+
 /** Times one interaction: from its start event to the predicate holding, laid out and painted. */
 export async function timeInteraction(
   page: Page,
   startEvent: string,
-  kind: 'search' | 'text' | 'label' | 'count' | 'shown',
+  kind: PredicateKind,
   params: Record<string, unknown>,
   act: () => Promise<void>,
   timeoutMs = 10_000,
