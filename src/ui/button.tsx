@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
+import { Box } from './box';
 import { describedBy } from './described-by';
 import { Text } from './text';
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing } from './theme';
@@ -88,14 +89,14 @@ export function Button({
   );
   if (own === undefined) return button;
   return (
-    <View style={styles.withReason}>
+    <Box style={styles.withReason}>
       {button}
       {shownReason !== null ? (
         <Text nativeID={reasonId} variant="note" tone="muted" style={styles.title}>
           {shownReason}
         </Text>
       ) : null}
-    </View>
+    </Box>
   );
 }
 

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { gapStyles } from './gaps';
+import { usePlainView } from './plain-element';
 import { Brand, Radius, Spacing, Tints, type SpacingStep } from './theme';
 
 export type CardLook = 'plain' | 'notice' | 'reminder' | 'highlight' | 'attention' | 'strip';
@@ -30,13 +32,19 @@ export function Card({
   testID,
   style,
 }: CardProps) {
+  const styles = [cardStyles[look], inset && cardStyles.inset, gapStyles[gap], style];
+  const plain = usePlainView({
+    kit: `${look} ${inset} ${gap}`,
+    style,
+    styles,
+    rest: { testID, children },
+  });
   return (
-    <View
-      testID={testID}
-      style={[cardStyles[look], inset && cardStyles.inset, { gap: Spacing[gap] }, style]}
-    >
-      {children}
-    </View>
+    plain ?? (
+      <View testID={testID} style={styles}>
+        {children}
+      </View>
+    )
   );
 }
 

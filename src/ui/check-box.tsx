@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Box } from './box';
 import { keyDownProps, spacePresses } from './keys';
 import { Text } from './text';
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing, Tints } from './theme';
@@ -54,14 +55,14 @@ export function CheckBox({
         disabled && styles.disabled,
       ]}
     >
-      <View style={[styles.box, row ? styles.rowBox : styles.inlineBox, value && styles.boxTicked]}>
+      <Box style={[styles.box, row ? styles.rowBox : styles.inlineBox, value && styles.boxTicked]}>
         {/* A drawn tick, not a character: it says what aria-checked says and is no part of the name. */}
-        {value ? <View style={[styles.tick, row ? styles.rowTick : styles.inlineTick]} /> : null}
-      </View>
+        {value ? <Box style={[styles.tick, row ? styles.rowTick : styles.inlineTick]} /> : null}
+      </Box>
       {row ? (
-        <View style={styles.texts}>
+        <Box style={styles.texts}>
           <Text variant="body">{label}</Text>
-        </View>
+        </Box>
       ) : (
         <Text variant="note" style={styles.inlineText}>
           {label}
@@ -73,12 +74,12 @@ export function CheckBox({
   // the line's words are read as the box's state and hint.
   if (!row || state === undefined) return box;
   return (
-    <View style={styles.withState}>
+    <Box style={styles.withState}>
       {box}
       <Text variant="meta" weight="bold" tone={value ? 'accent' : 'muted'}>
         {state}
       </Text>
-    </View>
+    </Box>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Box } from './box';
 import { Card } from './card';
 import { webHeadingProps, type HeadingLevel } from './heading';
 import { Text } from './text';
@@ -52,14 +53,14 @@ export function DisclosureCard({
         </Pressable>
       </View>
       {open ? (
-        <View style={styles.body}>
+        <Box style={styles.body}>
           {note !== undefined ? (
             <Text variant="note" tone="muted">
               {note}
             </Text>
           ) : null}
           {children}
-        </View>
+        </Box>
       ) : null}
     </Card>
   );

@@ -1,6 +1,7 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Box } from './box';
 import { ChoiceChip, withSpacePress, type RovingFocus } from './choice-chip';
 import { arrowTarget, keyDownProps, type KeyHandler } from './keys';
 import { Text } from './text';
@@ -134,13 +135,18 @@ function RadioRow({
       {...keyDownProps(keys)}
       style={[styles.row, selected && styles.rowSelected, disabled && styles.disabled]}
     >
-      <View style={[styles.dot, selected && styles.dotSelected]} />
+      <Dot selected={selected} />
       <Text variant="label" weight="regular" style={styles.rowText}>
         {label}
       </Text>
     </Pressable>
   );
 }
+
+// Drawn again only when the choice changes, not when the label does.
+const Dot = memo(function Dot({ selected }: { selected: boolean }) {
+  return <Box style={[styles.dot, selected && styles.dotSelected]} />;
+});
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },

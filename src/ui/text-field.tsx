@@ -9,6 +9,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { Box } from './box';
+import { gapStyles } from './gaps';
 import { Text, variantStyles } from './text';
 import {
   Brand,
@@ -137,12 +139,12 @@ export function TextBox({
  */
 export function withLabel(label: string, control: ReactNode, gap: SpacingStep = 'one') {
   return (
-    <View style={gapStyles[gap]}>
+    <Box style={gapStyles[gap]}>
       <Text variant="small" weight="medium">
         {label}
       </Text>
       {control}
-    </View>
+    </Box>
   );
 }
 
@@ -171,13 +173,6 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 112, textAlignVertical: 'top' },
   invalid: { borderColor: Tints.errorText, borderWidth: 2 },
 });
-
-const gapStyles = StyleSheet.create(
-  Object.fromEntries(Object.entries(Spacing).map(([step, gap]) => [step, { gap }])) as Record<
-    SpacingStep,
-    { gap: number }
-  >,
-);
 
 const disabledLooks = StyleSheet.create({
   faded: { opacity: Opacity.readOnly },

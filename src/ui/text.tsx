@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } from 'react-native';
 
 import { headingProps, type HeadingLevel } from './heading';
+import { usePlainText } from './plain-element';
 import {
   FontWeights,
   TextTones,
@@ -36,13 +37,31 @@ export function Text({
   style,
   ...props
 }: TextProps) {
-  return (
-    <NativeText
-      {...props}
-      {...headingProps(heading)}
-      style={[variantStyles[variant], tones[tone], weight !== undefined && weights[weight], style]}
-    />
-  );
+  const styles = [
+    variantStyles[variant],
+    tones[tone],
+    weight !== undefined && weights[weight],
+    style,
+  ];
+  // The web draws a text of words only as its element straight away.
+  const plain = usePlainText({
+    kit: `${variant} ${tone} ${weight ?? ''}`,
+    style,
+    styles,
+    heading,
+    rest: props,
+  });
+  return plain ?? <NativeText {...props} {...headingProps(heading)} style={styles} />;
+}
+
+/** A text's styles: its variant's, its tone's, another weight's, then the caller's. */
+export function textStyles(
+  variant: TextVariant,
+  tone: TextTone,
+  weight: FontWeight | undefined,
+  style: TextProps['style'],
+): TextProps['style'] {
+  return [variantStyles[variant], tones[tone], weight !== undefined && weights[weight], style];
 }
 
 /** The type scale's styles, for a text input drawn in one of them. */

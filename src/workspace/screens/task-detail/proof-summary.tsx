@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import {
@@ -14,7 +15,8 @@ import { useLocalisation } from '../../../localisation';
 import { answerText } from './task-detail-rules';
 
 /** The picked image itself; restored media has no local file, so it shows nothing. */
-export function MediaPreview({ entry }: { entry: MediaEntry }) {
+// Reads no text: drawn again only when its entry changes, not on a language switch.
+export const MediaPreview = memo(function MediaPreview({ entry }: { entry: MediaEntry }) {
   if (entry.type === 'video' || entry.uri === '') return null;
   return (
     <Image
@@ -25,7 +27,7 @@ export function MediaPreview({ entry }: { entry: MediaEntry }) {
       style={styles.preview}
     />
   );
-}
+});
 
 export interface ProofSummaryProps {
   draft: EvidenceDraft;
