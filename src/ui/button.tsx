@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, type PressableProps } from 'react-native';
 
 import { Box } from './box';
 import { describedBy } from './described-by';
