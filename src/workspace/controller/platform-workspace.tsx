@@ -16,10 +16,11 @@ import { deviceRandomBytes } from '../../ports/random/device-random';
 import { deviceSecureStore } from '../../ports/secure-store/device-secure-store';
 import { deviceEarlyReads } from '../bootstrap/device-early-reads';
 import { CUSTOMER_PLATFORM_URL } from '../build-settings';
-import { frameFields, upcomingPage, WorkspaceFrame } from '../frame';
+import { choosePage, frameFields, upcomingPage, WorkspaceFrame } from '../frame';
 import type { SignedInPage } from '../frame';
 import { useLocalisation } from '../../localisation/localisation-provider';
 import { codeOf, screenCode } from '../frame/screen-code';
+import { whenIdle } from '../frame/when-idle';
 import { assignmentCode } from './assignment-code';
 import { createWorkspaceController } from './controller';
 import type { WorkspacePorts } from './ports';
@@ -145,6 +146,14 @@ function ConnectedFrame({
       .then(() => (upcoming === 'task-detail' ? assignmentCode() : undefined))
       .catch(() => undefined);
   }, [upcoming]);
+  // Once the list shows and the device is idle, the task the member is likely to continue is read
+  // ahead, so that opening it draws its proof at once; again whenever the list is read anew.
+  const listShown = choosePage(state) === 'task-list';
+  const { tasks } = state;
+  useEffect(() => {
+    if (!listShown || tasks.length === 0) return;
+    return whenIdle(() => controller.readAhead());
+  }, [listShown, tasks, controller]);
   // The sign-in screen reads the registration notice first: that read starts as soon as the
   // screen is wanted, beside the fetch of the screen's code rather than after it.
   const [signInSend] = useState(() =>
