@@ -103,9 +103,22 @@ export function seedEvidenceDraft(
   };
 }
 
-/** The answer of an assignment read ahead, before the member opened its task. */
+/**
+ * The answer of an assignment read ahead, before the member opened its task, with what it puts
+ * into the workspace worked out already (null for an answer that holds no visible assignment).
+ */
 export interface AssignmentAhead {
   answer: PlatformResult;
+  prepared: { assignment: AssignmentRecord; draft: EvidenceDraft } | null;
+}
+
+/** What an answer read ahead puts into the workspace, worked out while the device is idle. */
+export function assignmentAhead(assignmentId: string, answer: PlatformResult): AssignmentAhead {
+  const taken = readAssignmentAnswer(answer);
+  // Anything but a visible assignment waits for the read on opening, which says so itself.
+  if (taken === null || taken === 'hidden') return { answer, prepared: null };
+  const draft = seedEvidenceDraft(assignmentId, taken.body);
+  return { answer, prepared: { assignment: taken.assignment, draft } };
 }
 
 /**
@@ -125,7 +138,7 @@ export function startAssignmentLoad(
 ): () => Promise<void> {
   const reading = target.api().request(routes.assignment(assignmentId));
   reading.catch(() => undefined);
-  const drawn = ahead === null ? null : takeAhead(assignmentId, ahead.answer, target);
+  const drawn = ahead === null ? null : takeAhead(assignmentId, ahead, target);
   return async () => takeAssignment(assignmentId, await reading, target, drawn);
 }
 
@@ -143,17 +156,14 @@ interface DrawnAhead {
 
 function takeAhead(
   assignmentId: string,
-  answer: PlatformResult,
+  { answer, prepared }: AssignmentAhead,
   target: AssignmentLoadTarget,
 ): DrawnAhead | null {
   const state = target.getState();
-  if (state.assignmentBeingLoaded !== assignmentId) return null;
+  if (prepared === null || state.assignmentBeingLoaded !== assignmentId) return null;
   if (member(state.drafts, assignmentId) !== undefined) return null;
-  const taken = readAssignmentAnswer(answer);
-  // Anything but a visible assignment waits for the read, which says so itself.
-  if (taken === null || taken === 'hidden') return null;
-  const draft = seedEvidenceDraft(assignmentId, taken.body);
-  target.set({ assignment: taken.assignment, drafts: { ...state.drafts, [assignmentId]: draft } });
+  const { assignment, draft } = prepared;
+  target.set({ assignment, drafts: { ...state.drafts, [assignmentId]: draft } });
   return { answer, draft };
 }
 

@@ -1,7 +1,7 @@
-import type { PlatformApi, PlatformResult } from '../../client/request-layer';
+import type { PlatformApi } from '../../client/request-layer';
 import { routes } from '../../client/routes';
 import type { Clock } from '../../ports/clock/types';
-import type { AssignmentAhead } from './assignment-load';
+import { assignmentAhead, type AssignmentAhead } from './assignment-load';
 
 // How long after its answer came an assignment read ahead may be drawn when its task opens. The
 // read on opening goes out all the same, and its answer replaces what differs.
@@ -12,7 +12,7 @@ export const ASSIGNMENT_AHEAD_MAX_AGE_MS = 60_000;
  * open next. Its answer is taken once; the owner drops it with the session and with task access.
  */
 export function createAssignmentsAhead(clock: Clock) {
-  let held: { assignmentId: string; answer: PlatformResult; readAt: number } | null = null;
+  let held: { assignmentId: string; ahead: AssignmentAhead; readAt: number } | null = null;
   let reading: string | null = null;
   // Bumped by every read and drop: an answer of an earlier turn is not kept.
   let turn = 0;
@@ -33,7 +33,11 @@ export function createAssignmentsAhead(clock: Clock) {
         (answer) => {
           if (mine !== turn) return;
           reading = null;
-          held = { assignmentId, answer, readAt: clock.now() };
+          held = {
+            assignmentId,
+            ahead: assignmentAhead(assignmentId, answer),
+            readAt: clock.now(),
+          };
         },
         () => {
           // Quiet: the read on opening says what is wrong.
@@ -46,7 +50,7 @@ export function createAssignmentsAhead(clock: Clock) {
       const fresh = freshFor(assignmentId);
       if (fresh === null) return null;
       held = null;
-      return { answer: fresh.answer };
+      return fresh.ahead;
     },
     drop() {
       turn += 1;

@@ -4,6 +4,7 @@ import { readVoucher, rewardForAssignment, type RewardItem } from '../../rewards
 import { isJsonObject, member } from '../../client/values';
 import { continueTaskIn, taskBuckets } from '../../tasks/records';
 import type { TaskRecord } from '../../tasks/records';
+import { assignmentCode } from './assignment-code';
 import type { WorkspaceCore } from './core';
 import { isTaskView } from './state';
 import type { View, WorkspaceState } from './state';
@@ -124,16 +125,17 @@ export function openTaskNow(core: WorkspaceCore, task: TaskRecord): Promise<void
 
 /**
  * While the task list shows: reads the assignment of the task its continue card offers, so that
- * opening it draws the proof at once. Not once a draft of it is held, which the page draws from.
+ * opening it draws the proof at once (not once a draft of it is held, which the page draws
+ * from), and fetches the assignment operations' code, which that page's actions need.
  */
 export function readAssignmentAhead(core: WorkspaceCore): void {
   const state = core.getState();
   if (!hasApprovedTaskAccess(state.access)) return;
   const task = continueTaskIn(taskBuckets(state.tasks));
   const assignmentId = task === undefined ? null : assignmentIdOf(task);
-  if (assignmentId !== null && member(state.drafts, assignmentId) === undefined) {
-    core.readAssignmentAhead(assignmentId);
-  }
+  if (assignmentId === null) return;
+  void assignmentCode().catch(() => undefined);
+  if (member(state.drafts, assignmentId) === undefined) core.readAssignmentAhead(assignmentId);
 }
 
 export async function refreshTasks(context: WorkspaceActionContext): Promise<void> {
