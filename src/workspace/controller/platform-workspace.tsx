@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { deviceBack } from '../../ports/back/device-back';
@@ -16,11 +16,11 @@ import { deviceRandomBytes } from '../../ports/random/device-random';
 import { deviceSecureStore } from '../../ports/secure-store/device-secure-store';
 import { deviceEarlyReads } from '../bootstrap/device-early-reads';
 import { CUSTOMER_PLATFORM_URL } from '../build-settings';
-import { choosePage, frameFields, upcomingPage, WorkspaceFrame } from '../frame';
+import { frameFields, upcomingPage, WorkspaceFrame } from '../frame';
+import type { WorkspacePage } from '../frame';
 import type { SignedInPage } from '../frame';
 import { useLocalisation } from '../../localisation/localisation-provider';
 import { codeOf, screenCode } from '../frame/screen-code';
-import { whenIdle } from '../frame/when-idle';
 import { assignmentCode } from './assignment-code';
 import { createWorkspaceController } from './controller';
 import type { WorkspacePorts } from './ports';
@@ -148,12 +148,12 @@ function ConnectedFrame({
   }, [upcoming]);
   // Once the list shows and the device is idle, the task the member is likely to continue is read
   // ahead, so that opening it draws its proof at once; again whenever the list is read anew.
-  const listShown = choosePage(state) === 'task-list';
-  const { tasks } = state;
-  useEffect(() => {
-    if (!listShown || tasks.length === 0) return;
-    return whenIdle(() => controller.readAhead());
-  }, [listShown, tasks, controller]);
+  const onPageIdle = useCallback(
+    (page: WorkspacePage) => {
+      if (page === 'task-list') controller.readAhead();
+    },
+    [controller],
+  );
   // The sign-in screen reads the registration notice first: that read starts as soon as the
   // screen is wanted, beside the fetch of the screen's code rather than after it.
   const [signInSend] = useState(() =>
@@ -176,6 +176,7 @@ function ConnectedFrame({
       }}
       renderScreen={renderScreen}
       screenCodeOf={renderScreen === renderSignedInScreen ? codeOf : undefined}
+      onPageIdle={onPageIdle}
     />
   );
 }

@@ -74,6 +74,7 @@ function ListOrScreen({ page }: { page: SignedInPage }) {
 function renderFrame(
   state: WorkspaceState,
   screenCodeOf?: (page: WorkspacePage) => ScreenCode | null,
+  onPageIdle?: (page: WorkspacePage) => void,
 ) {
   // The notice load never answers: these tests are about the frame, not the sign-in flow.
   const http = new FakeHttp().handle(() => new Promise(() => undefined));
@@ -92,6 +93,7 @@ function renderFrame(
       }}
       renderScreen={(page) => <ListOrScreen page={page} />}
       screenCodeOf={screenCodeOf}
+      onPageIdle={onPageIdle}
     />
   );
   const view = renderInApp(ui(state), { metrics: notchedPhone });
@@ -392,6 +394,38 @@ describe('WorkspaceFrame', () => {
       expect(fetched).toEqual([]);
       act(() => jest.runOnlyPendingTimers());
       expect(fetched).toEqual(ahead);
+    });
+
+    it('tells the workspace once the page shows and the device is idle, and for each new list', () => {
+      jest.useFakeTimers();
+      const onPageIdle = jest.fn();
+      const { codeOf } = codes(new Set(['task-list', 'task-detail']));
+      const listed = stateWith({ session, access: approved, view: 'home', tasks: [makeTask()] });
+      const { rerenderWith } = renderFrame(
+        stateWith({ session, startingUp: true }),
+        codeOf,
+        onPageIdle,
+      );
+      act(() => jest.runOnlyPendingTimers());
+      expect(onPageIdle).not.toHaveBeenCalled();
+      rerenderWith(listed);
+      act(() => jest.runOnlyPendingTimers());
+      expect(onPageIdle.mock.calls).toEqual([['task-list']]);
+      rerenderWith({ ...listed, tasks: [makeTask()] });
+      act(() => jest.runOnlyPendingTimers());
+      expect(onPageIdle.mock.calls).toEqual([['task-list'], ['task-list']]);
+    });
+
+    it('tells the workspace nothing while the page waits for its own code', () => {
+      jest.useFakeTimers();
+      const onPageIdle = jest.fn();
+      renderFrame(
+        stateWith({ session, access: approved, view: 'home' }),
+        codes(new Set()).codeOf,
+        onPageIdle,
+      );
+      act(() => jest.runOnlyPendingTimers());
+      expect(onPageIdle).not.toHaveBeenCalled();
     });
 
     it.each<[string, WorkspacePage[], WorkspacePage[]]>([

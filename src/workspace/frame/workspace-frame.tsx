@@ -87,6 +87,11 @@ export interface WorkspaceFrameProps {
    * given (the workspace gives every screen's).
    */
   screenCodeOf?: (page: WorkspacePage) => ScreenCode | null;
+  /**
+   * Called once a page shows and the device is idle, and again when the task list is read anew
+   * while it shows: the workspace reads ahead what the member is likely to open from it.
+   */
+  onPageIdle?: (page: WorkspacePage) => void;
 }
 
 /**
@@ -136,6 +141,18 @@ function useCodeAhead(
   }, [page, screenCodeOf]);
 }
 
+/** Calls `onPageIdle` once the page shows and the device is idle, again for a new task list. */
+function usePageIdle(
+  page: WorkspacePage,
+  tasks: FrameState['tasks'],
+  onPageIdle: ((page: WorkspacePage) => void) | undefined,
+) {
+  useEffect(() => {
+    if (onPageIdle === undefined || isWaitingPage(page)) return;
+    return whenIdle(() => onPageIdle(page));
+  }, [page, tasks, onPageIdle]);
+}
+
 /**
  * The header, the page with the busy indicator and the two messages, and the tab bar around the
  * one screen that the workspace state calls for. Holds no state of its own.
@@ -146,6 +163,7 @@ export function WorkspaceFrame({
   signIn,
   renderScreen,
   screenCodeOf = signInCodeOnly,
+  onPageIdle,
 }: WorkspaceFrameProps) {
   const { locale, t, ready } = useLocalisation();
   const [attention] = useState(() => createPageAttention());
@@ -160,6 +178,7 @@ export function WorkspaceFrame({
   // rather than show another language or an empty screen.
   const page = ready && codeHere ? chosen : 'restoring';
   useCodeAhead(page, screenCodeOf);
+  usePageIdle(page, state.tasks, onPageIdle);
   const signedIn = state.session !== null;
   const key = pageFrameKey(state);
   // A failure of a field no drawn field shows goes to the banner.
