@@ -146,9 +146,9 @@ function ConnectedFrame({
       .then(() => (upcoming === 'task-detail' ? assignmentCode() : undefined))
       .catch(() => undefined);
   }, [upcoming]);
-  // Once the list shows and the device is idle, the task the member is likely to continue is read
-  // ahead, so that opening it draws its proof at once; again whenever the list is read anew.
-  const onPageIdle = useCallback(
+  // Soon after the list has shown, the task the member is likely to continue is read ahead, so
+  // that opening it draws its proof at once; again whenever the list is read anew.
+  const onPageShown = useCallback(
     (page: WorkspacePage) => {
       if (page === 'task-list') controller.readAhead();
     },
@@ -176,7 +176,7 @@ function ConnectedFrame({
       }}
       renderScreen={renderScreen}
       screenCodeOf={renderScreen === renderSignedInScreen ? codeOf : undefined}
-      onPageIdle={onPageIdle}
+      onPageShown={onPageShown}
     />
   );
 }
