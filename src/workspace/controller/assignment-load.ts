@@ -104,18 +104,42 @@ export function seedEvidenceDraft(
 }
 
 /**
+ * The answer of an assignment read ahead, before the member opened its task, with what it puts
+ * into the workspace worked out already (null for an answer that holds no visible assignment).
+ */
+export interface AssignmentAhead {
+  answer: PlatformResult;
+  prepared: { assignment: AssignmentRecord; draft: EvidenceDraft } | null;
+}
+
+/** What an answer read ahead puts into the workspace, worked out while the device is idle. */
+export function assignmentAhead(assignmentId: string, answer: PlatformResult): AssignmentAhead {
+  const taken = readAssignmentAnswer(answer);
+  // Anything but a visible assignment waits for the read on opening, which says so itself.
+  if (taken === null || taken === 'hidden') return { answer, prepared: null };
+  const draft = seedEvidenceDraft(assignmentId, taken.body);
+  return { answer, prepared: { assignment: taken.assignment, draft } };
+}
+
+/**
  * Starts reading one assignment now; the function it returns waits for the answer and takes it
  * into the workspace (failing as the read failed). The answer is dropped when another assignment
  * is wanted by the time it is taken; a held draft is never replaced. A read whose answer is never
  * taken fails quietly.
+ *
+ * With an answer read `ahead` and no draft of the assignment held, that answer is taken at once,
+ * so the page draws the proof without waiting for the read; the read's own answer then replaces
+ * it where it differs, the draft too while the member has not changed it.
  */
 export function startAssignmentLoad(
   assignmentId: string,
   target: AssignmentLoadTarget,
+  ahead: AssignmentAhead | null = null,
 ): () => Promise<void> {
   const reading = target.api().request(routes.assignment(assignmentId));
   reading.catch(() => undefined);
-  return async () => takeAssignment(assignmentId, await reading, target);
+  const drawn = ahead === null ? null : takeAhead(assignmentId, ahead, target);
+  return async () => takeAssignment(assignmentId, await reading, target, drawn);
 }
 
 /** Reads one assignment into the workspace, as `startAssignmentLoad` taken at once. */
@@ -124,27 +148,63 @@ export const loadAssignmentInto = (
   target: AssignmentLoadTarget,
 ): Promise<void> => startAssignmentLoad(assignmentId, target)();
 
+/** What an answer read ahead put into the workspace. */
+interface DrawnAhead {
+  answer: PlatformResult;
+  draft: EvidenceDraft;
+}
+
+function takeAhead(
+  assignmentId: string,
+  { answer, prepared }: AssignmentAhead,
+  target: AssignmentLoadTarget,
+): DrawnAhead | null {
+  const state = target.getState();
+  if (prepared === null || state.assignmentBeingLoaded !== assignmentId) return null;
+  if (member(state.drafts, assignmentId) !== undefined) return null;
+  const { assignment, draft } = prepared;
+  target.set({ assignment, drafts: { ...state.drafts, [assignmentId]: draft } });
+  return { answer, draft };
+}
+
+const sameAnswer = (a: PlatformResult, b: PlatformResult) =>
+  a.version === b.version && JSON.stringify(a.data) === JSON.stringify(b.data);
+
+/** The assignment an answer holds; null for a body that is none, 'hidden' for one not shown. */
+function readAssignmentAnswer(
+  answer: PlatformResult,
+): { body: Record<string, unknown>; assignment: AssignmentRecord } | 'hidden' | null {
+  const body = answer.data;
+  if (!isJsonObject(body) || typeof member(body, 'id') !== 'string') return null;
+  if (member(body, 'customer_visible') === false) return 'hidden';
+  // Without a valid version the body's own member is kept, and a later change is refused unsent.
+  const version = answer.version ?? member(body, 'version');
+  return { body, assignment: { ...body, version } as unknown as AssignmentRecord };
+}
+
 function takeAssignment(
   assignmentId: string,
   answer: PlatformResult,
   target: AssignmentLoadTarget,
+  drawn: DrawnAhead | null = null,
 ): void {
   if (target.getState().assignmentBeingLoaded !== assignmentId) return;
-  const body = answer.data;
-  if (!isJsonObject(body) || typeof member(body, 'id') !== 'string') {
-    throw new Error('assignment_unavailable');
-  }
-  if (member(body, 'customer_visible') === false) {
+  const taken = readAssignmentAnswer(answer);
+  if (taken === null) throw new Error('assignment_unavailable');
+  if (taken === 'hidden') {
     target.set({ assignment: null, openTaskId: null, assignmentBeingLoaded: null });
     return;
   }
-  const bodyVersion = member(body, 'version');
-  // Without a valid version the body's own member is kept, and a later change is refused unsent.
-  const version = answer.version ?? bodyVersion;
-  const assignment = { ...body, version } as unknown as AssignmentRecord;
+  // The page shows this very answer already.
+  if (drawn !== null && sameAnswer(drawn.answer, answer)) return;
+  const { assignment, body } = taken;
   const drafts = target.getState().drafts;
+  const held = member(drafts, assignmentId);
+  // A draft seeded from the answer read ahead gives way to the newer one until the member
+  // changes it.
+  const seed = held === undefined || (drawn !== null && held === drawn.draft);
   target.set(
-    member(drafts, assignmentId) === undefined
+    seed
       ? { assignment, drafts: { ...drafts, [assignmentId]: seedEvidenceDraft(assignmentId, body) } }
       : { assignment },
   );

@@ -89,6 +89,7 @@ export function workspaceControllerOf(core: WorkspaceCore): WorkspaceController 
     openPreferencesFromTasks: () => navigation.openPreferencesFromTasks(core),
 
     openTask: (task: TaskRecord) => navigation.openTaskNow(core, task),
+    readAhead: () => navigation.readAssignmentAhead(core),
     refreshTasks: read(navigation.refreshTasks),
     refreshOpenTask: read(navigation.refreshOpenTask),
     openTaskVoucher: read(navigation.openTaskVoucher),

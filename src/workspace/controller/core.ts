@@ -38,6 +38,7 @@ import { readTaskItems, readTaskList } from '../../tasks/records';
 import { translate } from '../../localisation/translate';
 import type { MessageKey, MessageParams } from '../../localisation/translate';
 import { loadAssignmentInto, startAssignmentLoad } from './assignment-load';
+import { createAssignmentsAhead } from './assignments-ahead';
 import { startUpReads } from './start-up-reads';
 import { createDraftKeeper } from './draft-keeping';
 import type { KeepPace } from './draft-keeping';
@@ -92,16 +93,19 @@ export function createWorkspaceCore(
   let state = options.initialState ?? initialWorkspaceState();
   const listeners = createListeners();
   const keyCache = new IdempotencyKeyCache(ports.random);
+  const ahead = createAssignmentsAhead(ports.clock);
 
   function dispatch(event: WorkspaceEvent) {
     const next = workspaceReducer(state, event);
-    // Keys name changes of one session's records: they go with the session and the task data.
+    // Keys name changes of one session's records, and an assignment read ahead is one of them:
+    // they go with the session and the task data.
     if (
       event.type === 'session-adopted' ||
       event.type === 'session-ended' ||
       event.type === 'access-withdrawn'
     ) {
       keyCache.clear();
+      ahead.drop();
     }
     if (next === state) return;
     state = next;
@@ -550,7 +554,11 @@ export function createWorkspaceCore(
       loadRewards: () => loadRewards(run),
       loadAssignment: (assignmentId) => loadAssignment(assignmentId, run),
       startAssignmentLoad: (assignmentId) =>
-        startAssignmentLoad(assignmentId, assignmentTarget(run)),
+        startAssignmentLoad(
+          assignmentId,
+          assignmentTarget(run),
+          current() ? ahead.take(assignmentId) : null,
+        ),
       locale: settings.locale,
       baseUrl: settings.baseUrl,
     };
@@ -682,6 +690,7 @@ export function createWorkspaceCore(
       if (closed) return;
       closed = true;
       keeper.reset();
+      ahead.drop();
       sessionEpoch += 1;
       cancelExpiryTimer();
       scope.lifetime.abort();
@@ -702,6 +711,10 @@ export function createWorkspaceCore(
     loadTasks: () => loadTasks(runNow()),
     loadRewards: () => loadRewards(runNow()),
     loadAssignment: (assignmentId: string) => loadAssignment(assignmentId, runNow()),
+    /** Reads an assignment for the session held, to be drawn at once when its task opens. */
+    readAssignmentAhead(assignmentId: string) {
+      if (!closed && state.session !== null) ahead.read(assignmentId, scope.api);
+    },
   };
 }
 

@@ -1,9 +1,10 @@
 import { hasApprovedTaskAccess } from '../../account/access';
 import { routes } from '../../client/routes';
 import { readVoucher, rewardForAssignment, type RewardItem } from '../../rewards/records';
-import { isJsonObject } from '../../client/values';
-import { taskBuckets } from '../../tasks/records';
+import { isJsonObject, member } from '../../client/values';
+import { continueTaskIn, taskBuckets } from '../../tasks/records';
 import type { TaskRecord } from '../../tasks/records';
+import { assignmentCode } from './assignment-code';
 import type { WorkspaceCore } from './core';
 import { isTaskView } from './state';
 import type { View, WorkspaceState } from './state';
@@ -98,7 +99,7 @@ export async function openTask(context: WorkspaceActionContext, task: TaskRecord
  * A press of a task card: a move like a tab's, so it opens the task at once (with task access
  * held) whatever runs, then reads access and the task's assignment beside any action. Opened at
  * once, the assignment is read beside access; its answer is taken only once access still grants
- * tasks.
+ * tasks. An answer of it read ahead from the list shows at once, in the press's own drawing.
  */
 export function openTaskNow(core: WorkspaceCore, task: TaskRecord): Promise<void> {
   const assignmentId = assignmentIdOf(task);
@@ -120,6 +121,21 @@ export function openTaskNow(core: WorkspaceCore, task: TaskRecord): Promise<void
     if (takeAssignment !== null) await takeAssignment();
     else if (assignmentId !== null) await context.loadAssignment(assignmentId);
   });
+}
+
+/**
+ * While the task list shows: reads the assignment of the task its continue card offers, so that
+ * opening it draws the proof at once (not once a draft of it is held, which the page draws
+ * from), and fetches the assignment operations' code, which that page's actions need.
+ */
+export function readAssignmentAhead(core: WorkspaceCore): void {
+  const state = core.getState();
+  if (!hasApprovedTaskAccess(state.access)) return;
+  const task = continueTaskIn(taskBuckets(state.tasks));
+  const assignmentId = task === undefined ? null : assignmentIdOf(task);
+  if (assignmentId === null) return;
+  void assignmentCode().catch(() => undefined);
+  if (member(state.drafts, assignmentId) === undefined) core.readAssignmentAhead(assignmentId);
 }
 
 export async function refreshTasks(context: WorkspaceActionContext): Promise<void> {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SESSION_STORAGE_KEY } from '../../client/session';
 import { createFakeLocation } from '../../ports/location/fake-location';
@@ -9,6 +9,7 @@ import {
   FAKE_PLATFORM_URL,
   FakePlatform,
   makeSession,
+  makeTask,
   noticeBody,
   profileBody,
 } from '../../test/fake-platform';
@@ -67,6 +68,15 @@ describe('PlatformWorkspace', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Task t1' }));
     await act(() => settle());
     expect(mockOperationCodeRequests).toBe(1);
+  });
+
+  it('reads the assignment of the task to continue once the list shows, before any press', async () => {
+    const { platform } = renderWorkspace(true);
+    platform.tasks = [makeTask('t1', { assignment: { id: 'as1', status: 'accepted' } })];
+    platform.assignments.as1 = { id: 'as1', status: 'accepted', version: 2 };
+    await act(() => settle());
+    await screen.findByRole('button', { name: 'Task t1' });
+    await waitFor(() => expect(platform.calls('GET', '/v1/assignments/as1')).toHaveLength(1));
   });
 
   it('stops the expiry timer and drops later answers once closed', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { deviceBack } from '../../ports/back/device-back';
@@ -17,6 +17,7 @@ import { deviceSecureStore } from '../../ports/secure-store/device-secure-store'
 import { deviceEarlyReads } from '../bootstrap/device-early-reads';
 import { CUSTOMER_PLATFORM_URL } from '../build-settings';
 import { frameFields, upcomingPage, WorkspaceFrame } from '../frame';
+import type { WorkspacePage } from '../frame';
 import type { SignedInPage } from '../frame';
 import { useLocalisation } from '../../localisation/localisation-provider';
 import { codeOf, screenCode } from '../frame/screen-code';
@@ -145,6 +146,14 @@ function ConnectedFrame({
       .then(() => (upcoming === 'task-detail' ? assignmentCode() : undefined))
       .catch(() => undefined);
   }, [upcoming]);
+  // Soon after the list has shown, the task the member is likely to continue is read ahead, so
+  // that opening it draws its proof at once; again whenever the list is read anew.
+  const onPageShown = useCallback(
+    (page: WorkspacePage) => {
+      if (page === 'task-list') controller.readAhead();
+    },
+    [controller],
+  );
   // The sign-in screen reads the registration notice first: that read starts as soon as the
   // screen is wanted, beside the fetch of the screen's code rather than after it.
   const [signInSend] = useState(() =>
@@ -167,6 +176,7 @@ function ConnectedFrame({
       }}
       renderScreen={renderScreen}
       screenCodeOf={renderScreen === renderSignedInScreen ? codeOf : undefined}
+      onPageShown={onPageShown}
     />
   );
 }

@@ -76,7 +76,7 @@ export interface WorkspaceActionContext {
   loadAssignment(assignmentId: string): Promise<void>;
   /**
    * Starts reading an assignment now; the function returned takes the answer in as
-   * `loadAssignment` would, once called.
+   * `loadAssignment` would, once called. An answer of it read ahead shows at once meanwhile.
    */
   startAssignmentLoad(assignmentId: string): () => Promise<void>;
   /** The language in use, for bodies that carry it. */
@@ -131,6 +131,8 @@ export interface WorkspaceController {
 
   // tasks
   openTask(task: TaskRecord): Promise<void>;
+  /** Reads ahead, while the task list shows, the assignment of the task to continue. */
+  readAhead(): void;
   refreshTasks(): Promise<void>;
   /** Reads the open task and its assignment again (pulled down, or pressed after sending). */
   refreshOpenTask(): Promise<void>;

@@ -74,6 +74,7 @@ function ListOrScreen({ page }: { page: SignedInPage }) {
 function renderFrame(
   state: WorkspaceState,
   screenCodeOf?: (page: WorkspacePage) => ScreenCode | null,
+  onPageShown?: (page: WorkspacePage) => void,
 ) {
   // The notice load never answers: these tests are about the frame, not the sign-in flow.
   const http = new FakeHttp().handle(() => new Promise(() => undefined));
@@ -92,6 +93,7 @@ function renderFrame(
       }}
       renderScreen={(page) => <ListOrScreen page={page} />}
       screenCodeOf={screenCodeOf}
+      onPageShown={onPageShown}
     />
   );
   const view = renderInApp(ui(state), { metrics: notchedPhone });
@@ -385,13 +387,45 @@ describe('WorkspaceFrame', () => {
     it.each<[string, Partial<WorkspaceState>, SignedInPage[]]>([
       ['the task list fetches the task detail’s', { view: 'home' }, ['task-detail']],
       ['the profile fetches none', { view: 'profile' }, []],
-    ])('once the device is idle, %s code', (_name, change, ahead) => {
+    ])('soon after the page has shown, %s code', (_name, change, ahead) => {
       jest.useFakeTimers();
       const { fetched, codeOf } = codes(new Set(['task-list', 'profile']));
       renderFrame(stateWith({ session, access: approved, ...change }), codeOf);
       expect(fetched).toEqual([]);
       act(() => jest.runOnlyPendingTimers());
       expect(fetched).toEqual(ahead);
+    });
+
+    it('tells the workspace soon after the page has shown, and for each new list', () => {
+      jest.useFakeTimers();
+      const onPageShown = jest.fn();
+      const { codeOf } = codes(new Set(['task-list', 'task-detail']));
+      const listed = stateWith({ session, access: approved, view: 'home', tasks: [makeTask()] });
+      const { rerenderWith } = renderFrame(
+        stateWith({ session, startingUp: true }),
+        codeOf,
+        onPageShown,
+      );
+      act(() => jest.runOnlyPendingTimers());
+      expect(onPageShown).not.toHaveBeenCalled();
+      rerenderWith(listed);
+      act(() => jest.runOnlyPendingTimers());
+      expect(onPageShown.mock.calls).toEqual([['task-list']]);
+      rerenderWith({ ...listed, tasks: [makeTask()] });
+      act(() => jest.runOnlyPendingTimers());
+      expect(onPageShown.mock.calls).toEqual([['task-list'], ['task-list']]);
+    });
+
+    it('tells the workspace nothing while the page waits for its own code', () => {
+      jest.useFakeTimers();
+      const onPageShown = jest.fn();
+      renderFrame(
+        stateWith({ session, access: approved, view: 'home' }),
+        codes(new Set()).codeOf,
+        onPageShown,
+      );
+      act(() => jest.runOnlyPendingTimers());
+      expect(onPageShown).not.toHaveBeenCalled();
     });
 
     it.each<[string, WorkspacePage[], WorkspacePage[]]>([

@@ -36,7 +36,7 @@ import {
   type WorkspacePage,
 } from './page-choice';
 import { PageTopContext, pageStyles, scrollViewScroller } from './page-list';
-import { whenIdle } from './when-idle';
+import { afterPagePaint } from './after-page-paint';
 import { WorkspaceHeader } from './workspace-header';
 
 // The app's own page in the phone's settings, where a permission refused for good is allowed.
@@ -87,6 +87,11 @@ export interface WorkspaceFrameProps {
    * given (the workspace gives every screen's).
    */
   screenCodeOf?: (page: WorkspacePage) => ScreenCode | null;
+  /**
+   * Called soon after a page has shown, and again when the task list is read anew while it
+   * shows: the workspace reads ahead what the member is likely to open from it.
+   */
+  onPageShown?: (page: WorkspacePage) => void;
 }
 
 /**
@@ -120,8 +125,8 @@ function useAttentionOnChanges(
 }
 
 /**
- * Once a page shows and the device is idle, fetches the code of the pages the member is likely to
- * open next, so that opening one does not wait for it.
+ * Soon after a page has shown, fetches the code of the pages the member is likely to open next,
+ * so that opening one does not wait for it.
  */
 function useCodeAhead(
   page: WorkspacePage,
@@ -132,8 +137,22 @@ function useCodeAhead(
       .map(screenCodeOf)
       .filter((code): code is ScreenCode => code !== null && !code.isLoaded());
     if (ahead.length === 0) return;
-    return whenIdle(() => ahead.forEach((code) => void code.preload().catch(() => undefined)));
+    return afterPagePaint(() =>
+      ahead.forEach((code) => void code.preload().catch(() => undefined)),
+    );
   }, [page, screenCodeOf]);
+}
+
+/** Calls `onPageShown` soon after the page has shown, and again for a new task list. */
+function usePageShown(
+  page: WorkspacePage,
+  tasks: FrameState['tasks'],
+  onPageShown: ((page: WorkspacePage) => void) | undefined,
+) {
+  useEffect(() => {
+    if (onPageShown === undefined || isWaitingPage(page)) return;
+    return afterPagePaint(() => onPageShown(page));
+  }, [page, tasks, onPageShown]);
 }
 
 /**
@@ -146,6 +165,7 @@ export function WorkspaceFrame({
   signIn,
   renderScreen,
   screenCodeOf = signInCodeOnly,
+  onPageShown,
 }: WorkspaceFrameProps) {
   const { locale, t, ready } = useLocalisation();
   const [attention] = useState(() => createPageAttention());
@@ -160,6 +180,7 @@ export function WorkspaceFrame({
   // rather than show another language or an empty screen.
   const page = ready && codeHere ? chosen : 'restoring';
   useCodeAhead(page, screenCodeOf);
+  usePageShown(page, state.tasks, onPageShown);
   const signedIn = state.session !== null;
   const key = pageFrameKey(state);
   // A failure of a field no drawn field shows goes to the banner.

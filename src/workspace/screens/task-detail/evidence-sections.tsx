@@ -130,10 +130,6 @@ export function EvidenceSections({
   );
 }
 
-// The rows a phone's first screenful can show with their controls at once; the others get theirs
-// in the drawing right after.
-const ROWS_DRAWN_WHOLE = 3;
-
 function MediaSection({
   state,
   controller,
@@ -187,14 +183,16 @@ function MediaSection({
           />
         </View>
       </View>
-      {draft.media.map((entry, index) => (
+      {/* The rows lie below a phone's first screenful, under the page's top and these buttons:
+          they come first without their controls, which they get in the drawing right after. */}
+      {draft.media.map((entry) => (
         <MediaEntryRow
           key={entry.id}
           entry={entry}
           imageKinds={imageKinds}
           obligations={obligations}
           busy={state.busy}
-          controls={rest || index < ROWS_DRAWN_WHOLE}
+          controls={rest}
           kindOptions={kindOptions}
           controller={controller}
           onKind={setKind}
