@@ -1,5 +1,13 @@
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { continueTaskIn, type TaskRecord } from '../../../tasks/records';
 import { orderedTaskBuckets } from '../../../tasks/task-order';
@@ -244,16 +252,37 @@ function SearchField() {
   const controller = useWorkspaceController();
   const searchText = useWorkspace((state) => state.searchText);
   const { t } = useLocalisation();
-  return (
+  const box = (
     <TextBox
       accessibilityLabel={t('platform.searchTasks')}
       placeholder={t('platform.searchTasksPlaceholder')}
       value={searchText}
       onChange={(text) => controller.setSearchText(text)}
       autoCorrect={false}
+      style={webSearchBox?.box}
     />
   );
+  return webSearchBox === null ? box : <View style={webSearchBox.holder}>{box}</View>;
 }
+
+// In a browser, a typed character lays the whole page out again: the box's size may follow its
+// text, and so may everything around it. A box of a fixed size that lays itself out alone (size
+// and layout containment), and is not a flex item (the browser never lays one out apart from its
+// row), lets the browser redo the box only. The box is one line, the kit's 48 points high.
+const webSearchBox =
+  Platform.OS === 'web'
+    ? {
+        holder: { display: 'block' } as unknown as ViewStyle,
+        // Block-level, so that no line box with room under its baseline stands around it.
+        box: {
+          display: 'flex',
+          position: 'relative',
+          width: '100%',
+          height: 48,
+          contain: 'size layout',
+        } as TextStyle,
+      }
+    : null;
 
 const taskKey = (task: TaskRecord) => String(task.id);
 
