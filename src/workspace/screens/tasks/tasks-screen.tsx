@@ -1,9 +1,17 @@
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import {
+  isValidElement,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  type ReactNode,
+} from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
   View,
+  type CellRendererProps,
   type ListRenderItemInfo,
   type TextStyle,
   type ViewStyle,
@@ -209,6 +217,7 @@ const TaskResults = memo(function TaskResults({
       {...page}
       data={shown}
       keyExtractor={taskKey}
+      CellRendererComponent={TaskRow}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}
@@ -219,6 +228,53 @@ const TaskResults = memo(function TaskResults({
 
 // The page list drawn again only when one of its props changes.
 const TaskPageList = memo(PageList<TaskRecord>);
+
+/**
+ * One row of the list, as the list would wrap it. When the list's tasks change (a keystroke that
+ * finds fewer or more of them) the list draws every row of its window again, though most hold
+ * the card and the gap they held before: such a row is left as it is.
+ */
+const TaskRow = memo(function TaskRow({
+  cellKey: _cellKey,
+  index: _index,
+  item: _item,
+  children,
+  ...view
+}: CellRendererProps<TaskRecord>) {
+  return <View {...view}>{children}</View>;
+}, sameRow);
+
+// The list hands each row a new focus handler on every drawing, which does the same for the same
+// row; the rest must be what the row drew with.
+function sameRow(before: CellRendererProps<TaskRecord>, after: CellRendererProps<TaskRecord>) {
+  return (
+    before.cellKey === after.cellKey &&
+    before.style === after.style &&
+    before.onLayout === after.onLayout &&
+    sameContent(before.children, after.children)
+  );
+}
+
+function sameContent(before: ReactNode, after: ReactNode): boolean {
+  if (Array.isArray(before) && Array.isArray(after)) {
+    return (
+      before.length === after.length &&
+      before.every((child: ReactNode, position) => sameContent(child, after[position]))
+    );
+  }
+  if (before === after) return true;
+  if (!isValidElement(before) || !isValidElement(after)) return false;
+  return (
+    before.type === after.type && before.key === after.key && sameProps(before.props, after.props)
+  );
+}
+
+function sameProps(before: unknown, after: unknown): boolean {
+  const a = before as Record<string, unknown>;
+  const b = after as Record<string, unknown>;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
 
 /** The search disclosure and, while it is open, the field. */
 function SearchPanel() {
