@@ -7,14 +7,11 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   View,
   type CellRendererProps,
   type ListRenderItemInfo,
-  type TextStyle,
-  type ViewStyle,
 } from 'react-native';
 
 import { continueTaskIn, type TaskRecord } from '../../../tasks/records';
@@ -34,7 +31,6 @@ import {
   SectionHeading,
   Spacing,
   Text,
-  TextBox,
 } from '../../../ui';
 import {
   useWorkspace,
@@ -44,6 +40,7 @@ import {
 import { usePullToRefresh } from '../../components/pull-to-refresh';
 import { PageList, type PageListProps } from '../../frame/page-list';
 import { useLocalisation, type MessageKey } from '../../../localisation';
+import { SearchField } from './search-field';
 import { TaskCard } from './task-card';
 
 type Segment = 'available' | 'assigned';
@@ -302,43 +299,6 @@ function SearchPanel() {
     </View>
   );
 }
-
-/** The search field: a keystroke draws this again, and the list only when the query changes. */
-function SearchField() {
-  const controller = useWorkspaceController();
-  const searchText = useWorkspace((state) => state.searchText);
-  const { t } = useLocalisation();
-  const box = (
-    <TextBox
-      accessibilityLabel={t('platform.searchTasks')}
-      placeholder={t('platform.searchTasksPlaceholder')}
-      value={searchText}
-      onChange={(text) => controller.setSearchText(text)}
-      autoCorrect={false}
-      style={webSearchBox?.box}
-    />
-  );
-  return webSearchBox === null ? box : <View style={webSearchBox.holder}>{box}</View>;
-}
-
-// In a browser, a typed character lays the whole page out again: the box's size may follow its
-// text, and so may everything around it. A box of a fixed size that lays itself out alone (size
-// and layout containment), and is not a flex item (the browser never lays one out apart from its
-// row), lets the browser redo the box only. The box is one line, the kit's 48 points high.
-const webSearchBox =
-  Platform.OS === 'web'
-    ? {
-        holder: { display: 'block' } as unknown as ViewStyle,
-        // Block-level, so that no line box with room under its baseline stands around it.
-        box: {
-          display: 'flex',
-          position: 'relative',
-          width: '100%',
-          height: 48,
-          contain: 'size layout',
-        } as TextStyle,
-      }
-    : null;
 
 const taskKey = (task: TaskRecord) => String(task.id);
 
