@@ -1,5 +1,4 @@
-import { act, Profiler } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, Profiler, type ReactNode } from 'react';
 
 import { LocalisationProvider } from '../../../localisation/localisation-provider';
 import { english as en } from '../../../test/controller-harness';
@@ -7,6 +6,17 @@ import { createStubWorkspace, type StubWorkspace } from '../../../test/stub-work
 import { initialWorkspaceState } from '../../controller/state';
 import { WorkspaceControllerProvider } from '../../controller/use-workspace';
 import { SearchField } from './search-field';
+
+interface Root {
+  render(element: ReactNode): void;
+  unmount(): void;
+}
+
+// The browser renderer itself (its package brings no type declarations), so that the box is a
+// real input element of the page.
+const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>(
+  'react-dom/client',
+);
 
 let root: Root | null = null;
 
