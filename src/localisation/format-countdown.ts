@@ -20,8 +20,29 @@ function calendarFor(timeZone: string | undefined): Intl.DateTimeFormat {
   return calendar;
 }
 
+// Day numbers worked out, per time zone: reading a date's parts is the costly step, and a card
+// drawn again (a search bringing it back) asks for the same deadline and reading time.
+const dayNumbers = new Map<string, Map<number, number>>();
+const KEPT_DAYS = 4096;
+
 /** The number of the calendar day an instant falls on, in the time zone. */
 function dayNumber(instant: number, timeZone: string | undefined): number {
+  const cacheKey = timeZone ?? '';
+  let known = dayNumbers.get(cacheKey);
+  if (known === undefined) {
+    known = new Map();
+    dayNumbers.set(cacheKey, known);
+  }
+  let day = known.get(instant);
+  if (day === undefined) {
+    if (known.size >= KEPT_DAYS) known.clear();
+    day = calendarDay(instant, timeZone);
+    known.set(instant, day);
+  }
+  return day;
+}
+
+function calendarDay(instant: number, timeZone: string | undefined): number {
   const parts: Record<string, number> = {};
   for (const part of calendarFor(timeZone).formatToParts(instant)) {
     if (part.type === 'year' || part.type === 'month' || part.type === 'day') {

@@ -65,4 +65,26 @@ describe('TaskBrandImage', () => {
       uri: 'https://cdn.example/b.png',
     });
   });
+
+  it('shows the initials at once on a card drawn after the address failed, and tries it again later', () => {
+    jest.useFakeTimers();
+    try {
+      const broken = 'https://cdn.example/broken.png';
+      const first = render(<TaskBrandImage uri={broken} label="Kopi Kita" />);
+      fireEvent(screen.getByRole('image', { name: 'Kopi Kita' }), 'error');
+      first.unmount();
+
+      // Another card with the same logo, as a search brings it into the list.
+      const second = render(<TaskBrandImage uri={broken} label="Kopi Kita" />);
+      expect(screen.queryByRole('image')).toBeNull();
+      expect(screen.getByText('KK')).toBeOnTheScreen();
+      second.unmount();
+
+      jest.advanceTimersByTime(5 * 60 * 1000);
+      render(<TaskBrandImage uri={broken} label="Kopi Kita" />);
+      expect(screen.getByRole('image', { name: 'Kopi Kita' })).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -27,6 +27,17 @@ export function brandInitials(label: string): string {
   return initials === '' ? BLANK_INITIALS : initials;
 }
 
+// Addresses that failed to load. A card drawn later (a search bringing it back, a scroll) shows the
+// initials at once instead of loading a broken logo again and drawing itself a second time; the
+// memory holds for a while only, so a logo missed while the phone was offline comes back.
+const FAILURE_KEPT_MS = 5 * 60 * 1000;
+const failedAt = new Map<string, number>();
+
+function failedLately(address: string): boolean {
+  const at = failedAt.get(address);
+  return at !== undefined && Date.now() - at < FAILURE_KEPT_MS;
+}
+
 export interface TaskBrandImageProps {
   uri?: string | null;
   label: string;
@@ -37,7 +48,7 @@ export function TaskBrandImage({ uri, label }: TaskBrandImageProps) {
   // Remembered so that a card drawn again with the same broken address does not retry it.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const address = brandImageAddress(uri);
-  const showImage = address !== null && address !== failedAddress;
+  const showImage = address !== null && address !== failedAddress && !failedLately(address);
   return (
     <View style={styles.slot}>
       {showImage ? (
@@ -47,7 +58,10 @@ export function TaskBrandImage({ uri, label }: TaskBrandImageProps) {
           accessibilityLabel={label}
           source={{ uri: address }}
           resizeMode="contain"
-          onError={() => setFailedAddress(address)}
+          onError={() => {
+            failedAt.set(address, Date.now());
+            setFailedAddress(address);
+          }}
           style={styles.image}
         />
       ) : (

@@ -1,5 +1,18 @@
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import {
+  isValidElement,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  type ReactNode,
+} from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type CellRendererProps,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { continueTaskIn, type TaskRecord } from '../../../tasks/records';
 import { orderedTaskBuckets } from '../../../tasks/task-order';
@@ -18,7 +31,6 @@ import {
   SectionHeading,
   Spacing,
   Text,
-  TextBox,
 } from '../../../ui';
 import {
   useWorkspace,
@@ -28,6 +40,7 @@ import {
 import { usePullToRefresh } from '../../components/pull-to-refresh';
 import { PageList, type PageListProps } from '../../frame/page-list';
 import { useLocalisation, type MessageKey } from '../../../localisation';
+import { SearchField } from './search-field';
 import { TaskCard } from './task-card';
 
 type Segment = 'available' | 'assigned';
@@ -201,6 +214,7 @@ const TaskResults = memo(function TaskResults({
       {...page}
       data={shown}
       keyExtractor={taskKey}
+      CellRendererComponent={TaskRow}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}
@@ -211,6 +225,53 @@ const TaskResults = memo(function TaskResults({
 
 // The page list drawn again only when one of its props changes.
 const TaskPageList = memo(PageList<TaskRecord>);
+
+/**
+ * One row of the list, as the list would wrap it. When the list's tasks change (a keystroke that
+ * finds fewer or more of them) the list draws every row of its window again, though most hold
+ * the card and the gap they held before: such a row is left as it is.
+ */
+const TaskRow = memo(function TaskRow({
+  cellKey: _cellKey,
+  index: _index,
+  item: _item,
+  children,
+  ...view
+}: CellRendererProps<TaskRecord>) {
+  return <View {...view}>{children}</View>;
+}, sameRow);
+
+// The list hands each row a new focus handler on every drawing, which does the same for the same
+// row; the rest must be what the row drew with.
+function sameRow(before: CellRendererProps<TaskRecord>, after: CellRendererProps<TaskRecord>) {
+  return (
+    before.cellKey === after.cellKey &&
+    before.style === after.style &&
+    before.onLayout === after.onLayout &&
+    sameContent(before.children, after.children)
+  );
+}
+
+function sameContent(before: ReactNode, after: ReactNode): boolean {
+  if (Array.isArray(before) && Array.isArray(after)) {
+    return (
+      before.length === after.length &&
+      before.every((child: ReactNode, position) => sameContent(child, after[position]))
+    );
+  }
+  if (before === after) return true;
+  if (!isValidElement(before) || !isValidElement(after)) return false;
+  return (
+    before.type === after.type && before.key === after.key && sameProps(before.props, after.props)
+  );
+}
+
+function sameProps(before: unknown, after: unknown): boolean {
+  const a = before as Record<string, unknown>;
+  const b = after as Record<string, unknown>;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
 
 /** The search disclosure and, while it is open, the field. */
 function SearchPanel() {
@@ -236,22 +297,6 @@ function SearchPanel() {
       </Pressable>
       {searchOpen ? <SearchField /> : null}
     </View>
-  );
-}
-
-/** The search field: a keystroke draws this again, and the list only when the query changes. */
-function SearchField() {
-  const controller = useWorkspaceController();
-  const searchText = useWorkspace((state) => state.searchText);
-  const { t } = useLocalisation();
-  return (
-    <TextBox
-      accessibilityLabel={t('platform.searchTasks')}
-      placeholder={t('platform.searchTasksPlaceholder')}
-      value={searchText}
-      onChange={(text) => controller.setSearchText(text)}
-      autoCorrect={false}
-    />
   );
 }
 
