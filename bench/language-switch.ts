@@ -20,7 +20,7 @@ const CONTINUE_CARD = '[data-testid="continue-task-card"]';
 const ENTRY = '[data-testid^="media-entry-"]';
 // The last control of the page's content, below the evidence rows.
 const BOTTOM = '[data-testid="task-review-open"]';
-// The page is settled once its DOM has been still this long with the main thread idle.
+// The page is settled once its DOM has been still this long with no long task on the main thread.
 const QUIET_MS = 500;
 
 // The smallest valid PNG: one transparent pixel.

@@ -140,8 +140,10 @@ export const PROBE_SCRIPT = `(() => {
     // Every one of \`all\` (a list of { kind, params }) holds.
     all: ({ all }) => all.every(({ kind, params }) => predicates[kind](params)),
   };
-  // Resolves once nothing was added, removed or reworded in the page for \`quietMs\` and the main
-  // thread is idle (an idle callback runs before its timeout), so no background drawing is left.
+  // Resolves once nothing was added, removed or reworded in the page for \`quietMs\` and no task
+  // of 50 ms or more ran on the main thread in that time, so no background drawing is left. (Idle
+  // callbacks would say it more directly, but headless Chromium sometimes runs none until their
+  // timeout on a page that is doing nothing.)
   bench.settle = (quietMs, timeoutMs) =>
     new Promise((resolve) => {
       const began = performance.now();
@@ -155,25 +157,29 @@ export const PROBE_SCRIPT = `(() => {
         change = record.type + ' in "' + (record.target.textContent || '').trim().slice(0, 40) + '"';
       });
       observer.observe(document, { subtree: true, childList: true, characterData: true });
+      const busy = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          last = Math.max(last, entry.startTime + entry.duration);
+          change = 'a task of ' + entry.duration.toFixed(0) + ' ms';
+        }
+      });
+      busy.observe({ type: 'longtask' });
       const done = (timedOut) => {
         observer.disconnect();
+        busy.disconnect();
         resolve({ elements, waited: performance.now() - began, timedOut, change });
       };
-      const look = () =>
-        requestIdleCallback(
-          (deadline) => {
-            const now = performance.now();
-            const count = document.getElementsByTagName('*').length;
-            if (count !== elements) {
-              elements = count;
-              last = now;
-            }
-            if (!deadline.didTimeout && now - last >= quietMs) done(false);
-            else if (now - began >= timeoutMs) done(true);
-            else setTimeout(look, 50);
-          },
-          { timeout: 1000 },
-        );
+      const look = () => {
+        const now = performance.now();
+        const count = document.getElementsByTagName('*').length;
+        if (count !== elements) {
+          elements = count;
+          last = now;
+        }
+        if (now - last >= quietMs) done(false);
+        else if (now - began >= timeoutMs) done(true);
+        else setTimeout(look, 50);
+      };
       look();
     });
   // Arms a measurement: starts at the next startEvent, ends once the predicate holds.
@@ -306,7 +312,7 @@ export interface Settled {
   change: string;
 }
 
-/** Waits until the page's DOM has been still for `quietMs` with the main thread idle. */
+/** Waits until the page's DOM has been still for `quietMs` with no long task on the main thread. */
 export async function waitForSettled(
   page: Page,
   quietMs = 500,
