@@ -66,8 +66,11 @@ const PRESS_DELAY_MS = 50;
 // Enter presses any surface, Space only a button, as in react-native-web.
 function pressKey(key: string, target: HTMLElement): boolean {
   if (key === 'Enter') return true;
-  const space = key === ' ' || key === 'Spacebar';
-  return space && (target.tagName === 'BUTTON' || target.getAttribute('role') === 'button');
+  return isSpace(key) && (target.tagName === 'BUTTON' || target.getAttribute('role') === 'button');
+}
+
+function isSpace(key: string): boolean {
+  return key === ' ' || key === 'Spacebar';
 }
 
 // The elements the browser presses itself on a key (with a click): no second press on the key.
@@ -86,79 +89,79 @@ function press(onPress: OnPress, event: unknown) {
   );
 }
 
-/**
- * A key or a pointer held down on one surface: whether it shows as pressed, and the listeners
- * that end it, which are removed when it ends or the surface goes.
- */
-class Hold {
-  private keyUp: ((event: globalThis.KeyboardEvent) => void) | null = null;
-  private release: (() => void) | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(private readonly showPressed: (pressed: boolean) => void) {}
-
+/** A key or a pointer held down on one surface. */
+interface Hold {
   /**
    * A key that presses: shown pressed until it goes up; the surface is pressed then if the key
    * goes up on it and the browser does not press it itself.
    */
-  keyDown(event: KeyboardEvent<HTMLElement>, onPress: OnPress, look: boolean) {
-    const target = event.target as HTMLElement;
-    if (!pressKey(event.key, target)) return;
-    if (this.keyUp === null) {
-      if (look) this.showPressed(true);
-      const keyUp = (up: globalThis.KeyboardEvent) => {
-        const upTarget = up.target as HTMLElement;
-        if (!pressKey(up.key, upTarget)) return;
-        this.endKey();
-        if (upTarget === target && !pressedByBrowser(upTarget)) press(onPress, up);
-      };
-      this.keyUp = keyUp;
-      document.addEventListener('keyup', keyUp);
-    }
-    const role = target.getAttribute('role');
-    if (event.key === ' ' && (role === 'button' || role === 'menuitem')) {
-      // A button drawn as another element would scroll the page on Space.
-      if (target.tagName !== 'BUTTON') event.preventDefault();
-    }
-    event.stopPropagation();
-  }
-
+  keyDown: (event: KeyboardEvent<HTMLElement>, onPress: OnPress, look: boolean) => void;
   /** A primary pointer going down: shown pressed after a moment, until it goes up anywhere. */
-  pointerDown(event: PointerEvent<HTMLElement>) {
-    const mouse = event.pointerType === 'mouse';
-    if (mouse && (event.button !== 0 || event.altKey || event.ctrlKey)) return;
-    this.endPointer();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.showPressed(true);
-    }, PRESS_DELAY_MS);
-    const release = () => this.endPointer();
-    this.release = release;
-    document.addEventListener('pointerup', release);
-    document.addEventListener('pointercancel', release);
-  }
+  pointerDown: (event: PointerEvent<HTMLElement>) => void;
+  /** Ends what is held without a press: the surface is gone. */
+  stop: () => void;
+}
 
-  stop() {
-    this.endKey();
-    this.endPointer();
-  }
+/** What is held on one surface, and the listeners that end it, removed when it ends. */
+function holdOn(showPressed: (pressed: boolean) => void): Hold {
+  let keyUp: ((event: globalThis.KeyboardEvent) => void) | null = null;
+  let release: (() => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
 
-  private endKey() {
-    if (this.keyUp === null) return;
-    document.removeEventListener('keyup', this.keyUp);
-    this.keyUp = null;
-    this.showPressed(false);
-  }
+  const endKey = () => {
+    if (keyUp === null) return;
+    document.removeEventListener('keyup', keyUp);
+    keyUp = null;
+    showPressed(false);
+  };
+  const endPointer = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    if (release === null) return;
+    document.removeEventListener('pointerup', release);
+    document.removeEventListener('pointercancel', release);
+    release = null;
+    showPressed(false);
+  };
 
-  private endPointer() {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    if (this.release === null) return;
-    document.removeEventListener('pointerup', this.release);
-    document.removeEventListener('pointercancel', this.release);
-    this.release = null;
-    this.showPressed(false);
-  }
+  return {
+    keyDown: (event, onPress, look) => {
+      const target = event.target as HTMLElement;
+      if (!pressKey(event.key, target)) return;
+      if (keyUp === null) {
+        if (look) showPressed(true);
+        keyUp = (up) => {
+          const upTarget = up.target as HTMLElement;
+          if (!pressKey(up.key, upTarget)) return;
+          endKey();
+          if (upTarget === target && !pressedByBrowser(upTarget)) press(onPress, up);
+        };
+        document.addEventListener('keyup', keyUp);
+      }
+      const role = target.getAttribute('role');
+      // A button drawn as another element would scroll the page on Space.
+      if (isSpace(event.key) && (role === 'button' || role === 'menuitem')) {
+        if (target.tagName !== 'BUTTON') event.preventDefault();
+      }
+      event.stopPropagation();
+    },
+    pointerDown: (event) => {
+      const mouse = event.pointerType === 'mouse';
+      if (mouse && (event.button !== 0 || event.altKey || event.ctrlKey)) return;
+      endPointer();
+      timer = setTimeout(() => {
+        timer = null;
+        showPressed(true);
+      }, PRESS_DELAY_MS);
+      release = endPointer;
+      document.addEventListener('pointerup', release);
+      document.addEventListener('pointercancel', release);
+    },
+    stop: () => {
+      endKey();
+      endPointer();
+    },
+  };
 }
 
 /**
@@ -172,7 +175,7 @@ export function usePlainPress({ kit, props, ref }: PressInput): ReactElement | n
   const insideText = useContext(TextAncestorContext);
   const { direction } = useLocaleContext();
   const [pressed, setPressed] = useState(false);
-  const [hold] = useState(() => new Hold(setPressed));
+  const [hold] = useState(() => holdOn(setPressed));
   useEffect(() => () => hold.stop(), [hold]);
 
   const { children, style, disabled, onPress, tabIndex, testID, nativeID } = props;
