@@ -24,12 +24,12 @@ const surfaces = (StyleSheet.create as (styles: Record<string, object>) => Recor
 });
 
 // The element react-native-web draws for each role a surface drawn here may have.
-const TAGS: Readonly<Record<string, 'button' | 'div'>> = {
-  none: 'div',
-  button: 'button',
-  checkbox: 'div',
-  radio: 'div',
-};
+const TAGS: ReadonlyMap<string, 'button' | 'div'> = new Map([
+  ['none', 'div'],
+  ['button', 'button'],
+  ['checkbox', 'div'],
+  ['radio', 'div'],
+]);
 
 // The props a surface drawn here takes; any other leaves it to react-native-web. The phones'
 // accessibility state and hint are dropped on the web, as react-native-web drops them; its
@@ -180,7 +180,7 @@ export function usePlainPress({ kit, props, ref }: PressInput): ReactElement | n
 
   const { children, style, disabled, onPress, tabIndex, testID, nativeID } = props;
   const role = props.role ?? props.accessibilityRole ?? 'none';
-  const tag = TAGS[role];
+  const tag = TAGS.get(role);
   if (
     insideText ||
     direction !== 'ltr' ||
