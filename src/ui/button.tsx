@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, type PressableProps } from 'react-nati
 
 import { Box } from './box';
 import { describedBy } from './described-by';
+import { usePlainPress } from './plain-press';
 import { Text } from './text';
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing } from './theme';
 
@@ -60,23 +61,22 @@ export function Button({
       : shownReason !== null
         ? reasonDescription(shownReason, reasonId)
         : {};
-  const button = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      {...description}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.base,
-        looks[look],
-        pressed && !disabled && styles.pressed,
-        dimmed && styles.dimmed,
-      ]}
-    >
+  const press: PressableProps = {
+    accessibilityRole: 'button',
+    accessibilityLabel: title,
+    ...description,
+    accessibilityState: { disabled },
+    'aria-disabled': disabled,
+    disabled,
+    onPress,
+    testID,
+    style: ({ pressed }) => [
+      styles.base,
+      looks[look],
+      pressed && !disabled && styles.pressed,
+      dimmed && styles.dimmed,
+    ],
+    children: (
       <Text
         variant="lead"
         weight="bold"
@@ -85,7 +85,11 @@ export function Button({
       >
         {title}
       </Text>
-    </Pressable>
+    ),
+  };
+  // The web draws the button as its element straight away.
+  const button = usePlainPress({ kit: `button ${look} ${dimmed}`, props: press }) ?? (
+    <Pressable {...press} />
   );
   if (own === undefined) return button;
   return (

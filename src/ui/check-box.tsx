@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 
 import { Box } from './box';
 import { keyDownProps, spacePresses } from './keys';
+import { usePlainPress } from './plain-press';
 import { Text } from './text';
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing, Tints } from './theme';
 
@@ -35,40 +36,47 @@ export function CheckBox({
 }: CheckBoxProps) {
   const toggle = () => onChange(!value);
   const row = look === 'row';
-  const box = (
-    <Pressable
-      testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
-      accessibilityState={{ checked: value, disabled }}
-      // The web build drops accessibilityState, so the states are given as ARIA too.
-      aria-checked={value}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={toggle}
-      {...keyDownProps(disabled ? undefined : spacePresses(toggle))}
-      style={[
-        styles.target,
-        row ? styles.row : styles.inline,
-        row && value && styles.rowTicked,
-        disabled && styles.disabled,
-      ]}
-    >
-      <Box style={[styles.box, row ? styles.rowBox : styles.inlineBox, value && styles.boxTicked]}>
-        {/* A drawn tick, not a character: it says what aria-checked says and is no part of the name. */}
-        {value ? <Box style={[styles.tick, row ? styles.rowTick : styles.inlineTick]} /> : null}
-      </Box>
-      {row ? (
-        <Box style={styles.texts}>
-          <Text variant="body">{label}</Text>
+  const press: PressableProps = {
+    testID,
+    accessibilityRole: 'checkbox',
+    accessibilityLabel: label,
+    accessibilityHint: hint,
+    accessibilityState: { checked: value, disabled },
+    // The web build drops accessibilityState, so the states are given as ARIA too.
+    'aria-checked': value,
+    'aria-disabled': disabled,
+    disabled,
+    onPress: toggle,
+    ...keyDownProps(disabled ? undefined : spacePresses(toggle)),
+    style: [
+      styles.target,
+      row ? styles.row : styles.inline,
+      row && value && styles.rowTicked,
+      disabled && styles.disabled,
+    ],
+    children: (
+      <>
+        <Box
+          style={[styles.box, row ? styles.rowBox : styles.inlineBox, value && styles.boxTicked]}
+        >
+          {/* A drawn tick, not a character: it says what aria-checked says and is no part of the name. */}
+          {value ? <Box style={[styles.tick, row ? styles.rowTick : styles.inlineTick]} /> : null}
         </Box>
-      ) : (
-        <Text variant="note" style={styles.inlineText}>
-          {label}
-        </Text>
-      )}
-    </Pressable>
+        {row ? (
+          <Box style={styles.texts}>
+            <Text variant="body">{label}</Text>
+          </Box>
+        ) : (
+          <Text variant="note" style={styles.inlineText}>
+            {label}
+          </Text>
+        )}
+      </>
+    ),
+  };
+  // The web draws the box as its element straight away.
+  const box = usePlainPress({ kit: `check-box ${look} ${value} ${disabled}`, props: press }) ?? (
+    <Pressable {...press} />
   );
   // The state line sits under the box, outside it: every text inside the box is its name, and
   // the line's words are read as the box's state and hint.

@@ -1,5 +1,6 @@
-import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View, type PressableProps } from 'react-native';
 
+import { usePlainPress } from './plain-press';
 import { Text } from './text';
 import { Brand, MinTouchTarget, Spacing, Tints } from './theme';
 
@@ -23,30 +24,33 @@ const keepClickInSwitch: object =
  * the keyboard reach; the row is a larger place to press it.
  */
 export function Check({ label, value, onChange, testID }: CheckProps) {
-  return (
-    <Pressable
-      accessible={false}
-      tabIndex={-1}
-      testID={testID}
-      onPress={() => onChange(!value)}
-      style={styles.row}
-    >
-      <View {...keepClickInSwitch}>
-        <Switch
-          accessibilityLabel={label}
-          value={value}
-          onValueChange={onChange}
-          trackColor={{ false: Tints.switchTrackOff, true: Brand.navy }}
-          // iOS draws the off track from its background; trackColor.false only tints its outline.
-          ios_backgroundColor={Tints.switchTrackOff}
-          thumbColor={Brand.white}
-        />
-      </View>
-      <Text variant="label" weight="regular" style={styles.label}>
-        {label}
-      </Text>
-    </Pressable>
-  );
+  const press: PressableProps = {
+    accessible: false,
+    tabIndex: -1,
+    testID,
+    onPress: () => onChange(!value),
+    style: styles.row,
+    children: (
+      <>
+        <View {...keepClickInSwitch}>
+          <Switch
+            accessibilityLabel={label}
+            value={value}
+            onValueChange={onChange}
+            trackColor={{ false: Tints.switchTrackOff, true: Brand.navy }}
+            // iOS draws the off track from its background; trackColor.false only tints its outline.
+            ios_backgroundColor={Tints.switchTrackOff}
+            thumbColor={Brand.white}
+          />
+        </View>
+        <Text variant="label" weight="regular" style={styles.label}>
+          {label}
+        </Text>
+      </>
+    ),
+  };
+  // The web draws the row as its element straight away.
+  return usePlainPress({ kit: 'check', props: press }) ?? <Pressable {...press} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
-import type { Ref } from 'react';
-import { Pressable, StyleSheet, type View } from 'react-native';
+import type { RefCallback } from 'react';
+import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 
 import { keyDownProps, spacePresses, type KeyHandler } from './keys';
+import { usePlainPress, type Focusable } from './plain-press';
 import { Text } from './text';
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing, Tints } from './theme';
 
@@ -9,7 +10,8 @@ const CHECK_MARK = '✓ ';
 
 /** What a radio group hands each of its options: its one tab stop and the arrow keys. */
 export interface RovingFocus {
-  ref?: Ref<View>;
+  /** Given the drawn option, to move the focus to it. */
+  ref?: RefCallback<Focusable>;
   /** 0 for the group's one tab stop, -1 for the others; only the web build reads it. */
   tabIndex?: 0 | -1;
   onKeyDown?: KeyHandler;
@@ -49,19 +51,17 @@ export function ChoiceChip({
   tabIndex,
   onKeyDown,
 }: ChoiceChipProps) {
-  return (
-    <Pressable
-      ref={ref}
-      role={role}
-      accessibilityLabel={label}
-      aria-checked={selected}
-      disabled={disabled}
-      testID={testID}
-      tabIndex={tabIndex}
-      onPress={onPress}
-      {...keyDownProps(disabled ? undefined : withSpacePress(onPress, onKeyDown))}
-      style={[styles.chip, selected && styles.selected, disabled && styles.disabled]}
-    >
+  const press: PressableProps = {
+    role,
+    accessibilityLabel: label,
+    'aria-checked': selected,
+    disabled,
+    testID,
+    tabIndex,
+    onPress,
+    ...keyDownProps(disabled ? undefined : withSpacePress(onPress, onKeyDown)),
+    style: [styles.chip, selected && styles.selected, disabled && styles.disabled],
+    children: (
       <Text
         variant="small"
         tone={selected ? 'accent' : 'default'}
@@ -69,7 +69,13 @@ export function ChoiceChip({
       >
         {selected && ticked ? CHECK_MARK + label : label}
       </Text>
-    </Pressable>
+    ),
+  };
+  // The web draws the chip as its element straight away.
+  return (
+    usePlainPress({ kit: `chip ${selected} ${disabled === true}`, props: press, ref }) ?? (
+      <Pressable {...press} ref={ref} />
+    )
   );
 }
 

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { Box } from './box';
 import { Card } from './card';
 import { webHeadingProps, type HeadingLevel } from './heading';
+import { usePlainPress } from './plain-press';
 import { Text } from './text';
 import { MinTouchTarget, Spacing } from './theme';
 
@@ -32,26 +33,30 @@ export function DisclosureCard({
   toggleTestID,
   level = 2,
 }: DisclosureCardProps) {
+  const header: PressableProps = {
+    accessibilityRole: 'button',
+    accessibilityLabel: title,
+    accessibilityState: { expanded: open },
+    'aria-expanded': open,
+    testID: toggleTestID,
+    onPress: onToggle,
+    style: styles.header,
+    children: (
+      <>
+        <Text variant="heading" tone="accent" style={styles.title}>
+          {title}
+        </Text>
+        <Text variant="sign" tone="accent">
+          {open ? '−' : '+'}
+        </Text>
+      </>
+    ),
+  };
+  // The web draws the header button as its element straight away.
+  const button = usePlainPress({ kit: 'disclosure', props: header }) ?? <Pressable {...header} />;
   return (
     <Card testID={testID}>
-      <View {...webHeadingProps(level)}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={title}
-          accessibilityState={{ expanded: open }}
-          aria-expanded={open}
-          testID={toggleTestID}
-          onPress={onToggle}
-          style={styles.header}
-        >
-          <Text variant="heading" tone="accent" style={styles.title}>
-            {title}
-          </Text>
-          <Text variant="sign" tone="accent">
-            {open ? '−' : '+'}
-          </Text>
-        </Pressable>
-      </View>
+      <View {...webHeadingProps(level)}>{button}</View>
       {open ? (
         <Box style={styles.body}>
           {note !== undefined ? (

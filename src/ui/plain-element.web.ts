@@ -63,7 +63,11 @@ const LTR = { writingDirection: 'ltr' } as const;
 const byKit = new Map<string, Resolved>();
 const byStyle = new WeakMap<object, Map<string, Resolved>>();
 
-function resolveOnce(
+/**
+ * The class names and inline style react-native-web draws an element of these styles with,
+ * after its reset of a text or a view.
+ */
+export function resolveOnce(
   reset: 'text' | 'view',
   { kit, style, styles }: PlainInput<TextStyle | ViewStyle>,
 ): Resolved {

@@ -1,9 +1,10 @@
 import { memo, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { Box } from './box';
 import { ChoiceChip, withSpacePress, type RovingFocus } from './choice-chip';
 import { arrowTarget, keyDownProps, type KeyHandler } from './keys';
+import { usePlainPress, type Focusable } from './plain-press';
 import { Text } from './text';
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing, Tints } from './theme';
 
@@ -55,12 +56,12 @@ export function RadioGroup<T>({
   ticked = false,
   testID,
 }: RadioGroupProps<T>) {
-  const nodes = useRef<(View | null)[]>([]);
+  const nodes = useRef<(Focusable | null)[]>([]);
   const chosen = options.findIndex((option) => option.value === value);
   const stop = radioTabStop(chosen, options.length, disabled);
 
   const focusAt = (index: number): RovingFocus => ({
-    ref: (node: View | null) => {
+    ref: (node: Focusable | null) => {
       nodes.current[index] = node;
     },
     // Only the browser has a Tab order to keep; on Android the same prop would take the option
@@ -121,25 +122,31 @@ function RadioRow({
   onKeyDown,
 }: RadioRowProps) {
   const keys: KeyHandler | undefined = disabled ? undefined : withSpacePress(onPress, onKeyDown);
+  const press: PressableProps = {
+    role: 'radio',
+    accessibilityLabel: label,
+    accessibilityState: { checked: selected, selected, disabled },
+    'aria-checked': selected,
+    disabled,
+    testID,
+    tabIndex,
+    onPress,
+    ...keyDownProps(keys),
+    style: [styles.row, selected && styles.rowSelected, disabled && styles.disabled],
+    children: (
+      <>
+        <Dot selected={selected} />
+        <Text variant="label" weight="regular" style={styles.rowText}>
+          {label}
+        </Text>
+      </>
+    ),
+  };
+  // The web draws the row as its element straight away.
   return (
-    <Pressable
-      ref={ref}
-      role="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected, disabled }}
-      aria-checked={selected}
-      disabled={disabled}
-      testID={testID}
-      tabIndex={tabIndex}
-      onPress={onPress}
-      {...keyDownProps(keys)}
-      style={[styles.row, selected && styles.rowSelected, disabled && styles.disabled]}
-    >
-      <Dot selected={selected} />
-      <Text variant="label" weight="regular" style={styles.rowText}>
-        {label}
-      </Text>
-    </Pressable>
+    usePlainPress({ kit: `radio-row ${selected} ${disabled}`, props: press, ref }) ?? (
+      <Pressable {...press} ref={ref} />
+    )
   );
 }
 
