@@ -1,9 +1,12 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect } from 'react';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing, Text } from '../../ui';
 import { useLocalisation } from '../../localisation/localisation-provider';
+import { isCatalogueLoaded, loadCatalogue } from '../../localisation/translate';
+import { afterPagePaint } from './after-page-paint';
+import { usePlainPress } from '../../ui/plain-press';
 import { BrandLockup } from './brand-lockup';
 
 // Drawn again only when the language changes, not on every change of the workspace state.
@@ -12,6 +15,28 @@ export const WorkspaceHeader = memo(function WorkspaceHeader() {
   const insets = useSafeAreaInsets();
   // The button names the language it switches to, in that language's own words.
   const otherLanguage = t(locale === 'en' ? 'platform.bahasaMalaysia' : 'settings.english');
+  // The other language's texts come once the page has shown, so the button switches at once.
+  useEffect(() => {
+    const other = locale === 'en' ? 'ms' : 'en';
+    if (isCatalogueLoaded(other)) return;
+    return afterPagePaint(() => void loadCatalogue(other).catch(() => undefined));
+  }, [locale]);
+  const press: PressableProps = {
+    accessibilityRole: 'button',
+    accessibilityLabel: otherLanguage,
+    testID: 'language-switch',
+    onPress: () => setLocale(locale === 'en' ? 'ms' : 'en'),
+    style: ({ pressed }) => [styles.language, pressed && styles.pressed],
+    children: (
+      <Text variant="small" weight="heavy" tone="accent">
+        {otherLanguage}
+      </Text>
+    ),
+  };
+  // The web draws the button straight as its element; the phones with their Pressable.
+  const language = usePlainPress({ kit: 'header language', props: press }) ?? (
+    <Pressable {...press} />
+  );
   return (
     <View role="banner" style={[styles.header, { paddingTop: insets.top + Spacing.three }]}>
       <View style={styles.brand}>
@@ -21,17 +46,7 @@ export const WorkspaceHeader = memo(function WorkspaceHeader() {
           {t('platform.orvaApp')}
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={otherLanguage}
-        testID="language-switch"
-        onPress={() => setLocale(locale === 'en' ? 'ms' : 'en')}
-        style={({ pressed }) => [styles.language, pressed && styles.pressed]}
-      >
-        <Text variant="small" weight="heavy" tone="accent">
-          {otherLanguage}
-        </Text>
-      </Pressable>
+      {language}
     </View>
   );
 });

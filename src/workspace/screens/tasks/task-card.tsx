@@ -1,5 +1,5 @@
 import { memo, useId } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { taskTakeRefusal, type TakeRefusal } from '../../../tasks/acceptance';
 import {
@@ -22,6 +22,7 @@ import {
   Text,
   type TextProps,
 } from '../../../ui';
+import { usePlainPress } from '../../../ui/plain-press';
 import { TaskBrandImage } from '../../components/task-brand-image';
 import { formatDueCountdown, formatTimestamp, useLocalisation } from '../../../localisation';
 
@@ -80,6 +81,22 @@ export const TaskCard = memo(function TaskCard({
     const text = lines[name];
     return text === null ? null : <CardLine id={lineId(name)} name={name} text={text} />;
   };
+  const press: PressableProps = {
+    testID,
+    accessibilityRole: 'button',
+    accessibilityLabel: title,
+    accessibilityHint: described.map((line) => lines[line]).join(', '),
+    ...describedBy(described.map(lineId)),
+    accessibilityState: { disabled: busy },
+    'aria-disabled': busy,
+    disabled: busy,
+    onPress: () => onOpen(task),
+    style: ({ pressed }) => [styles.touch, pressed && !busy && styles.touchPressed],
+  };
+  // The web draws the touch layer straight as its element; the phones with their Pressable.
+  const touch = usePlainPress({ kit: `task-card touch ${busy}`, props: press }) ?? (
+    <Pressable {...press} />
+  );
   return (
     <View style={[styles.card, continueCard && styles.continueCard, busy && styles.disabled]}>
       <View aria-hidden testID={`drawn-${testID}`} style={styles.drawn}>
@@ -107,18 +124,7 @@ export const TaskCard = memo(function TaskCard({
           </View>
         ) : null}
       </View>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={described.map((line) => lines[line]).join(', ')}
-        {...describedBy(described.map(lineId))}
-        accessibilityState={{ disabled: busy }}
-        aria-disabled={busy}
-        disabled={busy}
-        onPress={() => onOpen(task)}
-        style={({ pressed }) => [styles.touch, pressed && !busy && styles.touchPressed]}
-      />
+      {touch}
     </View>
   );
 });
