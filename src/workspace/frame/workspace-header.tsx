@@ -1,11 +1,9 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing, Text } from '../../ui';
 import { useLocalisation } from '../../localisation/localisation-provider';
-import { isCatalogueLoaded, loadCatalogue } from '../../localisation/translate';
-import { afterPagePaint } from './after-page-paint';
 import { usePlainPress } from '../../ui/plain-press';
 import { BrandLockup } from './brand-lockup';
 
@@ -15,12 +13,6 @@ export const WorkspaceHeader = memo(function WorkspaceHeader() {
   const insets = useSafeAreaInsets();
   // The button names the language it switches to, in that language's own words.
   const otherLanguage = t(locale === 'en' ? 'platform.bahasaMalaysia' : 'settings.english');
-  // The other language's texts come once the page has shown, so the button switches at once.
-  useEffect(() => {
-    const other = locale === 'en' ? 'ms' : 'en';
-    if (isCatalogueLoaded(other)) return;
-    return afterPagePaint(() => void loadCatalogue(other).catch(() => undefined));
-  }, [locale]);
   const press: PressableProps = {
     accessibilityRole: 'button',
     accessibilityLabel: otherLanguage,
