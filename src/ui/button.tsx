@@ -1,9 +1,9 @@
 import { useId } from 'react';
-import { Platform, Pressable, StyleSheet, type PressableProps } from 'react-native';
+import { Platform, StyleSheet, type PressableProps } from 'react-native';
 
 import { Box } from './box';
 import { describedBy } from './described-by';
-import { usePlainPress } from './plain-press';
+import { PressSurface } from './press-surface';
 import { Text } from './text';
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing } from './theme';
 
@@ -88,9 +88,7 @@ export function Button({
     ),
   };
   // The web draws the button as its element straight away.
-  const button = usePlainPress({ kit: `button ${look} ${dimmed}`, props: press }) ?? (
-    <Pressable {...press} />
-  );
+  const button = <PressSurface kit={`button ${look} ${dimmed}`} {...press} />;
   if (own === undefined) return button;
   return (
     <Box style={styles.withReason}>

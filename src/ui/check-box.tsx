@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, type PressableProps } from 'react-native';
+import { StyleSheet, type PressableProps } from 'react-native';
 
 import { Box } from './box';
 import { keyDownProps, spacePresses } from './keys';
-import { usePlainPress } from './plain-press';
+import { PressSurface } from './press-surface';
 import { Text } from './text';
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing, Tints } from './theme';
 
@@ -75,9 +75,7 @@ export function CheckBox({
     ),
   };
   // The web draws the box as its element straight away.
-  const box = usePlainPress({ kit: `check-box ${look} ${value} ${disabled}`, props: press }) ?? (
-    <Pressable {...press} />
-  );
+  const box = <PressSurface kit={`check-box ${look} ${value} ${disabled}`} {...press} />;
   // The state line sits under the box, outside it: every text inside the box is its name, and
   // the line's words are read as the box's state and hint.
   if (!row || state === undefined) return box;

@@ -1,6 +1,6 @@
-import { Platform, Pressable, StyleSheet, Switch, View, type PressableProps } from 'react-native';
+import { Platform, StyleSheet, Switch, View, type PressableProps } from 'react-native';
 
-import { usePlainPress } from './plain-press';
+import { PressSurface } from './press-surface';
 import { Text } from './text';
 import { Brand, MinTouchTarget, Spacing, Tints } from './theme';
 
@@ -50,7 +50,7 @@ export function Check({ label, value, onChange, testID }: CheckProps) {
     ),
   };
   // The web draws the row as its element straight away.
-  return usePlainPress({ kit: 'check', props: press }) ?? <Pressable {...press} />;
+  return <PressSurface kit={'check'} {...press} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
 import type { RefCallback } from 'react';
-import { Pressable, StyleSheet, type PressableProps } from 'react-native';
+import { StyleSheet, type PressableProps } from 'react-native';
 
 import { keyDownProps, spacePresses, type KeyHandler } from './keys';
-import { usePlainPress, type Focusable } from './plain-press';
+import type { Focusable } from './plain-press';
+import { PressSurface } from './press-surface';
 import { Text } from './text';
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing, Tints } from './theme';
 
@@ -72,11 +73,7 @@ export function ChoiceChip({
     ),
   };
   // The web draws the chip as its element straight away.
-  return (
-    usePlainPress({ kit: `chip ${selected} ${disabled === true}`, props: press, ref }) ?? (
-      <Pressable {...press} ref={ref} />
-    )
-  );
+  return <PressSurface kit={`chip ${selected} ${disabled === true}`} {...press} ref={ref} />;
 }
 
 const styles = StyleSheet.create({

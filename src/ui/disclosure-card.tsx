@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { StyleSheet, View, type PressableProps } from 'react-native';
 
 import { Box } from './box';
 import { Card } from './card';
 import { webHeadingProps, type HeadingLevel } from './heading';
-import { usePlainPress } from './plain-press';
+import { PressSurface } from './press-surface';
 import { Text } from './text';
 import { MinTouchTarget, Spacing } from './theme';
 
@@ -53,7 +53,7 @@ export function DisclosureCard({
     ),
   };
   // The web draws the header button as its element straight away.
-  const button = usePlainPress({ kit: 'disclosure', props: header }) ?? <Pressable {...header} />;
+  const button = <PressSurface kit={'disclosure'} {...header} />;
   return (
     <Card testID={testID}>
       <View {...webHeadingProps(level)}>{button}</View>

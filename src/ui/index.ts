@@ -7,6 +7,7 @@ export { ChoiceChip, type ChoiceChipProps } from './choice-chip';
 export { DisclosureCard, type DisclosureCardProps } from './disclosure-card';
 export type { HeadingLevel } from './heading';
 export { MessageCard, type MessageLook } from './message-card';
+export { PressSurface, type PressSurfaceProps } from './press-surface';
 export { RadioGroup, type RadioChoice, type RadioGroupProps, type RadioLook } from './radio-group';
 export {
   SectionHeading,

@@ -1,10 +1,11 @@
 import { memo, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Platform, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { Box } from './box';
 import { ChoiceChip, withSpacePress, type RovingFocus } from './choice-chip';
 import { arrowTarget, keyDownProps, type KeyHandler } from './keys';
-import { usePlainPress, type Focusable } from './plain-press';
+import type { Focusable } from './plain-press';
+import { PressSurface } from './press-surface';
 import { Text } from './text';
 import { Brand, MinTouchTarget, Opacity, Radius, Spacing, Tints } from './theme';
 
@@ -143,11 +144,7 @@ function RadioRow({
     ),
   };
   // The web draws the row as its element straight away.
-  return (
-    usePlainPress({ kit: `radio-row ${selected} ${disabled}`, props: press, ref }) ?? (
-      <Pressable {...press} ref={ref} />
-    )
-  );
+  return <PressSurface kit={`radio-row ${selected} ${disabled}`} {...press} ref={ref} />;
 }
 
 // Drawn again only when the choice changes, not when the label does.

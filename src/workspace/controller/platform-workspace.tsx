@@ -17,8 +17,7 @@ import { deviceSecureStore } from '../../ports/secure-store/device-secure-store'
 import { deviceEarlyReads } from '../bootstrap/device-early-reads';
 import { CUSTOMER_PLATFORM_URL } from '../build-settings';
 import { frameFields, upcomingPage, WorkspaceFrame } from '../frame';
-import type { WorkspacePage } from '../frame';
-import type { SignedInPage } from '../frame';
+import type { SignedInPage, WorkspacePage } from '../frame';
 import { useLocalisation } from '../../localisation/localisation-provider';
 import { codeOf, screenCode } from '../frame/screen-code';
 import { assignmentCode } from './assignment-code';

@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { StyleSheet, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, MinTouchTarget, Opacity, Radius, Spacing, Text } from '../../ui';
+import { Brand, MinTouchTarget, Opacity, PressSurface, Radius, Spacing, Text } from '../../ui';
 import { useLocalisation } from '../../localisation/localisation-provider';
-import { usePlainPress } from '../../ui/plain-press';
 import { BrandLockup } from './brand-lockup';
 
 // Drawn again only when the language changes, not on every change of the workspace state.
@@ -26,9 +25,7 @@ export const WorkspaceHeader = memo(function WorkspaceHeader() {
     ),
   };
   // The web draws the button straight as its element; the phones with their Pressable.
-  const language = usePlainPress({ kit: 'header language', props: press }) ?? (
-    <Pressable {...press} />
-  );
+  const language = <PressSurface kit="header language" {...press} />;
   return (
     <View role="banner" style={[styles.header, { paddingTop: insets.top + Spacing.three }]}>
       <View style={styles.brand}>

@@ -1,5 +1,5 @@
 import { memo, useId } from 'react';
-import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { StyleSheet, View, type PressableProps } from 'react-native';
 
 import { taskTakeRefusal, type TakeRefusal } from '../../../tasks/acceptance';
 import {
@@ -17,12 +17,12 @@ import {
   cardStyles,
   describedBy,
   Opacity,
+  PressSurface,
   Radius,
   Spacing,
   Text,
   type TextProps,
 } from '../../../ui';
-import { usePlainPress } from '../../../ui/plain-press';
 import { TaskBrandImage } from '../../components/task-brand-image';
 import { formatDueCountdown, formatTimestamp, useLocalisation } from '../../../localisation';
 
@@ -94,9 +94,7 @@ export const TaskCard = memo(function TaskCard({
     style: ({ pressed }) => [styles.touch, pressed && !busy && styles.touchPressed],
   };
   // The web draws the touch layer straight as its element; the phones with their Pressable.
-  const touch = usePlainPress({ kit: `task-card touch ${busy}`, props: press }) ?? (
-    <Pressable {...press} />
-  );
+  const touch = <PressSurface kit={`task-card touch ${busy}`} {...press} />;
   return (
     <View style={[styles.card, continueCard && styles.continueCard, busy && styles.disabled]}>
       <View aria-hidden testID={`drawn-${testID}`} style={styles.drawn}>
