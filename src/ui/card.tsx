@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { gapStyles } from './gaps';
+import { useOffscreenLook } from './offscreen';
 import { usePlainView } from './plain-element';
 import { Brand, Radius, Spacing, Tints, type SpacingStep } from './theme';
 
@@ -32,9 +33,16 @@ export function Card({
   testID,
   style,
 }: CardProps) {
-  const styles = [cardStyles[look], inset && cardStyles.inset, gapStyles[gap], style];
+  const offscreen = useOffscreenLook();
+  const styles = [
+    cardStyles[look],
+    inset && cardStyles.inset,
+    gapStyles[gap],
+    offscreen.style,
+    style,
+  ];
   const plain = usePlainView({
-    kit: `${look} ${inset} ${gap}`,
+    kit: `${look} ${inset} ${gap} ${offscreen.name}`,
     style,
     styles,
     rest: { testID, children },

@@ -6,6 +6,7 @@ import { Box } from './box';
 import { Card, cardStyles, type CardProps } from './card';
 import { gapStyles } from './gaps';
 import { headingProps } from './heading';
+import { useOffscreenLook } from './offscreen';
 import { Text, textStyles, type TextProps } from './text';
 
 // React's act() flushes the drawing into the page before the test reads it.
@@ -121,26 +122,61 @@ describe('Box and Card on the web', () => {
     );
   });
 
-  it.each<[string, CardProps, ViewProps['style']]>([
-    ['plain', {}, [cardStyles.plain, gapStyles.three]],
+  // react-native-web's View with a card's styles, around the look a card has off the screen.
+  function CardView({
+    before,
+    after,
+    ...props
+  }: ViewProps & { before: unknown[]; after?: unknown }) {
+    const offscreen = useOffscreenLook();
+    return <View {...props} style={[...before, offscreen.style, after] as ViewProps['style']} />;
+  }
+
+  it.each<[string, CardProps, unknown[], ViewProps['style']]>([
+    ['plain', {}, [cardStyles.plain, false, gapStyles.three], undefined],
     [
       'inset on the cloud colour',
       { look: 'notice', inset: true },
       [cardStyles.notice, cardStyles.inset, gapStyles.three],
+      undefined,
     ],
     [
       'a gap and a layout',
       { look: 'strip', gap: 'one', style: layout.row },
-      [cardStyles.strip, gapStyles.one, layout.row],
+      [cardStyles.strip, false, gapStyles.one],
+      layout.row,
     ],
-  ])('draws a %s card as a view of its styles', (_name, props, styles) => {
+  ])('draws a %s card as a view of its styles', (_name, props, before, after) => {
     expectDrawnAs(
       <Card testID="card" {...props}>
         {words}
       </Card>,
-      <View testID="card" style={styles}>
+      <CardView testID="card" before={before} after={after}>
         {words}
-      </View>,
+      </CardView>,
     );
+  });
+
+  it('draws a card whole first, and from the next frame lets the browser skip it off the screen', () => {
+    jest.useFakeTimers();
+    try {
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      const root = createRoot(host);
+      act(() => root.render(<Card testID="card">{words}</Card>));
+      const card = () => host.querySelector('[data-testid="card"]')?.className ?? '';
+      // Its size is known from the first drawing on, so a skipped card keeps its room.
+      expect(card()).toContain('r-containIntrinsicSize');
+      expect(card()).not.toContain('r-contentVisibility');
+      act(() => {
+        for (let turn = 0; turn < 5; turn += 1) jest.runOnlyPendingTimers();
+      });
+      expect(card()).toContain('r-containIntrinsicSize');
+      expect(card()).toContain('r-contentVisibility');
+      act(() => root.unmount());
+      host.remove();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

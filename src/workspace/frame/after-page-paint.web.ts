@@ -1,20 +1,2 @@
-/**
- * Runs `work` soon after the page just drawn has shown: in a task of its own once the browser has
- * drawn the next frame, not whenever it is next idle, which a slow device with images still
- * coming may not be for a long while. Answers the cancel, which is harmless once it ran.
- */
-export function afterPagePaint(work: () => void): () => void {
-  let frame: number | null = null;
-  let task: ReturnType<typeof setTimeout> | null = null;
-  // The first callback runs before the page's frame is drawn, the second before the next one.
-  frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      frame = null;
-      task = setTimeout(work, 0);
-    });
-  });
-  return () => {
-    if (frame !== null) cancelAnimationFrame(frame);
-    if (task !== null) clearTimeout(task);
-  };
-}
+// The browser says when a frame is drawn: the work runs right after the page's next one.
+export { afterNextFrame as afterPagePaint } from '../../ui/after-next-frame';

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TabView } from './page-choice';
@@ -33,14 +34,15 @@ function YouIcon({ color }: { color: string }) {
   );
 }
 
-export function TabIcon({ tab, color }: { tab: TabView; color: string }) {
+// The tab bar draws again when its labels change (a language switch); its icons stay as they are.
+export const TabIcon = memo(function TabIcon({ tab, color }: { tab: TabView; color: string }) {
   const Icon = tab === 'home' ? TasksIcon : tab === 'rewards' ? RewardsIcon : YouIcon;
   return (
     <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
       <Icon color={color} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { width: 24, height: 22, alignItems: 'center', justifyContent: 'center', gap: 4 },

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { MediaEntry } from '../../../tasks/evidence';
 import { videoLengthSeconds, type ImageKindRule } from '../../../tasks/media';
 import { videoLengthMessage, videoLengthProblem } from '../../../tasks/requirements';
-import { Brand, Button, Check, Spacing, Text, type RadioChoice } from '../../../ui';
+import { Box, Brand, Button, Check, Spacing, Text, type RadioChoice } from '../../../ui';
 import type { WorkspaceController } from '../../controller/types';
 import { useWorkspace } from '../../controller/use-workspace';
 import { useLocalisation } from '../../../localisation';
@@ -51,7 +51,7 @@ export const MediaEntryRow = memo(function MediaEntryRow({
   const lengthText = lengthMessage === null ? null : t(lengthMessage.key, lengthMessage.params);
   const lengthId = `video-length-${entry.id}`;
   return (
-    <View testID={`media-entry-${entry.id}`} style={styles.entry}>
+    <Box testID={`media-entry-${entry.id}`} style={styles.entry}>
       {entry.type === 'video' ? (
         <Text variant="body">{t('platform.videoSelected')}</Text>
       ) : (
@@ -104,7 +104,7 @@ export const MediaEntryRow = memo(function MediaEntryRow({
           disabled={busy}
         />
       ) : null}
-    </View>
+    </Box>
   );
 });
 

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Brand, Radius, Spacing, Text } from '../../../ui';
+import { Box, Brand, Radius, Spacing, Text } from '../../../ui';
 import { useLocalisation, type MessageKey } from '../../../localisation';
 import type { TaskStage } from './task-detail-rules';
 
@@ -26,12 +26,12 @@ export function TaskProgress({ stage }: { stage: TaskStage }) {
         const done = step.number < stage;
         return (
           <Fragment key={step.number}>
-            <View style={styles.step}>
-              <View style={[styles.dot, active && styles.dotActive]}>
+            <Box style={styles.step}>
+              <Box style={[styles.dot, active && styles.dotActive]}>
                 <Text variant="meta" weight="heavy" tone={active ? 'onAccent' : 'muted'}>
                   {done ? '✓' : String(step.number)}
                 </Text>
-              </View>
+              </Box>
               <Text
                 variant="meta"
                 tone={step.number === stage ? 'accent' : 'muted'}
@@ -39,8 +39,8 @@ export function TaskProgress({ stage }: { stage: TaskStage }) {
               >
                 {t(step.label)}
               </Text>
-            </View>
-            {step.number < 3 ? <View style={[styles.line, done && styles.lineActive]} /> : null}
+            </Box>
+            {step.number < 3 ? <Box style={[styles.line, done && styles.lineActive]} /> : null}
           </Fragment>
         );
       })}

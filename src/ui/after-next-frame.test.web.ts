@@ -1,6 +1,6 @@
-import { afterPagePaint } from './after-page-paint';
+import { afterNextFrame } from './after-next-frame';
 
-describe('afterPagePaint in the browser', () => {
+describe('afterNextFrame in the browser', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -11,7 +11,7 @@ describe('afterPagePaint in the browser', () => {
 
   it('runs the work in a task of its own after two frames, once', () => {
     const work = jest.fn();
-    afterPagePaint(work);
+    afterNextFrame(work);
     turns(2);
     expect(work).not.toHaveBeenCalled();
     turns(3);
@@ -20,7 +20,7 @@ describe('afterPagePaint in the browser', () => {
 
   it.each([0, 1, 2])('runs nothing once cancelled after %i turns', (before) => {
     const work = jest.fn();
-    const cancel = afterPagePaint(work);
+    const cancel = afterNextFrame(work);
     turns(before);
     cancel();
     turns(5);
