@@ -106,6 +106,9 @@ describe('Box and Card on the web', () => {
       { testID: 'media-section', nativeID: 'media', children: [words, words] },
     ],
     ['a role and a label', { role: 'group', accessibilityLabel: 'Photos', children: words }],
+    ['a radio group', { role: 'radiogroup', accessibilityLabel: 'Kind', testID: 'kind' }],
+    ['a role drawn as its own element', { role: 'list', children: words }],
+    ['an unlabelled group', { role: 'group', style: layout.row }],
     ['a layout callback', { onLayout: () => undefined }],
   ])('draws a box with %s as react-native-web’s View does', (_name, props) => {
     expectDrawnAs(<Box {...props} />, <View {...props} />);

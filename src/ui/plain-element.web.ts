@@ -161,12 +161,24 @@ export function usePlainText(
 }
 
 /**
- * A view with only a style, test id or native id, outside a text, drawn straight as the element
- * react-native-web's View would draw for it; any other view is left to react-native-web: null.
+ * A view with only a style, test id, native id, and for a group a role and a label, outside a
+ * text, drawn straight as the element react-native-web's View would draw for it; any other view
+ * is left to react-native-web: null.
  */
 export function usePlainView(input: PlainInput<ViewStyle>): ReactElement | null {
   const insideText = useContext(TextAncestorContext);
   const { direction } = useLocaleContext();
-  if (insideText || direction !== 'ltr' || !onlyPlainProps(input.rest)) return null;
-  return createElement('div', domProps(resolveOnce('view', input), input.rest, {}));
+  if (insideText || direction !== 'ltr') return null;
+  const { role, accessibilityLabel, ...rest } = input.rest as PlainInput<ViewStyle>['rest'] & {
+    role?: unknown;
+    accessibilityLabel?: unknown;
+  };
+  if (!onlyPlainProps(rest)) return null;
+  // A group keeps react-native-web's div: the label, then the role, as it sets them.
+  if (role !== undefined && role !== 'group' && role !== 'radiogroup') return null;
+  if (accessibilityLabel !== undefined && typeof accessibilityLabel !== 'string') return null;
+  const own: Record<string, unknown> = {};
+  if (accessibilityLabel !== undefined) own['aria-label'] = accessibilityLabel;
+  if (role !== undefined) own.role = role;
+  return createElement('div', domProps(resolveOnce('view', input), rest, own));
 }

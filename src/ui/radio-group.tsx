@@ -1,5 +1,5 @@
 import { memo, useRef } from 'react';
-import { Platform, StyleSheet, View, type PressableProps } from 'react-native';
+import { Platform, StyleSheet, type PressableProps } from 'react-native';
 
 import { Box } from './box';
 import { ChoiceChip, withSpacePress, type RovingFocus } from './choice-chip';
@@ -78,7 +78,7 @@ export function RadioGroup<T>({
   });
 
   return (
-    <View
+    <Box
       role="radiogroup"
       accessibilityLabel={label}
       testID={testID}
@@ -100,7 +100,7 @@ export function RadioGroup<T>({
           <RadioRow key={index} {...shown} />
         );
       })}
-    </View>
+    </Box>
   );
 }
 

@@ -2,7 +2,7 @@ import { memo, useId } from 'react';
 import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, MinTouchTarget, Radius, Spacing, Text } from '../../ui';
+import { Box, Brand, MinTouchTarget, Radius, Spacing, Text } from '../../ui';
 import type { View as WorkspaceView } from '../controller/state';
 import { useLocalisation } from '../../localisation/localisation-provider';
 import type { MessageKey } from '../../localisation/translate';
@@ -50,7 +50,7 @@ export const BottomTabs = memo(function BottomTabs({
           const tone = selected ? 'accent' : 'muted';
           const badge = tab === 'home' && tasksWaiting > 0;
           return (
-            <View key={tab} style={styles.slot}>
+            <Box key={tab} style={styles.slot}>
               <Pressable
                 accessibilityRole="tab"
                 accessibilityLabel={label}
@@ -61,9 +61,9 @@ export const BottomTabs = memo(function BottomTabs({
                 style={[styles.tab, selected && styles.selectedTab]}
                 {...(badge ? countDescription(waitingText, badgeId) : {})}
               >
-                <View>
+                <Box>
                   <TabIcon tab={tab} color={selected ? Brand.navy : Brand.muted} />
-                </View>
+                </Box>
                 <Text variant="meta" tone={tone} weight={selected ? 'heavy' : 'medium'}>
                   {label}
                 </Text>
@@ -84,7 +84,7 @@ export const BottomTabs = memo(function BottomTabs({
                   </Text>
                 </View>
               ) : null}
-            </View>
+            </Box>
           );
         })}
         {tasksWaiting > 0 && Platform.OS === 'web' ? (

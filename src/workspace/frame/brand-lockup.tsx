@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Brand } from '../../ui';
+import { Box, Brand } from '../../ui';
 
 /**
  * The brand mark, drawn rather than loaded: a navy tile holding a rising yellow arc over a
@@ -9,8 +9,8 @@ import { Brand } from '../../ui';
 export function BrandLockup({ label }: { label: string }) {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label} style={styles.tile}>
-      <View style={styles.arc} />
-      <View style={styles.bar} />
+      <Box style={styles.arc} />
+      <Box style={styles.bar} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, MinTouchTarget, Opacity, PressSurface, Radius, Spacing, Text } from '../../ui';
+import { Box, Brand, MinTouchTarget, Opacity, PressSurface, Radius, Spacing, Text } from '../../ui';
 import { useLocalisation } from '../../localisation/localisation-provider';
 import { BrandLockup } from './brand-lockup';
 
@@ -28,13 +28,13 @@ export const WorkspaceHeader = memo(function WorkspaceHeader() {
   const language = <PressSurface kit="header language" {...press} />;
   return (
     <View role="banner" style={[styles.header, { paddingTop: insets.top + Spacing.three }]}>
-      <View style={styles.brand}>
+      <Box style={styles.brand}>
         <BrandLockup label={t('platform.title')} />
-        <View style={styles.divider} />
+        <Box style={styles.divider} />
         <Text variant="heading" tone="accent">
           {t('platform.orvaApp')}
         </Text>
-      </View>
+      </Box>
       {language}
     </View>
   );

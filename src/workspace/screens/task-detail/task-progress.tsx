@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Box, Brand, Radius, Spacing, Text } from '../../../ui';
 import { useLocalisation, type MessageKey } from '../../../localisation';
@@ -15,7 +15,7 @@ const steps: readonly { number: TaskStage; label: MessageKey }[] = [
 export function TaskProgress({ stage }: { stage: TaskStage }) {
   const { t } = useLocalisation();
   return (
-    <View
+    <Box
       role="group"
       accessibilityLabel={t('platform.taskProgress')}
       testID={`task-stage-${stage}`}
@@ -44,7 +44,7 @@ export function TaskProgress({ stage }: { stage: TaskStage }) {
           </Fragment>
         );
       })}
-    </View>
+    </Box>
   );
 }
 
