@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } from 'react-native';
 
 import { headingProps, type HeadingLevel } from './heading';
@@ -27,9 +27,10 @@ export interface TextProps extends NativeTextProps {
 
 /**
  * Text in one of the type scale's styles. `style` is for layout (flex, margins, alignment,
- * letter spacing) and comes last.
+ * letter spacing) and comes last. A text whose words and props are the same is not drawn again
+ * (a file name or a count when the page around it changes language).
  */
-export function Text({
+export const Text = memo(function Text({
   variant = 'body',
   tone = 'default',
   weight,
@@ -52,7 +53,7 @@ export function Text({
     rest: props,
   });
   return plain ?? <NativeText {...props} {...headingProps(heading)} style={styles} />;
-}
+});
 
 /** A text's styles: its variant's, its tone's, another weight's, then the caller's. */
 export function textStyles(
