@@ -1,3 +1,4 @@
+export { Box } from './box';
 export { Button, type ButtonLook, type ButtonProps } from './button';
 export { Card, cardStyles, type CardLook, type CardProps } from './card';
 export { Check, type CheckProps } from './check';

@@ -109,7 +109,13 @@ function resolveInto(
 }
 
 // The props an element drawn here takes; any other leaves it to react-native-web.
-const PLAIN_PROPS = new Set(['children', 'testID', 'nativeID']);
+const PLAIN_PROPS = new Set([
+  'children',
+  'testID',
+  'nativeID',
+  'aria-hidden',
+  'accessibilityLabel',
+]);
 
 function onlyPlainProps(rest: object): boolean {
   for (const name of Object.keys(rest)) if (!PLAIN_PROPS.has(name)) return false;
@@ -124,11 +130,14 @@ function onlyWords(children: ReactNode): boolean {
 
 function domProps(
   [className, inline]: Resolved,
-  rest: { children?: ReactNode; testID?: string; nativeID?: string },
+  rest: PlainInput<unknown>['rest'],
   own: Record<string, unknown>,
 ): Record<string, unknown> {
   // In the order react-native-web sets them, so the element reads the same.
-  const dom: Record<string, unknown> = { ...own, children: rest.children };
+  const dom: Record<string, unknown> = { ...own };
+  if (rest['aria-hidden'] === true) dom['aria-hidden'] = true;
+  if (rest.accessibilityLabel != null) dom['aria-label'] = rest.accessibilityLabel;
+  dom.children = rest.children;
   if (className) dom.className = className;
   if (inline) dom.style = inline;
   if (rest.nativeID !== undefined) dom.id = rest.nativeID;
