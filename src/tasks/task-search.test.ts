@@ -65,6 +65,7 @@ describe('a run of searches on one index', () => {
     [['photo', 'photo 0', 'photo 00', 'photo 001', 'photo 00', 'photo']],
     [['shelf', 'coffee', 'photo 0100', 'hoto 01', 'zzz', 'photo']],
     [['0', '00', '0010', '10', 'photo 0010', '']],
+    [['photo 001', 'photo', 'photo 00', 'photo 0010', 'coffee', 'photo 001', 'photo 01']],
   ])('finds for %j what a fresh index finds', (queries) => {
     const index = buildSearchIndex(tasks, 'en');
     for (const query of queries) {
@@ -83,6 +84,31 @@ describe('a run of searches on one index', () => {
     const narrowed = searchTasks(index, 'shelf photo 001');
     expect(ids(narrowed)).toEqual(['t0', 't1']);
     expect(searchTasks(index, 'shelf')).not.toBe(narrowed);
+  });
+
+  it('answers a query asked again, as keys are erased or typed again, with its earlier list', () => {
+    const index = buildSearchIndex(tasks, 'en');
+    const [shelf, photo01, photo010] = ['shelf', 'photo 01', 'photo 010'].map((query) =>
+      searchTasks(index, query),
+    );
+    expect(searchTasks(index, 'photo 01')).toBe(photo01);
+    expect(searchTasks(index, 'shelf')).toBe(shelf);
+    expect(searchTasks(index, 'photo 010 ')).toBe(photo010);
+    expect(ids(photo010)).toEqual(['t2']);
+  });
+});
+
+describe('the searches an index keeps', () => {
+  it('answers right after more queries than it keeps', () => {
+    const tasks = ['Shelf photo 0010', 'Shelf photo 0100', 'Coffee'].map((title, position) =>
+      makeTask(`t${position}`, { title_en: title }),
+    ) as unknown as TaskRecord[];
+    const index = buildSearchIndex(tasks, 'en');
+    const first = searchTasks(index, 'photo 01');
+    for (let step = 0; step < 20; step += 1) searchTasks(index, `photo ${step}`);
+    const again = searchTasks(index, 'photo 01');
+    expect(again.map((task) => task.id)).toEqual(['t1']);
+    expect(again).toEqual(first);
   });
 });
 

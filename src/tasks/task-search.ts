@@ -18,8 +18,10 @@ export function widensSearch(from: string, to: string): boolean {
 /**
  * The tasks with their lower-cased titles in one language. The titles are worked out on the first
  * search and then kept, so a list that is never searched costs nothing and a keystroke only
- * compares texts. The index also keeps the last search's answer: a query that holds the last one
- * looks only among its matches, and a search that finds the same tasks answers the same list.
+ * compares texts. The index also keeps the answers of its last searches: a query asked again (a
+ * key erased, a word typed again) is answered without a look at the titles, a query that holds
+ * one asked before looks only among that one's matches, and a search that finds the same tasks
+ * as the last one answers the same list.
  */
 export interface SearchIndex {
   readonly tasks: readonly TaskRecord[];
@@ -27,14 +29,17 @@ export interface SearchIndex {
   titles(): readonly string[];
 }
 
-interface LastSearch {
+interface PastSearch {
   query: string;
   /** Positions in `tasks` of the tasks found, in order. */
   positions: readonly number[];
   found: readonly TaskRecord[];
 }
 
-const lastSearches = new WeakMap<SearchIndex, LastSearch>();
+// The searches kept per index, the latest first: the queries of one search session (each prefix
+// of what is typed, as the keys are erased) and a few more.
+const KEPT_SEARCHES = 16;
+const pastSearches = new WeakMap<SearchIndex, PastSearch[]>();
 
 export function buildSearchIndex(tasks: readonly TaskRecord[], locale: Locale): SearchIndex {
   let titles: readonly string[] | undefined;
@@ -55,11 +60,23 @@ function sameTasks(a: readonly TaskRecord[], b: readonly TaskRecord[]): boolean 
 export function searchTasks(index: SearchIndex, searchText: string): readonly TaskRecord[] {
   const query = searchQuery(searchText);
   if (query === '') return index.tasks;
-  const last = lastSearches.get(index);
-  if (last?.query === query) return last.found;
+  const past = pastSearches.get(index) ?? [];
+  const asked = past.findIndex((search) => search.query === query);
+  if (asked >= 0) {
+    const [search] = past.splice(asked, 1);
+    pastSearches.set(index, [search, ...past]);
+    return search.found;
+  }
   const titles = index.titles();
-  // A query the last one widens to looks only among the last matches.
-  const candidates = last !== undefined && widensSearch(query, last.query) ? last.positions : null;
+  // A query that one asked before widens to looks only among that one's matches, the fewest.
+  let candidates: readonly number[] | null = null;
+  for (const search of past) {
+    if (
+      widensSearch(query, search.query) &&
+      search.positions.length < (candidates?.length ?? Infinity)
+    )
+      candidates = search.positions;
+  }
   const positions: number[] = [];
   if (candidates === null) {
     titles.forEach((title, position) => {
@@ -70,6 +87,7 @@ export function searchTasks(index: SearchIndex, searchText: string): readonly Ta
       if (titles[position].includes(query)) positions.push(position);
   }
   const matched = positions.map((position) => index.tasks[position]);
+  const last = past[0];
   // Matches in order as many as the tasks are the tasks themselves.
   const found =
     matched.length === index.tasks.length
@@ -77,6 +95,6 @@ export function searchTasks(index: SearchIndex, searchText: string): readonly Ta
       : last !== undefined && sameTasks(last.found, matched)
         ? last.found
         : matched;
-  lastSearches.set(index, { query, positions, found });
+  pastSearches.set(index, [{ query, positions, found }, ...past.slice(0, KEPT_SEARCHES - 1)]);
   return found;
 }

@@ -76,6 +76,7 @@ describe('Text on the web', () => {
     ['a press', { onPress: () => undefined, children: 'Open' }],
     ['a line limit', { numberOfLines: 2, children: 'A long line' }],
     ['a label of its own', { accessibilityLabel: 'Due', children: 'Due today' }],
+    ['a label and a test id', { accessibilityLabel: 'KP', testID: 'initials', children: 'KP' }],
   ])('draws %s as react-native-web’s Text does', (_name, props) => {
     expectDrawnAs(<Text {...props} />, nativeText(props));
   });
@@ -109,6 +110,9 @@ describe('Box and Card on the web', () => {
     ['a radio group', { role: 'radiogroup', accessibilityLabel: 'Kind', testID: 'kind' }],
     ['a role drawn as its own element', { role: 'list', children: words }],
     ['an unlabelled group', { role: 'group', style: layout.row }],
+    ['a label alone', { accessibilityLabel: 'Photos', children: words }],
+    ['content hidden from readers', { 'aria-hidden': true, testID: 'drawn', children: words }],
+    ['content not hidden', { 'aria-hidden': false, children: words }],
     ['a layout callback', { onLayout: () => undefined }],
   ])('draws a box with %s as react-native-web’s View does', (_name, props) => {
     expectDrawnAs(<Box {...props} />, <View {...props} />);

@@ -15,7 +15,13 @@ export interface PlainInput<Style> {
   /** Every style of the element, in order: `style` itself when there is no `kit`. */
   styles: StyleProp<Style>;
   /** Every other prop: the element is drawn here only with these. */
-  rest: { children?: ReactNode; testID?: string; nativeID?: string };
+  rest: {
+    children?: ReactNode;
+    testID?: string;
+    nativeID?: string;
+    'aria-hidden'?: boolean;
+    accessibilityLabel?: string;
+  };
 }
 
 /**

@@ -109,7 +109,13 @@ function resolveInto(
 }
 
 // The props an element drawn here takes; any other leaves it to react-native-web.
-const PLAIN_PROPS = new Set(['children', 'testID', 'nativeID']);
+const PLAIN_PROPS = new Set([
+  'children',
+  'testID',
+  'nativeID',
+  'aria-hidden',
+  'accessibilityLabel',
+]);
 
 function onlyPlainProps(rest: object): boolean {
   for (const name of Object.keys(rest)) if (!PLAIN_PROPS.has(name)) return false;
@@ -124,11 +130,16 @@ function onlyWords(children: ReactNode): boolean {
 
 function domProps(
   [className, inline]: Resolved,
-  rest: { children?: ReactNode; testID?: string; nativeID?: string },
+  rest: PlainInput<unknown>['rest'],
   own: Record<string, unknown>,
+  role?: string,
 ): Record<string, unknown> {
   // In the order react-native-web sets them, so the element reads the same.
-  const dom: Record<string, unknown> = { ...own, children: rest.children };
+  const dom: Record<string, unknown> = { ...own };
+  if (rest['aria-hidden'] === true) dom['aria-hidden'] = true;
+  if (rest.accessibilityLabel != null) dom['aria-label'] = rest.accessibilityLabel;
+  if (role !== undefined) dom.role = role;
+  dom.children = rest.children;
   if (className) dom.className = className;
   if (inline) dom.style = inline;
   if (rest.nativeID !== undefined) dom.id = rest.nativeID;
@@ -169,16 +180,9 @@ export function usePlainView(input: PlainInput<ViewStyle>): ReactElement | null 
   const insideText = useContext(TextAncestorContext);
   const { direction } = useLocaleContext();
   if (insideText || direction !== 'ltr') return null;
-  const { role, accessibilityLabel, ...rest } = input.rest as PlainInput<ViewStyle>['rest'] & {
-    role?: unknown;
-    accessibilityLabel?: unknown;
-  };
+  const { role, ...rest } = input.rest as PlainInput<ViewStyle>['rest'] & { role?: unknown };
   if (!onlyPlainProps(rest)) return null;
-  // A group keeps react-native-web's div: the label, then the role, as it sets them.
+  // A group keeps react-native-web's div; any other role may draw another element.
   if (role !== undefined && role !== 'group' && role !== 'radiogroup') return null;
-  if (accessibilityLabel !== undefined && typeof accessibilityLabel !== 'string') return null;
-  const own: Record<string, unknown> = {};
-  if (accessibilityLabel !== undefined) own['aria-label'] = accessibilityLabel;
-  if (role !== undefined) own.role = role;
-  return createElement('div', domProps(resolveOnce('view', input), rest, own));
+  return createElement('div', domProps(resolveOnce('view', input), rest, {}, role));
 }

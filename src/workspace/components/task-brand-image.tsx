@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { httpsAddress } from '../../client/https-address';
-import { Brand, Radius, Text } from '../../ui';
+import { Box, Brand, Radius, Text } from '../../ui';
 
 const BLANK_INITIALS = 'Q7';
 // JavaScript's \s plus the next-line character, which it leaves out.
@@ -50,7 +50,7 @@ export function TaskBrandImage({ uri, label }: TaskBrandImageProps) {
   const address = brandImageAddress(uri);
   const showImage = address !== null && address !== failedAddress && !failedLately(address);
   return (
-    <View style={styles.slot}>
+    <Box style={styles.slot}>
       {showImage ? (
         <Image
           accessible
@@ -69,7 +69,7 @@ export function TaskBrandImage({ uri, label }: TaskBrandImageProps) {
           {brandInitials(label)}
         </Text>
       )}
-    </View>
+    </Box>
   );
 }
 

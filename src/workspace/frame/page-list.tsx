@@ -1,4 +1,11 @@
-import { createContext, useCallback, useContext, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   StyleSheet,
   View,
@@ -10,7 +17,7 @@ import {
 import { usePageAttention } from '../components/attention/page-attention';
 import type { AttentionNode, PageScroller } from '../components/attention/types';
 import { ScreenList, ScreenShell, type ScreenListProps } from '../components/screen-shell';
-import { Spacing } from '../../ui';
+import { Box, Spacing } from '../../ui';
 
 /** What the frame puts at the top of every page: the busy indicator and the two messages. */
 export const PageTopContext = createContext<ReactNode>(null);
@@ -62,7 +69,7 @@ function listScroller<Item>(list: FlatList<Item> | null): PageScroller | null {
 }
 
 function RowGap() {
-  return <View style={styles.rowGap} />;
+  return <Box style={styles.rowGap} />;
 }
 
 /**
@@ -77,6 +84,22 @@ export function PageList<Item>({ header, empty, footer, ...listProps }: PageList
     (list: FlatList<Item> | null) => attention.setScroller(listScroller(list)),
     [attention],
   );
+  // Elements, not component types: a type made afresh in each render would remount the header
+  // and take the focus from a field in it. Kept while their content stays, so new rows (a
+  // search's) leave the header and the footer as they are.
+  const listHeader = useMemo(
+    () => (
+      <View style={styles.header}>
+        {top}
+        {header}
+      </View>
+    ),
+    [top, header],
+  );
+  const listFooter = useMemo(
+    () => (footer ? <View style={styles.footer}>{footer}</View> : null),
+    [footer],
+  );
   return (
     <ScreenList
       ref={keepScroller}
@@ -84,23 +107,16 @@ export function PageList<Item>({ header, empty, footer, ...listProps }: PageList
       {...listProps}
       includeTabInset={false}
       contentStyle={pageStyles.content}
-      // Elements, not component types: a type made afresh in each render would remount the header
-      // and take the focus from a field in it.
-      ListHeaderComponent={
-        <View style={[pageStyles.stack, styles.header]}>
-          {top}
-          {header}
-        </View>
-      }
+      ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
-      ListFooterComponent={footer ? <View style={styles.footer}>{footer}</View> : null}
+      ListFooterComponent={listFooter}
       ItemSeparatorComponent={RowGap}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  header: { paddingBottom: pageGap },
+  header: { ...pageStyles.stack, paddingBottom: pageGap },
   footer: { paddingTop: pageGap },
   rowGap: { height: pageGap },
 });

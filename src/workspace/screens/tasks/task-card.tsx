@@ -1,5 +1,5 @@
 import { memo, useId } from 'react';
-import { StyleSheet, View, type PressableProps } from 'react-native';
+import { StyleSheet, type PressableProps } from 'react-native';
 
 import { taskTakeRefusal, type TakeRefusal } from '../../../tasks/acceptance';
 import {
@@ -13,6 +13,7 @@ import {
   type TaskRecord,
 } from '../../../tasks/records';
 import {
+  Box,
   Brand,
   cardStyles,
   describedBy,
@@ -95,35 +96,36 @@ export const TaskCard = memo(function TaskCard({
   };
   // The web draws the touch layer straight as its element; the phones with their Pressable.
   const touch = <PressSurface kit={`task-card touch ${busy}`} {...press} />;
+  // Boxes: on the web drawn straight as the elements react-native-web's View would draw.
   return (
-    <View style={[styles.card, continueCard && styles.continueCard, busy && styles.disabled]}>
-      <View aria-hidden testID={`drawn-${testID}`} style={styles.drawn}>
-        <View style={styles.body}>
+    <Box style={cardLooks[`${continueCard}` as const][`${busy}` as const]}>
+      <Box aria-hidden testID={`drawn-${testID}`} style={styles.drawn}>
+        <Box style={styles.body}>
           <BrandImage uri={brand.uri} label={brand.label} />
-          <View style={styles.texts}>
-            <View style={styles.statusLine}>
+          <Box style={styles.texts}>
+            <Box style={styles.statusLine}>
               {line('status')}
               {line('reward')}
-            </View>
+            </Box>
             <Text variant="itemTitle">{title}</Text>
             {line('countdown')}
             {line('deadline')}
             {line('refusal')}
-          </View>
-        </View>
+          </Box>
+        </Box>
         {continueCard ? (
-          <View style={styles.strip}>
+          <Box style={styles.strip}>
             <Text variant="label" weight="heavy" tone="onHighlight">
               {t('platform.continueTask')}
             </Text>
             <Text variant="label" weight="heavy" tone="onHighlight">
               →
             </Text>
-          </View>
+          </Box>
         ) : null}
-      </View>
+      </Box>
       {touch}
-    </View>
+    </Box>
   );
 });
 
@@ -149,10 +151,22 @@ const CardLine = memo(function CardLine({
 
 const BrandImage = memo(TaskBrandImage);
 
+const continueLook = { borderColor: Brand.navy, borderWidth: 1.5 };
+const disabledLook = { opacity: Opacity.disabled };
+
+// The card's look for each kind of card and busy state, each one style of its own.
+const cardLooks = {
+  false: StyleSheet.create({
+    false: { ...cardStyles.plain },
+    true: { ...cardStyles.plain, ...disabledLook },
+  }),
+  true: StyleSheet.create({
+    false: { ...cardStyles.plain, ...continueLook },
+    true: { ...cardStyles.plain, ...continueLook, ...disabledLook },
+  }),
+};
+
 const styles = StyleSheet.create({
-  card: { ...cardStyles.plain },
-  continueCard: { borderColor: Brand.navy, borderWidth: 1.5 },
-  disabled: { opacity: Opacity.disabled },
   drawn: { gap: Spacing.three },
   // The whole card is the touch target, drawn over the content with the card's corners.
   touch: {
