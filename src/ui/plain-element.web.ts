@@ -117,10 +117,13 @@ const PLAIN_PROPS = new Set([
   'accessibilityLabel',
 ]);
 
-function onlyPlainProps(rest: object): boolean {
-  for (const name of Object.keys(rest)) if (!PLAIN_PROPS.has(name)) return false;
+/** Whether every prop of `props` is one of `names`. */
+export function onlyPropsOf(names: ReadonlySet<string>, props: object): boolean {
+  for (const name of Object.keys(props)) if (!names.has(name)) return false;
   return true;
 }
+
+const onlyPlainProps = (rest: object) => onlyPropsOf(PLAIN_PROPS, rest);
 
 function onlyWords(children: ReactNode): boolean {
   if (children === null || children === undefined || typeof children === 'boolean') return true;

@@ -13,7 +13,7 @@ import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestor
 import { useLocaleContext } from 'react-native-web/dist/modules/useLocale';
 
 import type { KeyHandler } from './keys';
-import { resolveOnce } from './plain-element.web';
+import { onlyPropsOf, resolveOnce } from './plain-element.web';
 import type { PressInput } from './plain-press';
 
 // react-native-web's Pressable's own styles of a surface that takes presses and of one that does
@@ -55,10 +55,7 @@ const PRESS_PROPS = new Set([
   'aria-describedby',
 ]);
 
-function onlyPressProps(props: object): boolean {
-  for (const name of Object.keys(props)) if (!PRESS_PROPS.has(name)) return false;
-  return true;
-}
+const onlyPressProps = (props: object) => onlyPropsOf(PRESS_PROPS, props);
 
 // react-native-web waits this long after a pointer goes down before it shows the pressed look.
 const PRESS_DELAY_MS = 50;
