@@ -9,12 +9,10 @@ import type { OffscreenLook } from './offscreen';
 // page and in the accessibility tree. Each card is first drawn whole, so the browser knows its
 // size: from then on a skipped card keeps the room it took when last drawn, and the page keeps
 // its length (the end of the page stays where the member scrolls to it).
+const keptSize = { containIntrinsicSize: 'auto none auto 160px' } as ViewStyle;
 const styles = StyleSheet.create({
-  measured: { containIntrinsicSize: 'auto none auto 160px' } as ViewStyle,
-  skipped: {
-    containIntrinsicSize: 'auto none auto 160px',
-    contentVisibility: 'auto',
-  } as ViewStyle,
+  measured: keptSize,
+  skipped: { ...keptSize, contentVisibility: 'auto' } as ViewStyle,
 });
 
 const measured: OffscreenLook = { style: styles.measured, name: 'measured' };
