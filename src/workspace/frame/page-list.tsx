@@ -3,7 +3,7 @@ import { StyleSheet, View, type FlatList } from 'react-native';
 
 import { usePageAttention } from '../components/attention/page-attention';
 import type { PageScroller } from '../components/attention/types';
-import { ScreenList, type ScreenListProps } from '../components/screen-shell';
+import { ScreenList, type ScreenListProps } from '../components/screen-list';
 import { Box } from '../../ui';
 import { contentOf, pageGap, pageStyles, PageTopContext } from './page-scroll';
 
