@@ -152,24 +152,18 @@ const PageRows = memo(function PageRows({ scroller }: { scroller: HTMLElement | 
   );
 });
 
-// One row, drawn again only when its item, its place or the way rows are drawn changes.
-const Row = memo(function Row<Item>({
-  item,
-  index,
-  renderItem,
-}: {
+interface RowProps<Item> {
   item: Item;
   index: number;
   renderItem: ListRenderItem<Item> | null | undefined;
-}) {
+}
+
+// One row, drawn again only when its item, its place or the way rows are drawn changes.
+const Row = memo(function Row<Item>({ item, index, renderItem }: RowProps<Item>) {
   return (
     <Box style={styles.row}>{renderItem ? renderItem({ item, index, separators }) : null}</Box>
   );
-}) as <Item>(props: {
-  item: Item;
-  index: number;
-  renderItem: ListRenderItem<Item> | null | undefined;
-}) => ReactElement | null;
+}) as <Item>(props: RowProps<Item>) => ReactElement | null;
 
 const styles = StyleSheet.create({
   rows: { gap: pageGap },
