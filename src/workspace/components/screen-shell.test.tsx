@@ -10,8 +10,7 @@ import {
 } from 'react-native';
 
 import { notchedPhone, renderInApp } from '../../test/render';
-import { ScreenList } from './screen-list';
-import { ScreenShell } from './screen-shell';
+import { ScreenList, ScreenShell } from './screen-shell';
 
 type Scroller = ComponentType<any>;
 

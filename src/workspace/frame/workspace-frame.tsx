@@ -35,7 +35,7 @@ import {
   type TabView,
   type WorkspacePage,
 } from './page-choice';
-import { PageTopContext, pageStyles, scrollViewScroller } from './page-scroll';
+import { PageTopContext, pageStyles, scrollViewScroller } from './page-list';
 import { afterPagePaint } from './after-page-paint';
 import { WorkspaceHeader } from './workspace-header';
 
