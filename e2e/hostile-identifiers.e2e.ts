@@ -107,10 +107,11 @@ describe('hostile identifiers', () => {
           page
             .waitForRequest((request) => request.method() === method && request.url() === url)
             .catch(() => null);
-        // Each card is found through the search, so the long list need not scroll to it.
+        // Each card is opened through the search, with the title its card shows.
         await page.getByRole('button', { name: en['platform.searchTasks'], exact: true }).click();
         const search = page.getByRole('textbox', { name: en['platform.searchTasks'], exact: true });
         for (const id of hostileIds) {
+          await scrollToCard(page, id);
           const title = await page.getByTestId(`task-card-${id}`).getAttribute('aria-label');
           await search.fill(title ?? '');
           await page.getByTestId(`task-card-${id}`).click();

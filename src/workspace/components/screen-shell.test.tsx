@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 
 import { notchedPhone, renderInApp } from '../../test/render';
-import { ScreenList, ScreenShell } from './screen-shell';
+import { ScreenList } from './screen-list';
+import { ScreenShell } from './screen-shell';
 
 type Scroller = ComponentType<any>;
 

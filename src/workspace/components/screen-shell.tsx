@@ -1,11 +1,9 @@
 import type { ReactNode, Ref } from 'react';
 import {
-  FlatList,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
-  type FlatListProps,
   type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
@@ -14,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomTabInset, Brand, MaxContentWidth, Spacing, TopTabInset } from '../../ui';
 
-interface ShellSettings {
+export interface ShellSettings {
   includeTabInset?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
 }
@@ -25,12 +23,9 @@ export interface ScreenShellProps
   ref?: Ref<ScrollView>;
 }
 
-export type ScreenListProps<Item> = ShellSettings &
-  Omit<FlatListProps<Item>, 'contentContainerStyle'> & { ref?: Ref<FlatList<Item>> };
-
 // Safe-area and tab-bar room around content no wider than MaxContentWidth; the caller's content
 // style comes last and wins. The page's own look, given to the scroller after the caller's props.
-function useShellLook({
+export function useShellLook({
   includeTabInset = true,
   contentStyle,
   style,
@@ -67,9 +62,9 @@ const keyboardScrolling: Pick<
       };
 
 // What both scrollers are given before the caller's props, which may change them.
-const shellDefaults = { showsVerticalScrollIndicator: false, ...keyboardScrolling };
+export const shellDefaults = { showsVerticalScrollIndicator: false, ...keyboardScrolling };
 
-function KeyboardRoom({ children }: { children: ReactNode }) {
+export function KeyboardRoom({ children }: { children: ReactNode }) {
   if (Platform.OS !== 'android') return children;
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.page} testID="keyboard-room">
@@ -92,24 +87,6 @@ export function ScreenShell({
       <ScrollView {...shellDefaults} {...scrollProps} {...look}>
         {children}
       </ScrollView>
-    </KeyboardRoom>
-  );
-}
-
-/**
- * The same page for long lists: a virtualised list with the shell's look and spacing, so only the
- * rows near the visible part are drawn.
- */
-export function ScreenList<Item>({
-  includeTabInset,
-  contentStyle,
-  style,
-  ...listProps
-}: ScreenListProps<Item>) {
-  const look = useShellLook({ includeTabInset, contentStyle, style });
-  return (
-    <KeyboardRoom>
-      <FlatList {...shellDefaults} {...listProps} {...look} />
     </KeyboardRoom>
   );
 }

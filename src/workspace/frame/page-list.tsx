@@ -1,34 +1,11 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import {
-  StyleSheet,
-  View,
-  type FlatList,
-  type RefreshControlProps,
-  type ScrollView,
-} from 'react-native';
+import { useCallback, useContext, useMemo, type ReactElement } from 'react';
+import { StyleSheet, View, type FlatList } from 'react-native';
 
 import { usePageAttention } from '../components/attention/page-attention';
-import type { AttentionNode, PageScroller } from '../components/attention/types';
-import { ScreenList, ScreenShell, type ScreenListProps } from '../components/screen-shell';
-import { Box, Spacing } from '../../ui';
-
-/** What the frame puts at the top of every page: the busy indicator and the two messages. */
-export const PageTopContext = createContext<ReactNode>(null);
-
-export const pageGap = Spacing.four;
-
-export const pageStyles = StyleSheet.create({
-  // The header and the tab bar handle the safe areas, so the page sets its own top and bottom.
-  content: { paddingTop: Spacing.four, paddingBottom: Spacing.six },
-  stack: { gap: pageGap },
-});
+import type { PageScroller } from '../components/attention/types';
+import { ScreenList, type ScreenListProps } from '../components/screen-list';
+import { Box } from '../../ui';
+import { contentOf, pageGap, pageStyles, PageTopContext } from './page-scroll';
 
 export type PageListProps<Item> = Omit<
   ScreenListProps<Item>,
@@ -45,19 +22,6 @@ export type PageListProps<Item> = Omit<
   empty?: ReactElement | null;
   footer?: ReactElement | null;
 };
-
-// The content a scroll view lays its children in: its JavaScript offers it, its type
-// declarations do not name it.
-function contentOf(view: unknown): AttentionNode | null {
-  const withContent = view as { getInnerViewRef?: () => AttentionNode | null } | null;
-  return withContent?.getInnerViewRef?.() ?? null;
-}
-
-/** The page's scroller as a scroll view gives it. */
-export function scrollViewScroller(view: ScrollView | null): PageScroller | null {
-  if (view === null) return null;
-  return { scrollTo: (y) => view.scrollTo({ y, animated: true }), content: () => contentOf(view) };
-}
 
 // The page's scroller as a list gives it; its rows are measured against the list's scroll view.
 function listScroller<Item>(list: FlatList<Item> | null): PageScroller | null {
@@ -120,35 +84,3 @@ const styles = StyleSheet.create({
   footer: { paddingTop: pageGap },
   rowGap: { height: pageGap },
 });
-
-/**
- * The page frame for a screen that scrolls as a whole and refreshes when pulled down (on the
- * phones): the frame's busy indicator and messages on top, then the screen's content. It is the
- * page's scroller, so what the page brings to attention is scrolled to inside it.
- */
-export function PageScroll({
-  children,
-  refreshControl,
-}: {
-  children?: ReactNode;
-  refreshControl?: ReactElement<RefreshControlProps>;
-}) {
-  const top = useContext(PageTopContext);
-  const attention = usePageAttention();
-  const keepScroller = useCallback(
-    (view: ScrollView | null) => attention.setScroller(scrollViewScroller(view)),
-    [attention],
-  );
-  return (
-    <ScreenShell
-      ref={keepScroller}
-      includeTabInset={false}
-      keyboardShouldPersistTaps="handled"
-      contentStyle={[pageStyles.content, pageStyles.stack]}
-      refreshControl={refreshControl}
-    >
-      {top}
-      {children}
-    </ScreenShell>
-  );
-}

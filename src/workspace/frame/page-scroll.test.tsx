@@ -4,7 +4,7 @@ import { RefreshControl, Text } from 'react-native';
 import { renderInApp } from '../../test/render';
 import { createPageAttention, PageAttentionProvider } from '../components/attention/page-attention';
 import type { PageScroller } from '../components/attention/types';
-import { PageScroll, PageTopContext } from './page-list';
+import { PageScroll, PageTopContext } from './page-scroll';
 
 describe('PageScroll', () => {
   it('is the page’s scroller while drawn, under the frame’s top, with its refresh control', () => {

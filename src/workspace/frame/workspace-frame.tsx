@@ -35,7 +35,7 @@ import {
   type TabView,
   type WorkspacePage,
 } from './page-choice';
-import { PageTopContext, pageStyles, scrollViewScroller } from './page-list';
+import { PageTopContext, pageStyles, scrollViewScroller } from './page-scroll';
 import { afterPagePaint } from './after-page-paint';
 import { WorkspaceHeader } from './workspace-header';
 
@@ -187,7 +187,13 @@ export function WorkspaceFrame({
   const unclaimedFieldError = useUnclaimedFieldError(attention, state.fieldError);
   const bannerError = state.errorMessage ?? unclaimedFieldError;
   useAttentionOnChanges(attention, frame, `${page}:${key}`, bannerError, state.successMessage);
-  useEffect(() => attention.port.setDocumentLanguage(locale), [attention, locale]);
+  // The document's language follows its texts once they have shown: on the web a new language of
+  // the whole page has the browser style and lay out every element again, which the member's new
+  // texts need not wait for (English and Malay draw with the same fonts).
+  useEffect(
+    () => afterPagePaint(() => attention.port.setDocumentLanguage(locale)),
+    [attention, locale],
+  );
   const tasksWaiting = hasApprovedTaskAccess(state.access)
     ? countTasksWaitingForMember(state.tasks)
     : 0;

@@ -29,7 +29,7 @@ import {
 } from '../../controller/use-workspace';
 import { formatTimestamp, useLocalisation, type MessageKey } from '../../../localisation';
 import { usePullToRefresh } from '../../components/pull-to-refresh';
-import { PageScroll } from '../../frame/page-list';
+import { PageScroll } from '../../frame/page-scroll';
 import { GiftIcon } from './gift-icon';
 
 /**

@@ -40,7 +40,7 @@ import { useWorkspaceController, useWorkspaceFields } from '../../controller/use
 import { formatTimestamp, useLocalisation } from '../../../localisation';
 import { SectionCard } from './section-card';
 import { usePullToRefresh } from '../../components/pull-to-refresh';
-import { PageScroll } from '../../frame/page-list';
+import { PageScroll } from '../../frame/page-scroll';
 import { RequiredConfirmation, RequirementsView, ReviewStatusView } from '../requirements';
 import { useRestAfterFirstPaint } from './after-first-paint';
 import { AppealForm, AppealStatusCard } from './appeal-cards';
