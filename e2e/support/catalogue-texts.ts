@@ -23,12 +23,22 @@ function patternsOf(catalogue: Record<string, string>) {
 
 const patterns = { en: patternsOf(catalogueEn), ms: patternsOf(catalogueMs) };
 
-/** The texts drawn on the page (react-native-web renders every Text with dir="auto"). */
+/**
+ * The texts drawn on the page (react-native-web renders every Text with dir="auto"). A card the
+ * browser skips while it is off the screen (`content-visibility: auto`) reads "" as its rendered
+ * text, though it is in the page with its words: its text is read from the DOM instead, so what
+ * counts as shown does not hang on where the page is scrolled.
+ */
 export function shownTexts(page: Page): Promise<string[]> {
   return page.$$eval('[dir="auto"]', (nodes) =>
     nodes
       .filter((node) => (node as HTMLElement).offsetParent !== null)
-      .map((node) => (node as HTMLElement).innerText.trim())
+      .map((node) => {
+        const element = node as HTMLElement;
+        const rendered = element.innerText.trim();
+        const skipped = !element.checkVisibility({ contentVisibilityAuto: true });
+        return rendered === '' && skipped ? (element.textContent ?? '').trim() : rendered;
+      })
       .filter((text) => text !== ''),
   );
 }
