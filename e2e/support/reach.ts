@@ -4,6 +4,24 @@ import path from 'node:path';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 /**
+ * The page's rendered text, with the words of every card the browser skips while it is off the
+ * screen (`content-visibility: auto`): those read "" as rendered text, yet scrolling shows them.
+ */
+function pageText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const skipped = [...document.body.querySelectorAll('*')].filter(
+      (element) =>
+        element.checkVisibility() &&
+        !element.checkVisibility({ contentVisibilityAuto: true }) &&
+        (element.parentElement?.checkVisibility({ contentVisibilityAuto: true }) ?? true),
+    );
+    return [document.body.innerText, ...skipped.map((element) => element.textContent ?? '')].join(
+      '\n',
+    );
+  });
+}
+
+/**
  * Watches everything a browser context sends and prints: every request, console line, page
  * error, page address and write to the browser's storage. `checkReachOfJourney` judges it all
  * at the end of each journey: the app logs nothing, every request goes to the platform's origin
@@ -292,7 +310,7 @@ export class ReachWatch {
   /** Keeps what the screen shows at a named state: a screenshot would show the same text. */
   async noteScreen(page: Page, state: string): Promise<void> {
     this.addresses.push(page.url());
-    this.screens.push({ state, text: await page.locator('body').innerText() });
+    this.screens.push({ state, text: await pageText(page) });
   }
 
   /** What the tab keeps: localStorage, sessionStorage keys, cookies and every IndexedDB record. */
@@ -304,7 +322,7 @@ export class ReachWatch {
     for (const page of this.context.pages()) {
       if (page.isClosed() || !page.url().startsWith(this.origin)) continue;
       this.addresses.push(page.url());
-      this.screens.push({ state: 'the end', text: await page.locator('body').innerText() });
+      this.screens.push({ state: 'the end', text: await pageText(page) });
       const kept = (await page.evaluate(STORAGE_DUMP)) as { where: string; text: string }[];
       found.push(...kept);
     }
