@@ -39,10 +39,12 @@ const brandIds = Array.from(
 async function scrollToCard(target: Page, id: string) {
   const card = target.getByTestId(`task-card-${id}`);
   for (let step = 0; step < 80 && (await card.count()) === 0; step += 1) {
+    // The list may change under the step (a search just cleared): the next step looks again.
     await target
       .getByTestId(/^task-card-/)
       .last()
-      .scrollIntoViewIfNeeded();
+      .scrollIntoViewIfNeeded({ timeout: 2000 })
+      .catch(() => undefined);
     await card.waitFor({ timeout: 250 }).catch(() => undefined);
   }
   await card.scrollIntoViewIfNeeded();
