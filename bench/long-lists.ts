@@ -1,4 +1,5 @@
-// Long lists: the painted task list and search keystrokes with 20 and with 2,000 tasks.
+// Long lists: the painted task list and search keystrokes with 20 and with 2,000 tasks, measured
+// turn about.
 import type { Browser } from 'playwright-core';
 
 import { sessionContext } from './support/platform';
@@ -10,6 +11,7 @@ import { median, p95, spread } from './support/stats';
 const CARD_SELECTOR = '[data-testid^="task-card-"]';
 const SEARCH_FIELD = 'input[aria-label="Search tasks"]';
 const KEYSTROKES = 50;
+const KEY_BLOCK = 10;
 const LOADS = 5;
 const TYPED = 'photo 001';
 
@@ -45,8 +47,8 @@ export function keystrokePlan(total: number): { key: string; text: string }[] {
   return plan;
 }
 
-async function loadList(browser: Browser, profile: Profile, origin: string, sessionJson: string) {
-  const context = await sessionContext(browser, sessionJson);
+async function loadList(browser: Browser, profile: Profile, origin: string, side: ListSide) {
+  const context = await sessionContext(browser, side.sessionJson, { alternate: side.alternate });
   const { page } = await profiledPage(context, profile);
   await installProbes(page, { list: CARD_SELECTOR });
   await page.goto(`${origin}/`);
@@ -68,55 +70,91 @@ async function loadList(browser: Browser, profile: Profile, origin: string, sess
   };
 }
 
-export async function measureList(
+/** One of the two lists measured: its member's session and the titles of its tasks. */
+export interface ListSide {
+  sessionJson: string;
+  titles: readonly string[];
+  /** Its platform is the proxy's alternate one. */
+  alternate: boolean;
+}
+
+type Load = Awaited<ReturnType<typeof loadList>>;
+
+/** The search field of a loaded list, opened and focused. */
+async function openSearch(load: Load) {
+  await load.page.getByRole('button', { name: 'Search tasks' }).click();
+  const field = load.page.locator(SEARCH_FIELD);
+  await field.waitFor({ state: 'visible', timeout: 10_000 });
+  await field.focus();
+}
+
+/**
+ * Both lists, turn about, so that a machine whose speed drifts weighs on both alike: the loads
+ * alternate, then the keystrokes go in blocks of `KEY_BLOCK`, small and large in the order ABBA.
+ * Each list keeps its last page and its own place in the same typing plan.
+ */
+export async function measureLists(
   browser: Browser,
   profile: Profile,
   origin: string,
-  sessionJson: string,
-  titles: readonly string[],
-): Promise<ListMeasure> {
-  const loads: Awaited<ReturnType<typeof loadList>>[] = [];
+  small: ListSide,
+  large: ListSide,
+): Promise<[ListMeasure, ListMeasure]> {
+  const sides = [small, large];
+  const loads: Load[][] = [[], []];
   try {
     for (let i = 0; i < LOADS; i += 1) {
-      loads.push(await loadList(browser, profile, origin, sessionJson));
-      // Keep only the last page open: its list is the one searched.
-      if (i < LOADS - 1) await loads[i].context.close();
+      for (const [index, side] of sides.entries()) {
+        const load = await loadList(browser, profile, origin, side);
+        loads[index].push(load);
+        // Keep only the last page open: its list is the one searched.
+        if (i < LOADS - 1) await load.context.close();
+      }
     }
-    const { page, cards } = loads[LOADS - 1];
-    await page.getByRole('button', { name: 'Search tasks' }).click();
-    const field = page.locator(SEARCH_FIELD);
-    await field.waitFor({ state: 'visible', timeout: 10_000 });
-    await field.focus();
-    const keyLaidOut: number[] = [];
-    const keyLayout: number[] = [];
-    const keyPainted: number[] = [];
-    for (const step of keystrokePlan(KEYSTROKES)) {
-      const needle = step.text.trim().toLowerCase();
-      const expectEmpty = !titles.some((title) => title.toLowerCase().includes(needle));
-      const timing = await timeInteraction(
-        page,
-        'keydown',
-        'search',
-        { query: step.text, field: SEARCH_FIELD, expectEmpty },
-        () => page.keyboard.press(step.key),
-      );
-      keyLaidOut.push(timing.laidOut - timing.start);
-      keyLayout.push(timing.laidOut - timing.settled);
-      keyPainted.push(timing.painted - timing.start);
+    const last = loads.map((list) => list[LOADS - 1]);
+    for (const load of last) await openSearch(load);
+    const keys = sides.map(() => ({
+      laidOut: [] as number[],
+      layout: [] as number[],
+      painted: [] as number[],
+    }));
+    const plan = keystrokePlan(KEYSTROKES);
+    for (let block = 0; block * KEY_BLOCK < plan.length; block += 1) {
+      const order = block % 2 === 0 ? [0, 1] : [1, 0];
+      for (const index of order) {
+        const { page } = last[index];
+        for (const step of plan.slice(block * KEY_BLOCK, (block + 1) * KEY_BLOCK)) {
+          const needle = step.text.trim().toLowerCase();
+          const expectEmpty = !sides[index].titles.some((title) =>
+            title.toLowerCase().includes(needle),
+          );
+          const timing = await timeInteraction(
+            page,
+            'keydown',
+            'search',
+            { query: step.text, field: SEARCH_FIELD, expectEmpty },
+            () => page.keyboard.press(step.key),
+          );
+          keys[index].laidOut.push(timing.laidOut - timing.start);
+          keys[index].layout.push(timing.laidOut - timing.settled);
+          keys[index].painted.push(timing.painted - timing.start);
+        }
+      }
     }
-    return {
-      count: titles.length,
-      listPaints: loads.map((load) => load.paint),
-      listPaint: median(loads.map((load) => load.paint)),
-      listScript: median(loads.map((load) => load.script)),
-      listLayout: median(loads.map((load) => load.layout)),
-      cards,
-      keyLaidOut,
-      keyLayout,
-      keyPainted,
-    };
+    const measure = (index: number): ListMeasure => ({
+      count: sides[index].titles.length,
+      listPaints: loads[index].map((load) => load.paint),
+      listPaint: median(loads[index].map((load) => load.paint)),
+      listScript: median(loads[index].map((load) => load.script)),
+      listLayout: median(loads[index].map((load) => load.layout)),
+      cards: last[index].cards,
+      keyLaidOut: keys[index].laidOut,
+      keyLayout: keys[index].layout,
+      keyPainted: keys[index].painted,
+    });
+    return [measure(0), measure(1)];
   } finally {
-    await loads.at(-1)?.context.close();
+    for (const list of loads) await list.at(-1)?.context.close();
   }
 }
 

@@ -16,7 +16,7 @@ import {
 import { exportWeb } from '../tools/web-export';
 import { prepareDetail, runLanguageSwitch, runOpenTask } from './language-switch';
 import { runUpload, UPLOAD_BYTES, writeLargeFile } from './large-upload';
-import { listBudgets, measureList, reportLists, type ListMeasure } from './long-lists';
+import { listBudgets, measureLists, reportLists } from './long-lists';
 import { runSize } from './size';
 import { runDesktopStartup, runPhoneStartup } from './startup';
 import { prepareAppProject, prepareMinimalProject, scratchDir } from './support/export';
@@ -82,6 +82,8 @@ async function main() {
   const minimalPort = await freePort();
   const upstreamPort = await freePort();
   const minimalUpstreamPort = await freePort();
+  // The 2,000-task list's platform, reached through the app's proxy beside the 20-task one.
+  const largeUpstreamPort = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const minimalOrigin = `http://127.0.0.1:${minimalPort}`;
   const appDir = path.join(scratch, 'app-web');
@@ -137,7 +139,7 @@ async function main() {
     for (const profile of browserNeeded ? options.profiles : []) {
       measuringUnder(profile.name);
       step(`profile ${profile.name}: ${describeProfile(profile)}`);
-      proxies.push(await startProxy(port, upstreamPort, profile.gzip));
+      proxies.push(await startProxy(port, upstreamPort, profile.gzip, largeUpstreamPort));
       proxies.push(await startProxy(minimalPort, minimalUpstreamPort, profile.gzip));
       const client = new PlatformClient(origin);
 
@@ -149,17 +151,6 @@ async function main() {
         ]);
         const { session } = await client.readyMember('bench-startup@orva.example');
         const sessionJson = JSON.stringify(session);
-        let smallList: ListMeasure | Error = new Error('not measured');
-        if (only.has('lists')) {
-          step(`${profile.name} 3a. long lists, 20 tasks`);
-          smallList = await measureList(
-            browser!,
-            profile,
-            origin,
-            sessionJson,
-            small.map((t) => String(t.title_en)),
-          ).catch((error: Error) => error);
-        }
         if (only.has('startup')) {
           step(`${profile.name} 2. start-up`);
           const minimalPlatform = await startPlatform(minimalDir, [], minimalUpstreamPort);
@@ -179,29 +170,38 @@ async function main() {
           await run(browser!, profile, targets).catch((error) =>
             notRun('start-up', 'start-up', '—', failure(error)),
           );
+          await client.setDelay(0);
           await stopPlatform(minimalPlatform);
         }
-        await stopPlatform(platform);
 
         if (only.has('lists')) {
-          step(`${profile.name} 3b. long lists, 2,000 tasks`);
+          // The 2,000 tasks are the proxy's alternate platform, up beside the 20: both lists are
+          // measured turn about.
+          step(`${profile.name} 3. long lists, 20 and 2,000 tasks`);
           const large = listTasks(2000);
-          const bigPlatform = await startPlatform(appDir, [
-            '--seed',
-            writeSeed(scratch, 'tasks-2000', large),
-          ]);
-          const bigSession = await client.readyMember('bench-lists@orva.example');
-          const largeList = await measureList(
+          const bigPlatform = await startPlatform(
+            appDir,
+            ['--seed', writeSeed(scratch, 'tasks-2000', large)],
+            largeUpstreamPort,
+          );
+          const bigClient = new PlatformClient(`http://127.0.0.1:${largeUpstreamPort}`);
+          const bigSession = await bigClient.readyMember('bench-lists@orva.example');
+          const lists = await measureLists(
             browser!,
             profile,
             origin,
-            JSON.stringify(bigSession.session),
-            large.map((t) => String(t.title_en)),
+            { sessionJson, titles: small.map((t) => String(t.title_en)), alternate: false },
+            {
+              sessionJson: JSON.stringify(bigSession.session),
+              titles: large.map((t) => String(t.title_en)),
+              alternate: true,
+            },
           ).catch((error: Error) => error);
           await stopPlatform(bigPlatform);
-          step(`${profile.name} 3. long lists, compared`);
-          reportLists(smallList, largeList, listBudgets[profile.name]);
+          if (lists instanceof Error) reportLists(lists, lists, listBudgets[profile.name]);
+          else reportLists(lists[0], lists[1], listBudgets[profile.name]);
         }
+        await stopPlatform(platform);
       }
 
       if (only.has('upload') || only.has('language')) {

@@ -2,8 +2,11 @@
 // compression. With `--gzip` it asks the platform for gzip only and compresses the web build's text
 // files itself (once per distinct body, level 9) when the platform answers them uncompressed; an
 // answer the platform compressed passes through untouched. Without it every answer passes through.
-// Run as its own process (`tsx bench/support/gzip-proxy.ts --listen P --upstream U [--gzip]`), so
-// a 200 MB upload streaming through it does not compete with the benchmark's own event loop.
+// Run as its own process (`tsx bench/support/gzip-proxy.ts --listen P --upstream U [--gzip]
+// [--alternate A]`), so a 200 MB upload streaming through it does not compete with the benchmark's
+// own event loop. With `--alternate` a request carrying `UPSTREAM_HEADER: alternate` goes to that
+// second platform instead: two pages of the same build, each against its own platform, can then
+// be measured turn about.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import http from 'node:http';
@@ -15,15 +18,28 @@ import { repoRoot } from '../../tools/repo-root';
 /** Set on answers the proxy compressed itself, so the bench can tell who compressed what. */
 export const COMPRESSED_BY_PROXY = 'x-bench-compressed';
 
+/** A browser context that sends this header with "alternate" talks to the alternate platform. */
+export const UPSTREAM_HEADER = 'x-bench-upstream';
+
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg\+xml)/;
 
-export function serveProxy(listenPort: number, upstreamPort: number, gzip: boolean) {
-  const upstreamHost = `127.0.0.1:${upstreamPort}`;
+export function serveProxy(
+  listenPort: number,
+  upstreamPort: number,
+  gzip: boolean,
+  alternatePort?: number,
+) {
   const ownOrigin = `http://127.0.0.1:${listenPort}`;
   const compressed = new Map<string, Buffer>();
 
   const server = http.createServer((req, res) => {
-    const headers = { ...req.headers, host: upstreamHost };
+    const target =
+      alternatePort !== undefined && req.headers[UPSTREAM_HEADER] === 'alternate'
+        ? alternatePort
+        : upstreamPort;
+    const upstreamHost = `127.0.0.1:${target}`;
+    const headers: http.OutgoingHttpHeaders = { ...req.headers, host: upstreamHost };
+    delete headers[UPSTREAM_HEADER];
     // The platform answers its own origin as a same-origin page, exactly as when serving directly.
     if (headers.origin === ownOrigin) headers.origin = `http://${upstreamHost}`;
     const isStatic = !(req.url ?? '/').startsWith('/portal/');
@@ -35,7 +51,7 @@ export function serveProxy(listenPort: number, upstreamPort: number, gzip: boole
     const upstream = http.request(
       {
         host: '127.0.0.1',
-        port: upstreamPort,
+        port: target,
         method: req.method,
         path: req.url,
         headers,
@@ -99,6 +115,7 @@ export function startProxy(
   listenPort: number,
   upstreamPort: number,
   gzip: boolean,
+  alternatePort?: number,
 ): Promise<Proxy> {
   const child: ChildProcess = spawn(
     process.execPath,
@@ -110,6 +127,7 @@ export function startProxy(
       '--upstream',
       String(upstreamPort),
       ...(gzip ? ['--gzip'] : []),
+      ...(alternatePort === undefined ? [] : ['--alternate', String(alternatePort)]),
     ],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -141,7 +159,12 @@ export function startProxy(
 if (require.main === module) {
   const argv = process.argv.slice(2);
   const value = (flag: string) => Number(argv[argv.indexOf(flag) + 1]);
-  const server = serveProxy(value('--listen'), value('--upstream'), argv.includes('--gzip'));
+  const server = serveProxy(
+    value('--listen'),
+    value('--upstream'),
+    argv.includes('--gzip'),
+    argv.includes('--alternate') ? value('--alternate') : undefined,
+  );
   process.on('SIGTERM', () => {
     server.closeAllConnections();
     server.close(() => process.exit(0));

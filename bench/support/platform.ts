@@ -7,6 +7,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { memberContext } from '../../e2e/support/browser';
 import { signUpChallenge, TestClient } from '../../platform/test-support';
 import { SESSION_STORAGE_KEY } from '../../src/client/session';
+import { UPSTREAM_HEADER } from './gzip-proxy';
 
 export interface Reply {
   status: number;
@@ -140,13 +141,19 @@ export function writeSeed(dir: string, name: string, tasks: unknown[]): string {
 
 /**
  * A member's browser context whose app finds `sessionJson` stored when it starts (none when
- * null); a session the page has since replaced or removed is not put back on reload.
+ * null); a session the page has since replaced or removed is not put back on reload. With
+ * `alternate` its requests go to the proxy's alternate platform.
  */
 export async function sessionContext(
   browser: Browser,
   sessionJson: string | null,
+  { alternate = false }: { alternate?: boolean } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext(memberContext);
+  const context = await browser.newContext(
+    alternate
+      ? { ...memberContext, extraHTTPHeaders: { [UPSTREAM_HEADER]: 'alternate' } }
+      : memberContext,
+  );
   if (sessionJson === null) return context;
   try {
     await context.addInitScript(

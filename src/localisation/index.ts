@@ -1,7 +1,13 @@
 export { bilingualText } from './bilingual-text';
 export { formatTimestamp } from './format-timestamp';
 export { formatDueCountdown } from './format-countdown';
-export { getDeviceLocale, normaliseLocale, supportedLocales, type Locale } from './locale';
+export {
+  getDeviceLocale,
+  normaliseLocale,
+  otherLocale,
+  supportedLocales,
+  type Locale,
+} from './locale';
 export {
   LocalisationProvider,
   useLocalisation,

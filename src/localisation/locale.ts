@@ -6,6 +6,11 @@ export type Locale = 'en' | 'ms';
 
 export const supportedLocales: readonly Locale[] = ['en', 'ms'];
 
+/** The language the header's button switches to from `locale`. */
+export function otherLocale(locale: Locale): Locale {
+  return locale === 'en' ? 'ms' : 'en';
+}
+
 /** "ms" for the Malay language code with or without a region ("ms", " MS_my "); "en" for anything else. */
 export function normaliseLocale(text?: string | null): Locale {
   if (typeof text !== 'string') return 'en';

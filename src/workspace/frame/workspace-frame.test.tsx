@@ -10,12 +10,18 @@ import { FakeHttp } from '../../test/fake-http';
 import { FakeTimers } from '../../test/fake-timers';
 import { notchedPhone, renderInApp } from '../../test/render';
 import { initialWorkspaceState, type View, type WorkspaceState } from '../controller/state';
-import { translate } from '../../localisation/translate';
+import { loadCatalogue, translate } from '../../localisation/translate';
 import { Brand } from '../../ui';
 import type { ScreenCode } from './lazy-screen';
 import { choosePage, pageFrameKey, type SignedInPage, type WorkspacePage } from './page-choice';
 import { PageList } from './page-list';
 import { WorkspaceFrame } from './workspace-frame';
+
+// The texts are all here in tests; the frame's fetch ahead is watched, not stubbed.
+jest.mock('../../localisation/translate', () => {
+  const actual = jest.requireActual('../../localisation/translate');
+  return { ...actual, loadCatalogue: jest.fn(actual.loadCatalogue) };
+});
 
 const session: PlatformSession = {
   session_token: 's'.repeat(43),
@@ -414,6 +420,19 @@ describe('WorkspaceFrame', () => {
       rerenderWith({ ...listed, tasks: [makeTask()] });
       act(() => jest.runOnlyPendingTimers());
       expect(onPageShown.mock.calls).toEqual([['task-list'], ['task-list']]);
+    });
+
+    it('fetches the texts of the language the header switches to once the page has shown', () => {
+      jest.useFakeTimers();
+      jest.mocked(loadCatalogue).mockClear();
+      const { codeOf } = codes(new Set(['task-list', 'task-detail']));
+      const { rerenderWith } = renderFrame(stateWith({ session, startingUp: true }), codeOf);
+      act(() => jest.runOnlyPendingTimers());
+      expect(loadCatalogue).not.toHaveBeenCalled();
+      rerenderWith(stateWith({ session, access: approved, view: 'home' }));
+      expect(loadCatalogue).not.toHaveBeenCalled();
+      act(() => jest.runOnlyPendingTimers());
+      expect(jest.mocked(loadCatalogue).mock.calls).toEqual([['ms']]);
     });
 
     it('tells the workspace nothing while the page waits for its own code', () => {

@@ -20,7 +20,9 @@ import {
 } from '../components/attention/page-attention';
 import { ScreenShell } from '../components/screen-shell';
 import type { WorkspaceState } from '../controller/state';
+import { otherLocale, type Locale } from '../../localisation/locale';
 import { useLocalisation } from '../../localisation/localisation-provider';
+import { loadCatalogue } from '../../localisation/translate';
 import type { PlatformSignInProps } from '../screens/sign-in/platform-sign-in';
 import { useScreenLoaded, type ScreenCode } from './lazy-screen';
 import { screenCode } from './screen-code';
@@ -143,6 +145,18 @@ function useCodeAhead(
   }, [page, screenCodeOf]);
 }
 
+/**
+ * Soon after a page has shown, fetches the texts of the language the header switches to, so that
+ * the member's first switch does not wait for the network.
+ */
+function useOtherLanguageAhead(page: WorkspacePage, locale: Locale) {
+  const shown = !isWaitingPage(page);
+  useEffect(() => {
+    if (!shown) return;
+    return afterPagePaint(() => void loadCatalogue(otherLocale(locale)).catch(() => undefined));
+  }, [shown, locale]);
+}
+
 /** Calls `onPageShown` soon after the page has shown, and again for a new task list. */
 function usePageShown(
   page: WorkspacePage,
@@ -180,6 +194,7 @@ export function WorkspaceFrame({
   // rather than show another language or an empty screen.
   const page = ready && codeHere ? chosen : 'restoring';
   useCodeAhead(page, screenCodeOf);
+  useOtherLanguageAhead(page, locale);
   usePageShown(page, state.tasks, onPageShown);
   const signedIn = state.session !== null;
   const key = pageFrameKey(state);

@@ -3,6 +3,7 @@ import { StyleSheet, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Box, Brand, MinTouchTarget, Opacity, PressSurface, Radius, Spacing, Text } from '../../ui';
+import { otherLocale } from '../../localisation/locale';
 import { useLocalisation } from '../../localisation/localisation-provider';
 import { BrandLockup } from './brand-lockup';
 
@@ -16,7 +17,7 @@ export const WorkspaceHeader = memo(function WorkspaceHeader() {
     accessibilityRole: 'button',
     accessibilityLabel: otherLanguage,
     testID: 'language-switch',
-    onPress: () => setLocale(locale === 'en' ? 'ms' : 'en'),
+    onPress: () => setLocale(otherLocale(locale)),
     style: ({ pressed }) => [styles.language, pressed && styles.pressed],
     children: (
       <Text variant="small" weight="heavy" tone="accent">
