@@ -17,6 +17,21 @@ describe('formatTimestamp', () => {
     expect(formatTimestamp('2026-01-05T14:07:00Z', 'en', 'UTC')).toBe('5 Jan 2026, 2:07 pm');
   });
 
+  it('reads a time the same again in each language and time zone it was read in', () => {
+    const text = '2026-03-09T04:30:00Z';
+    const readings = () =>
+      (['en', 'ms'] as const).flatMap((locale) =>
+        [KL, 'UTC'].map((zone) => formatTimestamp(text, locale, zone)),
+      );
+    const first = readings();
+    expect(new Set(first).size).toBe(4);
+    expect(readings()).toEqual(first);
+    // More times than are kept: the earlier readings still come out right.
+    for (let day = 1; day <= 600; day += 1)
+      formatTimestamp(`2027-01-01T00:00:${day % 60}Z`, 'en', `Etc/GMT-${day % 12}`);
+    expect(readings()).toEqual(first);
+  });
+
   it.each([
     'March 7, 2026',
     '2026-02-30T10:00:00Z',
