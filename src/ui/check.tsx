@@ -1,8 +1,9 @@
-import { Platform, StyleSheet, Switch, View, type PressableProps } from 'react-native';
+import { StyleSheet, type PressableProps } from 'react-native';
 
 import { PressSurface } from './press-surface';
+import { SwitchControl } from './switch-control';
 import { Text } from './text';
-import { Brand, MinTouchTarget, Spacing, Tints } from './theme';
+import { MinTouchTarget, Spacing } from './theme';
 
 export interface CheckProps {
   label: string;
@@ -11,12 +12,6 @@ export interface CheckProps {
   /** The identifier of the row. */
   testID?: string;
 }
-
-// A press on the web switch's own input must not reach the row as a second press.
-const keepClickInSwitch: object =
-  Platform.OS === 'web'
-    ? { onClick: (event: { stopPropagation: () => void }) => event.stopPropagation() }
-    : {};
 
 /**
  * A labelled on-off switch. The whole row, at least a finger high, turns it: the switch alone is
@@ -32,17 +27,7 @@ export function Check({ label, value, onChange, testID }: CheckProps) {
     style: styles.row,
     children: (
       <>
-        <View {...keepClickInSwitch}>
-          <Switch
-            accessibilityLabel={label}
-            value={value}
-            onValueChange={onChange}
-            trackColor={{ false: Tints.switchTrackOff, true: Brand.navy }}
-            // iOS draws the off track from its background; trackColor.false only tints its outline.
-            ios_backgroundColor={Tints.switchTrackOff}
-            thumbColor={Brand.white}
-          />
-        </View>
+        <SwitchControl label={label} value={value} onValueChange={onChange} />
         <Text variant="label" weight="regular" style={styles.label}>
           {label}
         </Text>

@@ -85,6 +85,14 @@ export function resolveOnce(
   return resolveInto(byStyle, style, key, all);
 }
 
+/**
+ * The class names and inline style react-native-web draws an element of these styles with, with
+ * no reset before them (its own elements that are neither a text nor a view); `kit` names them.
+ */
+export function resolveBare(kit: string, styles: unknown): Resolved {
+  return resolveIn(byKit, `bare ${kit}`, styles);
+}
+
 function resolveIn(cache: Map<string, Resolved>, key: string, all: unknown): Resolved {
   let found = cache.get(key);
   if (found === undefined) {
