@@ -16,7 +16,7 @@ import {
   type Question,
   type RequirementConfiguration,
 } from '../../../tasks/requirements';
-import { Button, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
+import { Box, Button, Check, Spacing, Text, TextBox, TextField } from '../../../ui';
 import { currentDraft, openDraftKeeping } from '../../controller/derived';
 import type { DetailState } from './detail-state';
 import type { WorkspaceController } from '../../controller/types';
@@ -165,24 +165,24 @@ function MediaSection({
         onPress={() => void controller.selectMedia()}
         disabled={state.busy}
       />
-      <View style={styles.row}>
-        <View style={styles.grow}>
+      <Box style={styles.row}>
+        <Box style={styles.grow}>
           <Button
             look="secondary"
             title={t('platform.takePhoto')}
             onPress={() => void controller.takePhoto()}
             disabled={state.busy}
           />
-        </View>
-        <View style={styles.grow}>
+        </Box>
+        <Box style={styles.grow}>
           <Button
             look="secondary"
             title={t('platform.recordVideo')}
             onPress={() => void controller.recordVideo()}
             disabled={state.busy}
           />
-        </View>
-      </View>
+        </Box>
+      </Box>
       {/* The rows lie below a phone's first screenful, under the page's top and these buttons:
           they come first without their controls, which they get in the drawing right after. */}
       {draft.media.map((entry) => (
@@ -283,7 +283,7 @@ function CheckInAnswer({ answer }: { answer: LocationCheckAnswer }) {
   const { distanceMetres, withinRadius } = answer;
   if (distanceMetres === undefined && withinRadius === undefined) return null;
   return (
-    <View testID="check-in-answer" style={styles.answer}>
+    <Box testID="check-in-answer" style={styles.answer}>
       {distanceMetres !== undefined ? (
         <Text variant="body">{t('platform.checkInDistance', { distance: distanceMetres })}</Text>
       ) : null}
@@ -292,7 +292,7 @@ function CheckInAnswer({ answer }: { answer: LocationCheckAnswer }) {
           {t(withinRadius ? 'platform.checkInWithinRadius' : 'platform.checkInOutsideRadius')}
         </Text>
       ) : null}
-    </View>
+    </Box>
   );
 }
 
@@ -323,7 +323,7 @@ function QuestionnaireSection({
         const field = questionField(question.id);
         const problem = fieldProblemText(problems, field, t);
         return (
-          <View key={question.id} style={styles.question}>
+          <Box key={question.id} style={styles.question}>
             <Text variant="label">
               {question.required === true ? `${question.prompt} *` : question.prompt}
             </Text>
@@ -358,7 +358,7 @@ function QuestionnaireSection({
             {question.kind === 'text' ? null : (
               <FieldProblemLine problems={problems} field={field} takesFocus />
             )}
-          </View>
+          </Box>
         );
       })}
       <Check

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import {
   draftLinks,
@@ -9,7 +9,7 @@ import {
 } from '../../../tasks/evidence';
 import { sentProofKeys, type ReviewOutcome } from '../../../tasks/assignment-facts';
 import { questionnaireOf, questionPrompt } from '../../../tasks/requirement-facts';
-import { Brand, Radius, Spacing, Text } from '../../../ui';
+import { Box, Brand, Radius, Spacing, Text } from '../../../ui';
 import { SectionCard } from './section-card';
 import { useLocalisation } from '../../../localisation';
 import { answerText } from './task-detail-rules';
@@ -43,9 +43,9 @@ function ProofSummary({ draft, configuration, outcome }: ProofSummaryProps) {
   return (
     <SectionCard testID="proof-summary" title={t('platform.yourProof')}>
       {draft.media.map((entry) => (
-        <View key={entry.id} style={styles.mediaRow}>
+        <Box key={entry.id} style={styles.mediaRow}>
           <MediaPreview entry={entry} />
-          <View style={styles.mediaText}>
+          <Box style={styles.mediaText}>
             <Text variant="label" weight="medium">
               {entry.fileName}
             </Text>
@@ -58,8 +58,8 @@ function ProofSummary({ draft, configuration, outcome }: ProofSummaryProps) {
                     : 'platform.notUploaded',
               )}
             </Text>
-          </View>
-        </View>
+          </Box>
+        </Box>
       ))}
       {draftLinks(draft.links).map((link, index) => (
         <Text
@@ -80,14 +80,14 @@ function ProofSummary({ draft, configuration, outcome }: ProofSummaryProps) {
         ? Object.entries(draft.answers).map(([id, answer]) => {
             const prompt = questionPrompt(questionnaire, id);
             return (
-              <View key={`answer-${id}`} style={styles.answer}>
+              <Box key={`answer-${id}`} style={styles.answer}>
                 {prompt !== undefined ? (
                   <Text variant="meta" weight="bold" tone="muted">
                     {prompt}
                   </Text>
                 ) : null}
                 <Text variant="body">{answerText(answer)}</Text>
-              </View>
+              </Box>
             );
           })
         : null}

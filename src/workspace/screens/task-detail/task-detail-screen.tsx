@@ -1,5 +1,5 @@
 import { memo, useId, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { acceptRefusal, acceptRefusalKeys } from '../../../tasks/acceptance';
 import {
@@ -27,7 +27,7 @@ import {
   type AssignmentRecord,
   type TaskRecord,
 } from '../../../tasks/records';
-import { Button, Card, DisclosureCard, Spacing, Text } from '../../../ui';
+import { Box, Button, Card, DisclosureCard, Spacing, Text } from '../../../ui';
 import {
   currentDraft,
   memberStanding,
@@ -85,7 +85,7 @@ export const TaskDetailScreen = memo(function TaskDetailScreen() {
   const page = { state, controller, draft, requirements };
   return (
     <PageScroll refreshControl={refreshControl}>
-      <View style={styles.screen}>
+      <Box style={styles.screen}>
         <BackRow onBack={controller.closeTask} />
         <TaskProgress stage={taskStage(assignment, state.reviewMode)} />
         <Heading task={task} assignment={assignment} />
@@ -110,7 +110,7 @@ export const TaskDetailScreen = memo(function TaskDetailScreen() {
             ) : null}
           </>
         )}
-      </View>
+      </Box>
     </PageScroll>
   );
 });
@@ -148,15 +148,15 @@ const Heading = memo(function Heading({
   const voucher = isTestVoucherTask(task);
   return (
     <>
-      <View style={styles.heading}>
-        <View style={styles.grow}>
+      <Box style={styles.heading}>
+        <Box style={styles.grow}>
           <Text variant="overline" tone="muted" style={styles.overline}>
             {status}
           </Text>
           <Text heading={1} variant="title" tone="accent">
             {taskTitle(task, locale)}
           </Text>
-        </View>
+        </Box>
         {/* A voucher's name is longer than an amount: smaller, in a narrow column. */}
         <Text
           variant={voucher ? 'note' : 'heading'}
@@ -166,9 +166,9 @@ const Heading = memo(function Heading({
         >
           {formatTaskReward(task, t)}
         </Text>
-      </View>
+      </Box>
       <Text variant="body">{taskDescription(task, locale)}</Text>
-      <View style={styles.facts}>
+      <Box style={styles.facts}>
         <Card gap="one" style={styles.fact}>
           <Text variant="meta" weight="bold" tone="muted">
             {t('platform.deadlineLabel')}
@@ -185,7 +185,7 @@ const Heading = memo(function Heading({
             {status}
           </Text>
         </Card>
-      </View>
+      </Box>
     </>
   );
 });
