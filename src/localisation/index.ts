@@ -1,13 +1,7 @@
 export { bilingualText } from './bilingual-text';
 export { formatTimestamp } from './format-timestamp';
 export { formatDueCountdown } from './format-countdown';
-export {
-  getDeviceLocale,
-  normaliseLocale,
-  otherLocale,
-  supportedLocales,
-  type Locale,
-} from './locale';
+export { getDeviceLocale, normaliseLocale, supportedLocales, type Locale } from './locale';
 export {
   LocalisationProvider,
   useLocalisation,
